@@ -1,0 +1,31 @@
+/** A row as the driver returns it: column name to value. */
+export type Row = Record<string, unknown>;
+
+/** Anything that runs SQL with bound parameters ($1, $2, …). */
+export interface Queryable {
+  query<T extends Row = Row>(sql: string, params?: readonly unknown[]): Promise<T[]>;
+  /** Runs a script of several statements without parameters (migrations, fixtures). */
+  exec(script: string): Promise<void>;
+}
+
+/** An open database: one pool (or one embedded instance) behind the same seam. */
+export interface Database extends Queryable {
+  /** Which driver serves this database. */
+  readonly driver: 'pglite' | 'postgres';
+  /** A short human description for start-up logs (never contains a password). */
+  readonly description: string;
+  /** Runs `work` in one transaction; commits when it resolves, rolls back when it throws. */
+  transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export type DatabaseOptions = {
+  /** A Postgres connection string; when set, the Postgres server driver is used. */
+  databaseUrl?: string;
+  /** Folder of the embedded database's files; ignored with `databaseUrl` or `inMemory`. */
+  dataDir?: string;
+  /** An embedded database that lives only in memory (tests). */
+  inMemory?: boolean;
+  /** Connections in the Postgres pool. */
+  maxConnections?: number;
+};

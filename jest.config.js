@@ -5,6 +5,7 @@ module.exports = {
     {
       displayName: 'client',
       preset: 'jest-expo/ios',
+      testEnvironment: '<rootDir>/jest/native-env.js',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],

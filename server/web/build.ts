@@ -1,0 +1,90 @@
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
+/** What the web edition is built from: a newer file here means the build is stale. */
+const SOURCES = ['src', 'assets', 'app.json', 'babel.config.js', 'package.json', 'package-lock.json'];
+const STAMP_FILE = '.taleway-build.json';
+
+type Stamp = { builtAt: number; settings: string };
+
+function newestChange(entry: string): number {
+  let stats;
+  try {
+    stats = statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  let newest = stats.mtimeMs;
+  for (const child of readdirSync(entry)) newest = Math.max(newest, newestChange(path.join(entry, child)));
+  return newest;
+}
+
+/** The client's build-time settings: a change of any of them needs a new build. */
+export function clientSettings(env: NodeJS.ProcessEnv): Record<string, string> {
+  const settings: Record<string, string> = {};
+  for (const [name, value] of Object.entries(env)) {
+    if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) settings[name] = value;
+  }
+  return settings;
+}
+
+function settingsHash(settings: Record<string, string>): string {
+  const sorted = Object.keys(settings)
+    .sort()
+    .map((name) => [name, settings[name]]);
+  return createHash('sha256').update(JSON.stringify(sorted)).digest('hex');
+}
+
+/** Why the export in `outDir` must be made again, or null when it is current. */
+export function staleReason(outDir: string, settings: Record<string, string>): string | null {
+  const stampPath = path.join(outDir, STAMP_FILE);
+  if (!existsSync(stampPath)) return 'no web build yet';
+  let stamp: Stamp;
+  try {
+    stamp = JSON.parse(readFileSync(stampPath, 'utf8')) as Stamp;
+  } catch {
+    return 'the build stamp is unreadable';
+  }
+  if (stamp.settings !== settingsHash(settings)) return 'client settings changed';
+  const newest = Math.max(...SOURCES.map((source) => newestChange(path.join(PROJECT_ROOT, source))));
+  if (newest > stamp.builtAt) return 'sources changed since the last build';
+  return null;
+}
+
+/** Exports the web edition into `outDir` with the given client settings. */
+export async function buildWebEdition(outDir: string, settings: Record<string, string>, log: (line: string) => void) {
+  const startedAt = Date.now();
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] }), 'export', '--platform', 'web', '--output-dir', outDir],
+      { cwd: PROJECT_ROOT, env: { ...process.env, ...settings, CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    const collect = (chunk: Buffer) => {
+      output = (output + chunk.toString()).slice(-20_000);
+    };
+    child.stdout.on('data', collect);
+    child.stderr.on('data', collect);
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`The web build failed (exit ${code}):\n${output}`));
+    });
+  });
+  const stamp: Stamp = { builtAt: startedAt, settings: settingsHash(settings) };
+  writeFileSync(path.join(outDir, STAMP_FILE), JSON.stringify(stamp));
+  log(`web edition built in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
+}
+
+/** Builds the web edition when it is missing or older than its sources or settings. */
+export async function ensureWebEdition(outDir: string, settings: Record<string, string>, log: (line: string) => void) {
+  const reason = staleReason(outDir, settings);
+  if (!reason) return;
+  log(`building the web edition (${reason}) …`);
+  await buildWebEdition(outDir, settings, log);
+}

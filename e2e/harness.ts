@@ -1,0 +1,82 @@
+/**
+ * What browser tests stand on: the whole system on a free port with a fresh
+ * in-memory database (seed library imported), and Debian's Chromium driven by
+ * playwright-core.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { loadCoreSettings } from '../server/settings';
+import { mintProjectKeys } from '../server/shared/keys';
+import { startSystem as startServer } from '../server/system';
+import { clientSettings, ensureWebEdition } from '../server/web/build';
+
+export const E2E_WEB_DIR = path.resolve(__dirname, '..', 'dist', 'web-e2e');
+
+/** The client settings of the browser-test build: same-origin backend, the dev gallery on. */
+export async function e2eClientSettings() {
+  const core = loadCoreSettings({});
+  const { anonKey } = await mintProjectKeys(core.jwtSecret);
+  return clientSettings({ EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey, EXPO_PUBLIC_DEV_GALLERY: '1' });
+}
+
+/** Builds the browser-test web edition unless it is current. */
+export async function ensureE2eBuild(log: (line: string) => void = () => {}) {
+  await ensureWebEdition(E2E_WEB_DIR, await e2eClientSettings(), log);
+}
+
+export type TestSystem = { url: string; anonKey: string; serviceKey: string; close(): Promise<void> };
+
+export async function startSystem(options: { seedLibrary?: boolean } = {}): Promise<TestSystem> {
+  if (!process.env.E2E_BUILD_READY) await ensureE2eBuild();
+  const core = { ...loadCoreSettings({ PORT: '0' }), host: '127.0.0.1' };
+  const system = await startServer({
+    core,
+    inMemory: true,
+    seedLibrary: options.seedLibrary ?? true,
+    webDir: E2E_WEB_DIR,
+  });
+  return { url: system.url, ...system.keys, close: () => system.close() };
+}
+
+function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points to ${configured}, which does not exist`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  // Chromium refuses to start as root with its sandbox on.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
+
+/** A new page that fails the test on uncaught page errors. */
+export async function newPage(browser: Browser, options: { width?: number; height?: number } = {}): Promise<Page & { errors: Error[] }> {
+  const context = await browser.newContext({ viewport: { width: options.width ?? 1280, height: options.height ?? 800 } });
+  const page = (await context.newPage()) as Page & { errors: Error[] };
+  page.errors = [];
+  page.on('pageerror', (error) => page.errors.push(error));
+  return page;
+}

@@ -1,0 +1,86 @@
+/**
+ * UTC calendar dates as `YYYY-MM-DD` texts, and the time buckets of the
+ * statistics: a day, a week from Monday to Sunday, or a calendar month.
+ */
+
+/** A UTC calendar date, `YYYY-MM-DD`. */
+export type IsoDate = string;
+
+/** `DAY` 0, `WEEK` 1, `MONTH` 2, as the client numbers them. */
+export type TimeUnit = 0 | 1 | 2;
+export const TimeUnit = { DAY: 0, WEEK: 1, MONTH: 2 } as const;
+
+const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DAY_MS = 86_400_000;
+
+/** True for a real calendar date written `YYYY-MM-DD` (so 2023-02-29 is false). */
+export function isIsoDate(value: string): boolean {
+  const match = DATE_PATTERN.exec(value);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (year < 1 || month < 1 || month > 12 || day < 1) return false;
+  return day <= daysInMonth(year, month - 1);
+}
+
+function daysInMonth(year: number, monthIndex: number): number {
+  return new Date(Date.UTC(year, monthIndex + 1, 0)).getUTCDate();
+}
+
+function toDate(date: IsoDate): Date {
+  const [year, month, day] = date.split('-').map(Number);
+  const value = new Date(0);
+  value.setUTCFullYear(year, month - 1, day);
+  return value;
+}
+
+function fromDate(value: Date): IsoDate {
+  return value.toISOString().slice(0, 10);
+}
+
+/** The UTC calendar date of a moment. */
+export function utcDate(moment: Date): IsoDate {
+  return fromDate(moment);
+}
+
+export function addDays(date: IsoDate, days: number): IsoDate {
+  return fromDate(new Date(toDate(date).getTime() + days * DAY_MS));
+}
+
+function addMonths(firstOfMonth: IsoDate, months: number): IsoDate {
+  const value = toDate(firstOfMonth);
+  value.setUTCMonth(value.getUTCMonth() + months, 1);
+  return fromDate(value);
+}
+
+/** The first day of the bucket that holds `date`. */
+export function bucketStart(date: IsoDate, unit: TimeUnit): IsoDate {
+  if (unit === TimeUnit.DAY) return date;
+  if (unit === TimeUnit.WEEK) {
+    const weekday = toDate(date).getUTCDay(); // 0 is Sunday
+    return addDays(date, -((weekday + 6) % 7));
+  }
+  return `${date.slice(0, 7)}-01`;
+}
+
+/** The last day of the bucket that starts on `start`. */
+export function bucketEnd(start: IsoDate, unit: TimeUnit): IsoDate {
+  if (unit === TimeUnit.DAY) return start;
+  if (unit === TimeUnit.WEEK) return addDays(start, 6);
+  return addDays(addMonths(start, 1), -1);
+}
+
+/** The start of the bucket `steps` buckets after (or, negative, before) the one starting on `start`. */
+export function shiftBucket(start: IsoDate, unit: TimeUnit, steps: number): IsoDate {
+  if (unit === TimeUnit.DAY) return addDays(start, steps);
+  if (unit === TimeUnit.WEEK) return addDays(start, 7 * steps);
+  return addMonths(start, steps);
+}
+
+/** `amount` buckets ending with the one that holds `date`, newest first. */
+export function bucketsEndingAt(date: IsoDate, unit: TimeUnit, amount: number): { start: IsoDate; end: IsoDate }[] {
+  const newest = bucketStart(date, unit);
+  return Array.from({ length: amount }, (_, i) => {
+    const start = shiftBucket(newest, unit, -i);
+    return { start, end: bucketEnd(start, unit) };
+  });
+}

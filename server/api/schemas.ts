@@ -1,0 +1,71 @@
+import { isIsoDate, type TimeUnit } from './dates';
+import { list, number, object, oneOf, optional, string, type Infer, type Validator, ValidationError } from './validation';
+
+/** The six target languages. */
+export const LANGUAGES = ['fr', 'es', 'de', 'it', 'ja', 'hi'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+/** Bounds on what one request may carry; a story's distinct words fit many times over. */
+export const LIMITS = {
+  wordLength: 200,
+  wordsPerList: 20_000,
+  idLength: 100,
+  storiesPerList: 2_000,
+  progressRecords: 100,
+  maxLineIndex: 1_000_000,
+  maxTimeAmount: 400,
+} as const;
+
+const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+const language = oneOf(LANGUAGES);
+const uuid = string({ maxLength: 36, pattern: UUID_PATTERN, patternName: 'an id (UUID)' });
+
+const isoDate: Validator<string> = (value, path) => {
+  if (typeof value !== 'string' || !isIsoDate(value)) throw new ValidationError(`${path} must be a calendar date written YYYY-MM-DD`);
+  return value;
+};
+
+const timeUnit: Validator<TimeUnit> = (value, path) => Number(oneOf(['0', '1', '2'] as const)(value, path)) as TimeUnit;
+
+const word = string({ maxLength: LIMITS.wordLength });
+const words = optional(list(word, { maxItems: LIMITS.wordsPerList }), []);
+
+export const updateUserWordStatsBody = object({
+  language,
+  wordsSeen: words,
+  wordsLookedUp: words,
+  storiesViewed: optional(list(string({ maxLength: LIMITS.idLength }), { maxItems: LIMITS.storiesPerList }), []),
+});
+
+export const overviewBody = object({ language, date: isoDate });
+
+export const graphBody = object({
+  language,
+  date: isoDate,
+  timeUnit,
+  timeAmount: number({ min: 1, max: LIMITS.maxTimeAmount, integer: true }),
+});
+
+export const streakBody = object({ date: isoDate, timeUnit });
+
+export const storyProgressRecord = object({
+  storyId: uuid,
+  percentageRead: number({ min: 0, max: 100 }),
+  lineIndex: number({ min: 0, max: LIMITS.maxLineIndex, integer: true }),
+});
+export type StoryProgressRecord = Infer<typeof storyProgressRecord>;
+
+export const getStoryProgressBody = object({ language });
+
+export const updateStoryProgressBody = object({
+  language,
+  storyReadProgress: list(storyProgressRecord, { minItems: 1, maxItems: LIMITS.progressRecords }),
+});
+
+export const STAT_NAMES = ['views', 'opens'] as const;
+export type StatName = (typeof STAT_NAMES)[number];
+
+export const incrementStoryStatisticBody = object({ id: uuid, statName: oneOf(STAT_NAMES) });
+
+export const deleteMyAccountBody = object({ uid: string({ maxLength: LIMITS.idLength }) });

@@ -1,0 +1,67 @@
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { Database } from '../db';
+import { openTestDatabase } from '../db/testing';
+import { loadCoreSettings } from '../settings';
+import { signToken } from '../shared/jwt';
+import { buildApiApp } from './index';
+
+export type ApiHarness = {
+  db: Database;
+  app: FastifyInstance;
+  secret: string;
+  /** Sets "today" (the server's UTC date) for the following calls. */
+  setToday(date: string): void;
+  /** A new account (auth user and its `users` row); returns its id. */
+  createLearner(): Promise<string>;
+  tokenFor(userId: string): Promise<string>;
+  /** POSTs a JSON body to /api/<endpoint> as `userId`; returns status and parsed reply. */
+  call(endpoint: string, body: unknown, userId: string): Promise<{ status: number; body: any }>;
+  close(): Promise<void>;
+};
+
+/** A fresh migrated database with the API on it, and helpers to call it as a learner. */
+export async function openApiHarness(): Promise<ApiHarness> {
+  const db = await openTestDatabase();
+  const core = loadCoreSettings({});
+  let today = '2024-03-05';
+  const app = await buildApiApp({ db, core, settings: { corsOrigins: '*' }, now: () => new Date(`${today}T12:00:00Z`) });
+  const tokens = new Map<string, string>();
+  const tokenFor = async (userId: string) => {
+    let token = tokens.get(userId);
+    if (!token) {
+      token = await signToken({ sub: userId, role: 'authenticated' }, core.jwtSecret, 3600);
+      tokens.set(userId, token);
+    }
+    return token;
+  };
+  return {
+    db,
+    app,
+    secret: core.jwtSecret,
+    setToday: (date) => {
+      today = date;
+    },
+    async createLearner() {
+      const id = randomUUID();
+      await db.query(`insert into auth.users (id, email) values ($1, $2)`, [id, `${id}@example.com`]);
+      return id;
+    },
+    tokenFor,
+    async call(endpoint, body, userId) {
+      const response = await app.inject({
+        method: 'POST',
+        url: `/api/${endpoint}`,
+        headers: { authorization: `Bearer ${await tokenFor(userId)}`, 'content-type': 'application/json' },
+        payload: JSON.stringify(body),
+      });
+      return { status: response.statusCode, body: response.json() };
+    },
+    async close() {
+      await app.close();
+      await db.close();
+    },
+  };
+}

@@ -1,0 +1,137 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { buildLibrary, loadLibrary } from './library';
+import { formatProblem, LibraryError, type Problem } from './problems';
+import { displayPath } from './readStoryFolder';
+
+const USAGE = `Usage: npm run content -- <command> [options]
+
+Commands:
+  check      validate every story (exit code 1 on any error)
+             --skip-media   leave narration and pictures out (while writing)
+  build      derive the database records into content/build/library.json
+  audio      narrate the stories (needs espeak-ng, sox and lame)
+  pictures   rasterise the stories' pictures (needs rsvg-convert)
+  import     load the library into a database or a hosted project
+
+Common options:
+  --only <slug>          one story folder (may be repeated)
+  --stories-dir <dir>    default content/stories
+  --media-dir <dir>      default content/media
+  --media-base-url <url> public address of the backend serving the media
+                         (default: MEDIA_BASE_URL, else http://localhost:8080)
+
+Import options:
+  --database-url <url>   a Postgres server (default: DATABASE_URL, else the
+                         embedded database in DATA_DIR, default .data)
+  --hosted               a hosted project: SUPABASE_URL and SUPABASE_SERVICE_ROLE_KEY
+  --upload-media         with --hosted: also upload pictures and recordings
+`;
+
+export const DEFAULT_MEDIA_BASE_URL = 'http://localhost:8080';
+
+type Options = {
+  only: string[];
+  storiesDir?: string;
+  mediaDir?: string;
+  mediaBaseUrl: string;
+  skipMedia: boolean;
+  databaseUrl?: string;
+  hosted: boolean;
+  uploadMedia: boolean;
+};
+
+function readOptions(args: string[]): { command: string | undefined; options: Options } {
+  const { values, positionals } = parseArgs({
+    args,
+    allowPositionals: true,
+    options: {
+      only: { type: 'string', multiple: true },
+      'stories-dir': { type: 'string' },
+      'media-dir': { type: 'string' },
+      'media-base-url': { type: 'string' },
+      'skip-media': { type: 'boolean' },
+      'database-url': { type: 'string' },
+      hosted: { type: 'boolean' },
+      'upload-media': { type: 'boolean' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  if (values.help) return { command: undefined, options: {} as Options };
+  const mediaBaseUrl = values['media-base-url'] ?? process.env.MEDIA_BASE_URL ?? '';
+  return {
+    command: positionals[0],
+    options: {
+      only: values.only ?? [],
+      storiesDir: values['stories-dir'] && path.resolve(values['stories-dir']),
+      mediaDir: values['media-dir'] && path.resolve(values['media-dir']),
+      mediaBaseUrl: mediaBaseUrl || DEFAULT_MEDIA_BASE_URL,
+      skipMedia: values['skip-media'] ?? false,
+      databaseUrl: values['database-url'] ?? process.env.DATABASE_URL ?? undefined,
+      hosted: values.hosted ?? false,
+      uploadMedia: values['upload-media'] ?? false,
+    },
+  };
+}
+
+function printProblems(problems: Problem[]): void {
+  for (const problem of problems) console.error(formatProblem(problem));
+}
+
+function runCheck(options: Options): number {
+  const library = loadLibrary(options);
+  printProblems(library.problems);
+  const errors = library.problems.filter((problem) => problem.severity === 'error').length;
+  const warnings = library.problems.length - errors;
+  const translations = library.stories.reduce((count, story) => count + story.translations.length, 0);
+  console.log(`${library.stories.length} stories, ${translations} translations: ${errors} error(s), ${warnings} warning(s)`);
+  return errors > 0 ? 1 : 0;
+}
+
+function runBuild(options: Options): number {
+  const library = buildLibrary(options);
+  printProblems(library.problems);
+  const out = path.resolve(__dirname, '..', 'build', 'library.json');
+  mkdirSync(path.dirname(out), { recursive: true });
+  writeFileSync(out, `${JSON.stringify(library.stories, null, 2)}\n`);
+  console.log(`Built ${library.stories.length} stories into ${displayPath(out)}`);
+  return 0;
+}
+
+async function main(args: string[]): Promise<number> {
+  const { command, options } = readOptions(args);
+  switch (command) {
+    case 'check':
+      return runCheck(options);
+    case 'build':
+      return runBuild(options);
+    case 'audio': {
+      const { runNarration } = await import('./narrate');
+      return runNarration(options);
+    }
+    case 'pictures': {
+      const { runPictures } = await import('./pictures');
+      return runPictures(options);
+    }
+    case 'import': {
+      const { runImport } = await import('./importCommand');
+      return runImport(options);
+    }
+    default:
+      console.log(USAGE);
+      return command === undefined ? 0 : 2;
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    // A bad library is the author's problem, not a crash: show the list without a stack.
+    console.error(error instanceof LibraryError || !(error instanceof Error) ? String((error as Error).message ?? error) : error.message);
+    process.exitCode = 1;
+  },
+);

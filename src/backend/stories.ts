@@ -1,0 +1,112 @@
+/** Reads of stories, their translations and the per-language listing views. */
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+
+import { handle } from './handle';
+import { storiesListView } from './languages';
+import { parseStory, parseStoryListRows, parseStoryTranslation } from './parseRecords';
+import { queryKeys } from './queryKeys';
+import type { StoryListEntity, StoryRecord, StoryTranslationRecord } from './records';
+import { supabase } from './supabase';
+
+/** Rows per page of a topic list. */
+export const STORIES_PAGE_LENGTH = 5;
+/** Random windows start within the first this-many rows of a listing. */
+export const RANDOM_WINDOW_SPREAD = 35;
+
+export async function fetchStory(storyId: string): Promise<StoryRecord> {
+  return parseStory(handle(await supabase.from('stories').select('*').eq('id', storyId).single()));
+}
+
+export async function fetchStoryTranslation(storyTranslationId: string): Promise<StoryTranslationRecord> {
+  return parseStoryTranslation(
+    handle(await supabase.from('storyTranslations').select('*').eq('id', storyTranslationId).single()),
+  );
+}
+
+export async function fetchStoryTranslations(language: string): Promise<StoryTranslationRecord[]> {
+  const rows = handle(await supabase.from('storyTranslations').select('*').eq('targetLanguage', language));
+  return (rows ?? []).map(parseStoryTranslation);
+}
+
+export function useStory(storyId: string | undefined) {
+  return useQuery({
+    queryKey: queryKeys.story(storyId ?? ''),
+    queryFn: () => fetchStory(storyId as string),
+    enabled: !!storyId,
+  });
+}
+
+export function useStoryTranslation(storyTranslationId: string | undefined) {
+  return useQuery({
+    queryKey: queryKeys.storyTranslation(storyTranslationId ?? ''),
+    queryFn: () => fetchStoryTranslation(storyTranslationId as string),
+    enabled: !!storyTranslationId,
+  });
+}
+
+export function useStoryTranslations(language = 'hi') {
+  return useQuery({ queryKey: queryKeys.allStories(), queryFn: () => fetchStoryTranslations(language) });
+}
+
+export type StoriesPageReader = (start?: number, length?: number) => Promise<StoryListEntity[]>;
+
+function pageReader(language: string, tag: string | undefined): StoriesPageReader {
+  return async (start = 0, length = STORIES_PAGE_LENGTH) => {
+    let view: string;
+    try {
+      view = storiesListView(language);
+    } catch (error) {
+      console.log('error', error);
+      return [];
+    }
+    let query = supabase.from(view).select('*');
+    if (tag !== undefined) query = query.like('tags', '%' + tag + '%');
+    const { data, error } = await query.range(start, start + length - 1);
+    // Page readers never fail: an error ends the paging with an empty page.
+    if (error) console.log('error', error);
+    return parseStoryListRows(data);
+  };
+}
+
+export function getFetchVisibleStoriesPageFunction(language: string): StoriesPageReader {
+  return pageReader(language, undefined);
+}
+
+export function getFetchVisibleStoriesByTagPageFunction(language: string, tag: string): StoriesPageReader {
+  return pageReader(language, tag);
+}
+
+/** The next page's offset, or undefined when the last page came back empty. */
+export function nextStoriesPageOffset(lastPage: StoryListEntity[] | undefined, pages: unknown[]): number | undefined {
+  return lastPage && lastPage.length > 0 ? pages.length * STORIES_PAGE_LENGTH : undefined;
+}
+
+export function useVisibleStoriesInfiniteByTag(language: string, tag: string) {
+  const readPage = getFetchVisibleStoriesByTagPageFunction(language, tag);
+  return useInfiniteQuery({
+    queryKey: queryKeys.visibleStoriesByTag(tag, language),
+    queryFn: ({ pageParam }) => readPage(pageParam),
+    initialPageParam: 0,
+    getNextPageParam: (lastPage, pages) => nextStoriesPageOffset(lastPage, pages),
+  });
+}
+
+export async function fetchRandomStories(
+  language: string,
+  count: number,
+  randomIndex: number,
+  currentId: string | undefined,
+): Promise<StoryListEntity[]> {
+  const offset = ((Math.floor(randomIndex) % RANDOM_WINDOW_SPREAD) + RANDOM_WINDOW_SPREAD) % RANDOM_WINDOW_SPREAD;
+  let query = supabase.from(storiesListView(language)).select('*');
+  // Without a current story there is nothing to leave out (an empty id is no valid id to compare with).
+  if (currentId) query = query.neq('id', currentId);
+  return parseStoryListRows(handle(await query.range(offset, offset + count - 1)));
+}
+
+export function useRandomStories(language: string, count: number, randomIndex: number, currentId: string | undefined) {
+  return useQuery({
+    queryKey: queryKeys.randomStories(),
+    queryFn: () => fetchRandomStories(language, count, randomIndex, currentId),
+  });
+}

@@ -1,0 +1,118 @@
+/**
+ * Client settings, fixed when the app is built. Each one is read as a literal
+ * `process.env.EXPO_PUBLIC_…` so that Expo inlines it into the bundle.
+ */
+import { isWeb, pageOrigin } from './platform/detection';
+
+export type RawSettings = Partial<Record<SettingName, string | undefined>>;
+
+export type SettingName =
+  | 'EXPO_PUBLIC_SUPABASE_URL'
+  | 'EXPO_PUBLIC_SUPABASE_ANON_KEY'
+  | 'EXPO_PUBLIC_API_URL'
+  | 'EXPO_PUBLIC_ANALYTICS_KEY'
+  | 'EXPO_PUBLIC_ANALYTICS_HOST'
+  | 'EXPO_PUBLIC_CRASH_REPORTING_DSN'
+  | 'EXPO_PUBLIC_SESSION_RECORDER_ID'
+  | 'EXPO_PUBLIC_GOOGLE_ISSUER'
+  | 'EXPO_PUBLIC_GOOGLE_CLIENT_ID'
+  | 'EXPO_PUBLIC_GOOGLE_REDIRECT_URL'
+  | 'EXPO_PUBLIC_APP_STORE_URL'
+  | 'EXPO_PUBLIC_PLAY_STORE_URL'
+  | 'EXPO_PUBLIC_SOCIAL_URL'
+  | 'EXPO_PUBLIC_SUPPORT_EMAIL';
+
+export type Settings = {
+  /** Base address of the hosted backend (tables, auth, public files). */
+  supabaseUrl: string;
+  /** The hosted backend's anonymous client key (a JWT); empty when the build did not set one. */
+  supabaseAnonKey: string;
+  /** Base address of the application API server, without a trailing slash. */
+  apiUrl: string;
+  analyticsKey: string;
+  analyticsHost: string;
+  crashReportingDsn: string;
+  sessionRecorderId: string;
+  googleIssuer: string;
+  googleClientId: string;
+  googleRedirectUrl: string;
+  appStoreUrl: string;
+  playStoreUrl: string;
+  socialUrl: string;
+  supportEmail: string;
+};
+
+/** Where the phone finds the backend when the build names none: `npm start` on this machine. */
+export const PHONE_DEFAULT_BACKEND = 'http://localhost:8080';
+
+export class SettingError extends Error {
+  constructor(name: SettingName, value: string, expected: string) {
+    super(`Setting ${name} must be ${expected}; got "${value}"`);
+    this.name = 'SettingError';
+  }
+}
+
+function text(raw: RawSettings, name: SettingName): string {
+  return (raw[name] ?? '').trim();
+}
+
+/** An http(s) address without a trailing slash, or empty. */
+function address(raw: RawSettings, name: SettingName): string {
+  const value = text(raw, name);
+  if (!value) return '';
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new SettingError(name, value, 'an http(s) address');
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new SettingError(name, value, 'an http(s) address');
+  return value.replace(/\/+$/, '');
+}
+
+function email(raw: RawSettings, name: SettingName): string {
+  const value = text(raw, name);
+  if (value && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value)) throw new SettingError(name, value, 'an e-mail address');
+  return value;
+}
+
+/** Turns the build's raw values into checked settings with their defaults. */
+export function resolveSettings(raw: RawSettings, origin: string | undefined, web: boolean): Settings {
+  const supabaseUrl = address(raw, 'EXPO_PUBLIC_SUPABASE_URL') || (web && origin ? origin : PHONE_DEFAULT_BACKEND);
+  return {
+    supabaseUrl,
+    supabaseAnonKey: text(raw, 'EXPO_PUBLIC_SUPABASE_ANON_KEY'),
+    apiUrl: address(raw, 'EXPO_PUBLIC_API_URL') || `${supabaseUrl}/api`,
+    analyticsKey: text(raw, 'EXPO_PUBLIC_ANALYTICS_KEY'),
+    analyticsHost: address(raw, 'EXPO_PUBLIC_ANALYTICS_HOST'),
+    crashReportingDsn: address(raw, 'EXPO_PUBLIC_CRASH_REPORTING_DSN'),
+    sessionRecorderId: text(raw, 'EXPO_PUBLIC_SESSION_RECORDER_ID'),
+    googleIssuer: address(raw, 'EXPO_PUBLIC_GOOGLE_ISSUER'),
+    googleClientId: text(raw, 'EXPO_PUBLIC_GOOGLE_CLIENT_ID'),
+    googleRedirectUrl: text(raw, 'EXPO_PUBLIC_GOOGLE_REDIRECT_URL'),
+    appStoreUrl: address(raw, 'EXPO_PUBLIC_APP_STORE_URL'),
+    playStoreUrl: address(raw, 'EXPO_PUBLIC_PLAY_STORE_URL'),
+    socialUrl: address(raw, 'EXPO_PUBLIC_SOCIAL_URL'),
+    supportEmail: email(raw, 'EXPO_PUBLIC_SUPPORT_EMAIL'),
+  };
+}
+
+// Literal reads: Expo replaces each with the build's value.
+const buildValues: RawSettings = {
+  EXPO_PUBLIC_SUPABASE_URL: process.env.EXPO_PUBLIC_SUPABASE_URL,
+  EXPO_PUBLIC_SUPABASE_ANON_KEY: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY,
+  EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL,
+  EXPO_PUBLIC_ANALYTICS_KEY: process.env.EXPO_PUBLIC_ANALYTICS_KEY,
+  EXPO_PUBLIC_ANALYTICS_HOST: process.env.EXPO_PUBLIC_ANALYTICS_HOST,
+  EXPO_PUBLIC_CRASH_REPORTING_DSN: process.env.EXPO_PUBLIC_CRASH_REPORTING_DSN,
+  EXPO_PUBLIC_SESSION_RECORDER_ID: process.env.EXPO_PUBLIC_SESSION_RECORDER_ID,
+  EXPO_PUBLIC_GOOGLE_ISSUER: process.env.EXPO_PUBLIC_GOOGLE_ISSUER,
+  EXPO_PUBLIC_GOOGLE_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID,
+  EXPO_PUBLIC_GOOGLE_REDIRECT_URL: process.env.EXPO_PUBLIC_GOOGLE_REDIRECT_URL,
+  EXPO_PUBLIC_APP_STORE_URL: process.env.EXPO_PUBLIC_APP_STORE_URL,
+  EXPO_PUBLIC_PLAY_STORE_URL: process.env.EXPO_PUBLIC_PLAY_STORE_URL,
+  EXPO_PUBLIC_SOCIAL_URL: process.env.EXPO_PUBLIC_SOCIAL_URL,
+  EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+};
+
+export const settings: Settings = resolveSettings(buildValues, pageOrigin(), isWeb);

@@ -1,0 +1,4 @@
+/** The phone app is never a desktop browser. */
+export function isDesktopBrowser(): boolean {
+  return false;
+}

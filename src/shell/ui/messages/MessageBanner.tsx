@@ -1,0 +1,54 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text } from 'react-native';
+import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
+
+import type { MessageKind } from './messageTypes';
+
+const ICON_SIZE = 24;
+
+function KindIcon({ kind }: { kind: MessageKind }) {
+  if (kind === 'success') {
+    return <Ionicons testID="message-banner-icon-success" name="checkmark-circle-outline" size={ICON_SIZE} color="#16a34a" />;
+  }
+  if (kind === 'error') {
+    return <Ionicons testID="message-banner-icon-error" name="close-circle-outline" size={ICON_SIZE} color="#dc2626" />;
+  }
+  return null;
+}
+
+type Props = { text: string; kind: MessageKind; opacity: SharedValue<number>; top: SharedValue<number> };
+
+/** The transient banner laid over every screen; it takes no room and no touches. */
+export function MessageBanner({ text, kind, opacity, top }: Props) {
+  const animatedStyle = useAnimatedStyle(() => ({ opacity: opacity.value, top: top.value }));
+  return (
+    <Animated.View testID="message-banner" pointerEvents="none" style={[styles.layer, animatedStyle]}>
+      <Animated.View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <KindIcon kind={kind} />
+        <Text testID="message-banner-text" style={styles.text}>
+          {text}
+        </Text>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1000, elevation: 1000 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    maxWidth: '90%',
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    backgroundColor: '#ffffff',
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  text: { fontSize: 16, color: '#111111', flexShrink: 1 },
+});

@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { HomeScreen } from '../shell/screens/HomeScreen';
 
-export default function Home() {
-  return (
-    <View testID="home-screen">
-      <Text>Taleway</Text>
-    </View>
-  );
-}
+export default HomeScreen;

@@ -1,15 +1,9 @@
-import { useLocalSearchParams } from 'expo-router';
-import { Text, View } from 'react-native';
+import { PlaceholderScreen } from '../../../shell/screens/PlaceholderScreen';
 
 export function generateStaticParams() {
-  return ['fr', 'es', 'de', 'it', 'ja', 'hi'].map((language) => ({ language }));
+  return ['de', 'ja', 'hi'].map((language) => ({ language }));
 }
 
-export default function StoryLanguageIndex() {
-  const { language } = useLocalSearchParams<{ language: string }>();
-  return (
-    <View testID="story-language-screen">
-      <Text>Stories in {language}</Text>
-    </View>
-  );
+export default function Route() {
+  return <PlaceholderScreen title="Library" testID="library-screen" />;
 }

@@ -1,0 +1,3 @@
+import { NoIndexLayout } from '../../../shell/layouts/NoIndexLayout';
+
+export default NoIndexLayout;

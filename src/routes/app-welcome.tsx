@@ -1,0 +1,3 @@
+import { AppWelcome } from '../shell/screens/AppWelcome';
+
+export default AppWelcome;

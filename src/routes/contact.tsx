@@ -1,0 +1,3 @@
+import { ContactScreen } from '../shell/screens/ContactScreen';
+
+export default ContactScreen;

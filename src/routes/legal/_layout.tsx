@@ -1,0 +1,3 @@
+import { LegalLayout } from '../../shell/layouts/LegalLayout';
+
+export default LegalLayout;

@@ -1,0 +1,3 @@
+import { StoryLayout } from '../../shell/layouts/StoryLayout';
+
+export default StoryLayout;

@@ -1,0 +1,10 @@
+import { PlaceholderScreen } from '../../../shell/screens/PlaceholderScreen';
+import { LANGUAGE_CODES } from '../../../backend/languages';
+
+export function generateStaticParams() {
+  return LANGUAGE_CODES.map((language) => ({ language }));
+}
+
+export default function Route() {
+  return <PlaceholderScreen title="Flashcards" testID="flashcards-screen" />;
+}

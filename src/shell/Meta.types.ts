@@ -1,0 +1,6 @@
+export type MetaProps = {
+  title?: string;
+  description?: string;
+  /** Asks search engines not to index the page. */
+  noIndex?: boolean;
+};

@@ -1,0 +1,44 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Stack, useNavigationContainerRef } from 'expo-router';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { queryClient } from '../../backend/queryClient';
+import { initCrashReporting, traceNavigation, withCrashReporting } from '../platform/crashReporting';
+import { useSetupPlatformOnFirstShow } from '../platform/setupPlatform';
+import { AnalyticsProvider } from '../providers/AnalyticsProvider';
+import { AuthProviderSlot } from '../providers/AuthProviderSlot';
+import { settings } from '../settings';
+import { MenuContextProvider } from '../ui/menus/MenuContext';
+import { DisplayMessageContextProvider } from '../ui/messages/DisplayMessageContext';
+
+// Before anything is drawn.
+initCrashReporting(settings.crashReportingDsn);
+
+function RootLayoutScreens() {
+  const navigationRef = useNavigationContainerRef();
+  useEffect(() => traceNavigation(navigationRef), [navigationRef]);
+  useSetupPlatformOnFirstShow();
+
+  return (
+    <AnalyticsProvider>
+      <QueryClientProvider client={queryClient}>
+        <GestureHandlerRootView style={styles.fill}>
+          <AuthProviderSlot>
+            <DisplayMessageContextProvider>
+              <MenuContextProvider>
+                <Stack screenOptions={{ headerShown: false }} />
+              </MenuContextProvider>
+            </DisplayMessageContextProvider>
+          </AuthProviderSlot>
+        </GestureHandlerRootView>
+      </QueryClientProvider>
+    </AnalyticsProvider>
+  );
+}
+
+/** Wraps every screen in the app's shared providers. */
+export const RootLayout = withCrashReporting(RootLayoutScreens);
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

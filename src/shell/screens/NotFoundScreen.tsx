@@ -1,0 +1,23 @@
+import { Link, Stack } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+export function NotFoundScreen() {
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Oops!', headerShown: true }} />
+      <View style={styles.container} testID="not-found-screen">
+        <Text style={styles.title}>This screen doesn't exist.</Text>
+        <Link href="/" style={styles.link} testID="not-found-home-link">
+          <Text style={styles.linkText}>Go to home screen!</Text>
+        </Link>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#ffffff' },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#111111' },
+  link: { marginTop: 15, paddingVertical: 15 },
+  linkText: { fontSize: 14, color: '#2e78b7' },
+});

@@ -1,0 +1,23 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { SafeAreaView } from '../SafeAreaView';
+
+/** Stands in for a screen that is not built yet, and says so. */
+export function PlaceholderScreen({ title, testID }: { title: string; testID: string }) {
+  return (
+    <SafeAreaView testID={testID}>
+      <View style={styles.body}>
+        <Text style={styles.title} role="heading">
+          {title}
+        </Text>
+        <Text style={styles.note}>This page is coming soon.</Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontSize: 24, fontWeight: '600', color: '#111111', textAlign: 'center' },
+  note: { marginTop: 12, fontSize: 16, color: '#555555', textAlign: 'center' },
+});

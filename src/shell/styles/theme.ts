@@ -1,0 +1,22 @@
+/** The one theme of the app, also the initial one. */
+export const defaultTheme = {
+  colors: {
+    typography: '#ffffff',
+    background: '#000000',
+  },
+  /** Margins in points. */
+  margins: {
+    sm: 2,
+    md: 4,
+    lg: 8,
+    xl: 12,
+  },
+} as const;
+
+export type Theme = typeof defaultTheme;
+
+export const themes = { default: defaultTheme } as const;
+
+export type ThemeName = keyof typeof themes;
+
+export const initialThemeName: ThemeName = 'default';

@@ -6,6 +6,9 @@ import { openDatabase } from './index';
 import { migrate } from './migrate';
 import type { Database } from './types';
 
+/** Advisory lock key that serialises test migrations on one Postgres server. */
+const MIGRATION_LOCK = 842177;
+
 /**
  * A fresh, migrated database for one test suite: embedded PGlite in memory, or,
  * when TEST_DATABASE_URL names a Postgres server, a new database on it that is
@@ -27,12 +30,17 @@ export async function openTestDatabase(): Promise<Database> {
   const db = await openDatabase({ databaseUrl: url.toString(), maxConnections: 10 });
   // Roles are shared by every database of a server: migrate one suite at a time
   // so two suites never race to create them.
-  await admin`select pg_advisory_lock(84_21_77)`;
+  await admin`select pg_advisory_lock(${MIGRATION_LOCK})`;
   try {
     await migrate(db);
-  } finally {
-    await admin`select pg_advisory_unlock(84_21_77)`;
+  } catch (error) {
+    await admin`select pg_advisory_unlock(${MIGRATION_LOCK})`;
+    await db.close();
+    await admin.unsafe(`drop database if exists "${name}" with (force)`);
+    await admin.end({ timeout: 5 });
+    throw error;
   }
+  await admin`select pg_advisory_unlock(${MIGRATION_LOCK})`;
   return {
     ...db,
     async close() {

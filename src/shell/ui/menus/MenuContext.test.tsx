@@ -1,0 +1,222 @@
+import '../testing/animationTestSetup';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import * as router from '../testing/routerStandIn';
+import { broadcastData, SignalChannelName, subscribeToChannel } from '../signalChannels';
+import { MenuContextProvider, type MenuContextValue, useMenuContext } from './MenuContext';
+import { menuPlacement } from './menuPlacement';
+import { MenuAlignment, type MenuDefinition } from './menuTypes';
+
+jest.mock('expo-router', () => require('../testing/routerStandIn'));
+
+const mockCapture = jest.fn();
+jest.mock('../analytics', () => ({ useCaptureEvent: () => mockCapture }));
+
+let menus: MenuContextValue;
+function ContextProbe() {
+  menus = useMenuContext();
+  return null;
+}
+
+function renderProvider(...initial: MenuDefinition[]) {
+  function Registrar() {
+    const { addMenuDefinition } = useMenuContext();
+    useEffect(() => initial.forEach(addMenuDefinition), [addMenuDefinition]);
+    return null;
+  }
+  render(
+    <MenuContextProvider>
+      <Registrar />
+      <ContextProbe />
+      <Text>Library</Text>
+    </MenuContextProvider>,
+  );
+}
+
+function show(id: string) {
+  act(() => broadcastData(SignalChannelName.VISIBLE_MENU_ID, id));
+}
+
+function entryTitles() {
+  return screen.queryAllByRole('menuitem').map((row) => row.props.accessibilityLabel);
+}
+
+const libraryMenu: MenuDefinition = {
+  id: 'mainPageMenuRight',
+  alignment: MenuAlignment.RIGHT,
+  options: [{ title: 'Change Language' }, { title: 'Manage Account', href: '/account' }],
+};
+const storyMenu: MenuDefinition = {
+  id: 'storyRightMenu',
+  alignment: MenuAlignment.RIGHT,
+  options: [{ title: 'Change Font Size' }],
+};
+
+afterEach(() => {
+  act(() => broadcastData(SignalChannelName.VISIBLE_MENU_ID, ''));
+  jest.clearAllMocks();
+});
+
+describe('menu registration and visibility', () => {
+  it('draws nothing until a registered menu id is published', () => {
+    renderProvider(libraryMenu, storyMenu);
+    expect(screen.queryByTestId('menu')).toBeNull();
+    show('storyRightMenu');
+    expect(entryTitles()).toEqual(['Change Font Size']);
+    expect(menus.isMenuVisible('storyRightMenu')).toBe(true);
+    expect(menus.isMenuVisible('mainPageMenuRight')).toBe(false);
+  });
+
+  it.each([
+    ['the empty text', ''],
+    ['an id nobody registered', 'noSuchMenu'],
+  ])('publishing %s hides every menu', (_, id) => {
+    renderProvider(libraryMenu);
+    show('mainPageMenuRight');
+    show(id);
+    expect(screen.queryByTestId('menu')).toBeNull();
+  });
+
+  it('a second registration with the same id takes the first one\'s place', () => {
+    const firstAction = jest.fn();
+    const loadedAction = jest.fn();
+    renderProvider({ ...storyMenu, options: [{ title: 'Mark As Complete', action: firstAction }] });
+    act(() => menus.addMenuDefinition({ ...storyMenu, options: [{ title: 'Mark As Complete', action: loadedAction }] }));
+    show('storyRightMenu');
+    expect(entryTitles()).toEqual(['Mark As Complete']);
+    fireEvent.press(screen.getByTestId('menu-entry-Mark As Complete'));
+    expect(loadedAction).toHaveBeenCalledTimes(1);
+    expect(firstAction).not.toHaveBeenCalled();
+  });
+
+  it('a removed definition is no longer drawn', () => {
+    renderProvider(libraryMenu, storyMenu);
+    act(() => menus.removeMenuDefinition({ ...libraryMenu, options: [] }));
+    show('mainPageMenuRight');
+    expect(screen.queryByTestId('menu')).toBeNull();
+    show('storyRightMenu');
+    expect(screen.getByTestId('menu')).toBeTruthy();
+  });
+
+  it('outside a provider its operations do nothing and no menu is visible', () => {
+    render(<ContextProbe />);
+    expect(() => menus.addMenuDefinition(libraryMenu)).not.toThrow();
+    expect(() => menus.removeMenuDefinition(libraryMenu)).not.toThrow();
+    show('mainPageMenuRight');
+    expect(menus.isMenuVisible('mainPageMenuRight')).toBe(false);
+  });
+
+  it('stops listening to the channel when unmounted', () => {
+    renderProvider(libraryMenu);
+    screen.unmount();
+    expect(() => show('mainPageMenuRight')).not.toThrow();
+  });
+});
+
+describe('the dismiss tap', () => {
+  function published() {
+    const values: string[] = [];
+    const unsubscribe = subscribeToChannel<string>(SignalChannelName.VISIBLE_MENU_ID, (v) => values.push(v));
+    return { values, unsubscribe };
+  }
+
+  async function tap() {
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('menu-dismiss-tap'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]);
+    });
+  }
+
+  it('a short tap anywhere while a menu is open closes it', async () => {
+    renderProvider(libraryMenu);
+    show('mainPageMenuRight');
+    await tap();
+    expect(screen.queryByTestId('menu')).toBeNull();
+  });
+
+  it('publishes nothing while no menu is open', async () => {
+    renderProvider(libraryMenu);
+    const channel = published();
+    await tap();
+    channel.unsubscribe();
+    expect(channel.values).toEqual([]);
+  });
+});
+
+describe('Menu entries', () => {
+  it('skips entries whose condition is false, and they do not count for the rule between rows', () => {
+    renderProvider({
+      id: 'm',
+      alignment: MenuAlignment.RIGHT,
+      options: [
+        { title: 'Hidden first', condition: false },
+        { title: 'Shown', condition: true },
+        { title: 'Hidden middle', condition: false },
+        { title: 'No condition' },
+      ],
+    });
+    show('m');
+    expect(entryTitles()).toEqual(['Shown', 'No condition']);
+    const ruled = (title: string) =>
+      [screen.getByTestId(`menu-entry-${title}`).props.style].flat(3).some((s) => s?.borderTopWidth > 0);
+    expect(ruled('Shown')).toBe(false);
+    expect(ruled('No condition')).toBe(true);
+  });
+
+  it('pressing an entry with href runs its action, reports the link, opens the address and closes the menu', () => {
+    const order: string[] = [];
+    const action = jest.fn(() => order.push('action'));
+    router.push.mockImplementation(() => order.push('push'));
+    mockCapture.mockImplementation(() => order.push('capture'));
+    router.setPathname('/story/fr');
+    renderProvider({ ...libraryMenu, options: [{ title: 'Manage Account', href: '/account', action }] });
+    show('mainPageMenuRight');
+
+    fireEvent.press(screen.getByTestId('menu-entry-Manage Account'));
+
+    expect(order).toEqual(['action', 'capture', 'push']);
+    expect(mockCapture).toHaveBeenCalledWith('link_click', { href: '/account', pathname: '/story/fr' });
+    expect(router.push).toHaveBeenCalledWith('/account');
+    expect(screen.queryByTestId('menu')).toBeNull();
+  });
+
+  it('pressing an entry without href neither navigates nor reports, and closes the menu', () => {
+    renderProvider(libraryMenu);
+    show('mainPageMenuRight');
+    fireEvent.press(screen.getByTestId('menu-entry-Change Language'));
+    expect(router.push).not.toHaveBeenCalled();
+    expect(mockCapture).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('menu')).toBeNull();
+  });
+
+  it('stands 60 points from the top on the phone, at its alignment\'s edge', () => {
+    renderProvider(libraryMenu);
+    show('mainPageMenuRight');
+    // The test window is 750 points wide.
+    expect(screen.getByTestId('menu')).toHaveStyle({ top: 60, right: 15 });
+  });
+});
+
+describe('menuPlacement', () => {
+  it.each([
+    // alignment, window width, desktop, placement
+    [MenuAlignment.RIGHT, 1280, false, { top: 60, right: 128 }],
+    [MenuAlignment.RIGHT, 390, false, { top: 60, right: 7.8 }],
+    [MenuAlignment.RIGHT, 1024, false, { top: 60, right: 20.48 }], // not wider than 1024: 2%
+    [MenuAlignment.RIGHT, 1025, true, { top: 10, right: 0.5 }],
+    [MenuAlignment.LEFT, 1280, true, { top: 10, left: 25.6 }],
+    [MenuAlignment.LEFT, 390, false, { top: 60, left: 7.8 }],
+  ])('alignment %i on a window %i wide (desktop %p) stands at %j', (alignment, width, isDesktop, expected) => {
+    const placement = menuPlacement(alignment, width, isDesktop);
+    expect(Object.keys(placement).sort()).toEqual(Object.keys(expected).sort());
+    for (const [edge, value] of Object.entries(expected)) expect(placement[edge as keyof typeof placement]).toBeCloseTo(value, 6);
+  });
+});

@@ -1,0 +1,122 @@
+import '../testing/animationTestSetup';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { DisplayMessageContextProvider, useDisplayMessageContext } from './DisplayMessageContext';
+
+function Trigger({ text, kind }: { text: string; kind: string }) {
+  const { displayMessage } = useDisplayMessageContext();
+  return (
+    <Pressable testID={`show-${text}`} onPress={() => displayMessage(text, kind)}>
+      <Text>show</Text>
+    </Pressable>
+  );
+}
+
+function renderWithTriggers(...messages: [string, string][]) {
+  render(
+    <DisplayMessageContextProvider>
+      {messages.map(([text, kind]) => (
+        <Trigger key={text} text={text} kind={kind} />
+      ))}
+    </DisplayMessageContextProvider>,
+  );
+}
+
+function bannerStyle() {
+  const style = getAnimatedStyle(screen.getByTestId('message-banner')) as { opacity: number; top: number };
+  return { opacity: style.opacity, top: style.top };
+}
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('DisplayMessageContextProvider', () => {
+  it('starts hidden above the screen', () => {
+    renderWithTriggers();
+    expect(bannerStyle()).toEqual({ opacity: 0, top: -50 });
+  });
+
+  it.each([
+    ['success', 'message-banner-icon-success'],
+    ['error', 'message-banner-icon-error'],
+  ])('shows a "%s" message at once with its icon', (kind, iconTestId) => {
+    renderWithTriggers(['Story Marked As Complete!', kind]);
+    fireEvent.press(screen.getByTestId('show-Story Marked As Complete!'));
+    expect(screen.getByTestId('message-banner-text')).toHaveTextContent('Story Marked As Complete!');
+    expect(screen.getByTestId(iconTestId)).toBeTruthy();
+  });
+
+  it('shows a message of another kind without an icon', () => {
+    renderWithTriggers(['Saved somewhere', 'info']);
+    fireEvent.press(screen.getByTestId('show-Saved somewhere'));
+    expect(screen.getByTestId('message-banner-text')).toHaveTextContent('Saved somewhere');
+    expect(screen.queryByTestId('message-banner-icon-success')).toBeNull();
+    expect(screen.queryByTestId('message-banner-icon-error')).toBeNull();
+  });
+
+  // Moments after the message, and where the banner stands then.
+  const timeline: [number, (style: { opacity: number; top: number }) => void][] = [
+    [250, ({ opacity, top }) => {
+      expect(opacity).toBeGreaterThan(0.3);
+      expect(top).toBeGreaterThan(-50);
+    }],
+    [520, ({ opacity }) => expect(opacity).toBeCloseTo(1, 2)],
+    [1230, ({ top }) => expect(top).toBeCloseTo(100, 0)],
+    [2480, ({ opacity, top }) => {
+      expect(opacity).toBeCloseTo(1, 2);
+      expect(top).toBeCloseTo(100, 0);
+    }],
+    [2560, ({ opacity, top }) => {
+      expect(opacity).toBeGreaterThan(0.05); // fading out
+      expect(opacity).toBeLessThan(0.95);
+      expect(top).toBeLessThan(99.5); // on its way back up
+      expect(top).toBeGreaterThan(-45);
+    }],
+    [3020, ({ opacity, top }) => {
+      expect(opacity).toBeCloseTo(0, 2);
+      expect(top).toBeGreaterThan(-49.5); // not yet settled above the screen
+    }],
+    [3720, ({ top }) => expect(top).toBeCloseTo(-50, 0)],
+  ];
+
+  it.each(timeline)('%i ms after a message the banner stands as timed', (ms, check) => {
+    renderWithTriggers(['Story Marked As Complete!', 'success']);
+    fireEvent.press(screen.getByTestId('show-Story Marked As Complete!'));
+    advance(ms);
+    check(bannerStyle());
+  });
+
+  it('a second message replaces the text and restarts both animations', () => {
+    renderWithTriggers(['First', 'success'], ['Second', 'error']);
+    fireEvent.press(screen.getByTestId('show-First'));
+    advance(2900); // the first one is nearly faded out
+    expect(bannerStyle().opacity).toBeLessThan(0.5);
+
+    fireEvent.press(screen.getByTestId('show-Second'));
+    expect(screen.getByTestId('message-banner-text')).toHaveTextContent('Second');
+    expect(screen.getByTestId('message-banner-icon-error')).toBeTruthy();
+
+    advance(1300); // past where the first would have ended, the second is fully shown
+    expect(bannerStyle()).toEqual({ opacity: expect.closeTo(1, 2), top: expect.closeTo(100, 0) });
+    advance(1800); // 3.1 s after the second message: faded out
+    expect(bannerStyle().opacity).toBeCloseTo(0, 2);
+    advance(700); // 3.8 s: back above the screen
+    expect(bannerStyle().top).toBeCloseTo(-50, 0);
+  });
+
+  it('fails outside its provider with a message that names both', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Trigger text="x" kind="success" />)).toThrow(
+      'useDisplayMessageContext must be used within a DisplayMessageContextProvider',
+    );
+  });
+});

@@ -17,17 +17,24 @@ export type ApiHarness = {
   /** A new account (auth user and its `users` row); returns its id. */
   createLearner(): Promise<string>;
   tokenFor(userId: string): Promise<string>;
-  /** POSTs a JSON body to /api/<endpoint> as `userId`; returns status and parsed reply. */
+  /** The listening server's address, such as http://127.0.0.1:41234. */
+  baseUrl: string;
+  /** POSTs a JSON body to /api/<endpoint> as `userId` over HTTP; returns status and parsed reply. */
   call(endpoint: string, body: unknown, userId: string): Promise<{ status: number; body: any }>;
   close(): Promise<void>;
 };
 
-/** A fresh migrated database with the API on it, and helpers to call it as a learner. */
+/**
+ * A fresh migrated database with the API listening on a free local port, and
+ * helpers to call it as a learner. Real HTTP rather than `inject`, whose
+ * cookie dependency is an ES module that Jest cannot require.
+ */
 export async function openApiHarness(): Promise<ApiHarness> {
   const db = await openTestDatabase();
   const core = loadCoreSettings({});
   let today = '2024-03-05';
   const app = await buildApiApp({ db, core, settings: { corsOrigins: '*' }, now: () => new Date(`${today}T12:00:00Z`) });
+  const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
   const tokens = new Map<string, string>();
   const tokenFor = async (userId: string) => {
     let token = tokens.get(userId);
@@ -50,14 +57,14 @@ export async function openApiHarness(): Promise<ApiHarness> {
       return id;
     },
     tokenFor,
+    baseUrl,
     async call(endpoint, body, userId) {
-      const response = await app.inject({
+      const response = await fetch(`${baseUrl}/api/${endpoint}`, {
         method: 'POST',
-        url: `/api/${endpoint}`,
         headers: { authorization: `Bearer ${await tokenFor(userId)}`, 'content-type': 'application/json' },
-        payload: JSON.stringify(body),
+        body: JSON.stringify(body),
       });
-      return { status: response.statusCode, body: response.json() };
+      return { status: response.status, body: await response.json() };
     },
     async close() {
       await app.close();

@@ -1,0 +1,35 @@
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+
+import type { Database } from '../db';
+import type { CoreSettings } from '../settings';
+
+import { registerRest } from './rest/routes';
+import type { HostedSettings } from './settings';
+
+export { mintKeys, type ProjectKeys } from './keys';
+export { loadHostedSettings, type HostedSettings } from './settings';
+
+export type HostedOptions = {
+  db: Database;
+  core: CoreSettings;
+  hosted: HostedSettings;
+  log?: FastifyBaseLogger;
+};
+
+/**
+ * The compatible hosted backend: REST under /rest/v1, auth under /auth/v1, public
+ * files under /storage/v1 and the development mailbox under /_dev/mail. Each service
+ * lives in its own encapsulated context, so its body parsers, hooks and error
+ * handler stay inside its prefix.
+ */
+export async function registerHosted(app: FastifyInstance, options: HostedOptions): Promise<void> {
+  const { db, core, hosted } = options;
+  await app.register(
+    async (scope) => {
+      await scope.register(
+        (rest) => registerRest(rest, { db, jwtSecret: () => core.jwtSecret, bodyLimit: hosted.bodyLimitBytes, corsOrigins: hosted.corsOrigins }),
+        { prefix: '/rest/v1' },
+      );
+    },
+  );
+}

@@ -1,0 +1,250 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Database, Queryable } from '../../db';
+import { CallerError, resolveCaller, type Caller } from '../http/caller';
+import { registerCors } from '../http/cors';
+
+import { Catalog, EXPOSED_SCHEMA, type Relation } from './catalog';
+import { fromDatabaseError, isDatabaseError, RestError } from './errors';
+import { parseQuery, type ParsedQuery } from './query';
+import {
+  deleteStatement,
+  insertStatement,
+  readStatement,
+  updateStatement,
+  type Resolution,
+  type Statement,
+  type Window,
+} from './statements';
+
+export type RestOptions = { db: Database; jwtSecret: () => string; bodyLimit: number; corsOrigins: string[] };
+
+const OBJECT_MEDIA_TYPE = 'application/vnd.pgrst.object+json';
+
+type Prefer = { returnRepresentation: boolean; count: boolean; resolution: Resolution };
+
+/** `Prefer` preferences, comma separated; unknown ones are ignored as PostgREST does by default. */
+function parsePrefer(header: string | string[] | undefined): Prefer {
+  const values = (Array.isArray(header) ? header.join(',') : header ?? '').split(',').map((item) => item.trim());
+  const resolution = values.find((value) => value.startsWith('resolution='))?.slice('resolution='.length);
+  return {
+    returnRepresentation: values.includes('return=representation'),
+    count: values.some((value) => /^count=(exact|planned|estimated)$/.test(value)),
+    resolution: resolution === 'merge-duplicates' || resolution === 'ignore-duplicates' ? resolution : undefined,
+  };
+}
+
+function wantsObject(request: FastifyRequest): boolean {
+  return (request.headers.accept ?? '').toLowerCase().includes(OBJECT_MEDIA_TYPE);
+}
+
+function checkSchema(request: FastifyRequest): void {
+  for (const name of ['accept-profile', 'content-profile']) {
+    const value = request.headers[name];
+    if (value !== undefined && value !== EXPOSED_SCHEMA) {
+      throw new RestError(406, 'PGRST106', `Invalid schema: ${String(value)}`, null, `Only the following schemas are exposed: ${EXPOSED_SCHEMA}`);
+    }
+  }
+}
+
+/** The page to read: `limit`/`offset`, narrowed by a `Range: a-b` header when one is sent. */
+function readWindow(request: FastifyRequest, query: ParsedQuery): Window {
+  let offset = query.offset ?? 0;
+  let end = query.limit === undefined ? undefined : offset + query.limit - 1;
+  const range = request.headers.range;
+  if (typeof range === 'string' && range !== '') {
+    const match = /^(\d{1,15})-(\d{0,15})$/.exec(range.trim());
+    if (!match) throw new RestError(416, 'PGRST103', 'Requested range not satisfiable', `Malformed Range header: ${range}`);
+    const from = Number(match[1]);
+    const to = match[2] === '' ? undefined : Number(match[2]);
+    if (to !== undefined && to < from) throw new RestError(416, 'PGRST103', 'Requested range not satisfiable', 'The range ends before it starts');
+    offset = Math.max(offset, from);
+    if (to !== undefined) end = end === undefined ? to : Math.min(end, to);
+  }
+  return { offset, limit: end === undefined ? undefined : Math.max(0, end - offset + 1) };
+}
+
+function singleError(rows: number): RestError {
+  return new RestError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${rows} rows`);
+}
+
+type Result = { body: string; first: string | null; n: number; total?: string };
+
+/** Runs the work in one transaction as the caller's role, with the claims that policies read. */
+async function runAs<T>(db: Database, caller: Caller, request: FastifyRequest, work: (tx: Queryable) => Promise<T>): Promise<T> {
+  return db.transaction(async (tx) => {
+    await tx.query(
+      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+              set_config('request.method', $3, true), set_config('request.path', $4, true),
+              set_config('timezone', 'UTC', true)`,
+      [caller.role, JSON.stringify({ ...caller.claims, role: caller.role }), request.method, request.url.split('?')[0]],
+    );
+    return work(tx);
+  });
+}
+
+async function runStatement(tx: Queryable, statement: Statement): Promise<Result | undefined> {
+  const rows = await tx.query<Result>(statement.sql, statement.params);
+  return rows[0];
+}
+
+function send(reply: FastifyReply, status: number, result: Result | undefined, asObject: boolean, contentRange: string): FastifyReply {
+  reply.header('Content-Range', contentRange);
+  if (!result) return reply.code(status).send();
+  if (asObject) {
+    return reply.code(status).type(`${OBJECT_MEDIA_TYPE}; charset=utf-8`).send(result.first);
+  }
+  return reply.code(status).type('application/json; charset=utf-8').send(result.body);
+}
+
+/** The body as rows: one object or an array of objects. */
+function bodyRows(body: unknown): Record<string, unknown>[] {
+  const isRow = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+  if (isRow(body)) return [body];
+  if (Array.isArray(body) && body.every(isRow)) return body;
+  throw new RestError(400, 'PGRST102', 'Empty or invalid json', 'The body must be a JSON object or an array of objects');
+}
+
+export async function registerRest(app: FastifyInstance, options: RestOptions): Promise<void> {
+  const { db } = options;
+  const catalog = new Catalog(db);
+
+  registerCors(app, options.corsOrigins);
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(['application/json'], { parseAs: 'string', bodyLimit: options.bodyLimit }, (_request, text, done) => {
+    const source = String(text);
+    if (source.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(source));
+    } catch (error) {
+      done(new RestError(400, 'PGRST102', 'Empty or invalid json', error instanceof Error ? error.message : null), undefined);
+    }
+  });
+  app.addContentTypeParser('*', { bodyLimit: options.bodyLimit }, (request, _payload, done) => {
+    done(new RestError(415, 'PGRST107', `Content-Type not acceptable: ${request.headers['content-type'] ?? ''}`), undefined);
+  });
+
+  app.setErrorHandler((error: FastifyError | Error, request, reply) => {
+    let restError: RestError;
+    if (error instanceof RestError) restError = error;
+    else if (error instanceof CallerError) {
+      const expired = error.reason === 'expired_token';
+      if (error.reason === 'invalid_token' || expired) {
+        reply.header('WWW-Authenticate', `Bearer error="invalid_token", error_description="${expired ? 'JWT expired' : 'JWT invalid'}"`);
+      }
+      const code = { no_api_key: 'PGRST302', invalid_api_key: 'PGRST301', invalid_token: 'PGRST301', expired_token: 'PGRST303' }[error.reason];
+      const hint = error.reason === 'no_api_key' ? 'No `apikey` request header or url param was found.' : null;
+      restError = new RestError(401, code, error.message, null, hint);
+    } else if (isDatabaseError(error)) {
+      restError = fromDatabaseError(error, (request as FastifyRequest & { callerRole?: string }).callerRole !== 'anon');
+    } else if ('statusCode' in error && typeof error.statusCode === 'number' && error.statusCode < 500) {
+      const status = error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 413 : error.statusCode;
+      const message = status === 413 ? `Request body is larger than the limit of ${options.bodyLimit} bytes` : error.message;
+      restError = new RestError(status, 'PGRST102', message);
+    } else {
+      request.log.error({ err: error }, 'REST request failed');
+      restError = new RestError(500, 'PGRST000', 'Internal server error');
+    }
+    if (restError.status >= 500) request.log.error({ err: error }, 'REST request failed');
+    return reply.code(restError.status).type('application/json; charset=utf-8').send(JSON.stringify(restError.body()));
+  });
+
+  /** Key check, schema check, query parse and catalog lookup shared by every route. */
+  async function prepare(request: FastifyRequest): Promise<{ caller: Caller; relation: Relation; query: ParsedQuery }> {
+    const caller = await resolveCaller(request, options.jwtSecret());
+    (request as FastifyRequest & { callerRole?: string }).callerRole = caller.role;
+    checkSchema(request);
+    const query = parseQuery(request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '');
+    const relation = await catalog.relation((request.params as { relation: string }).relation);
+    return { caller, relation, query };
+  }
+
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/:relation',
+    handler: async (request, reply) => {
+      const { caller, relation, query } = await prepare(request);
+      const prefer = parsePrefer(request.headers.prefer);
+      const window = readWindow(request, query);
+      const statement = readStatement(relation, query, window, prefer.count);
+      const result = await runAs(db, caller, request, (tx) => runStatement(tx, statement));
+      const n = result?.n ?? 0;
+      const asObject = wantsObject(request);
+      if (asObject && n !== 1) throw singleError(n);
+      const total = prefer.count && result?.total !== undefined ? Number(result.total) : undefined;
+      const range = n === 0 ? '*' : `${window.offset}-${window.offset + n - 1}`;
+      const partial = total !== undefined && n < total;
+      const status = partial ? 206 : 200;
+      if (request.method === 'HEAD') return reply.code(status).header('Content-Range', `${range}/${total ?? '*'}`).send();
+      return send(reply, status, result, asObject, `${range}/${total ?? '*'}`);
+    },
+  });
+
+  app.post('/:relation', async (request, reply) => {
+    const { caller, relation, query } = await prepare(request);
+    const prefer = parsePrefer(request.headers.prefer);
+    const rows = bodyRows(request.body);
+    const asObject = wantsObject(request);
+    const returning = prefer.returnRepresentation || asObject;
+    const statement = insertStatement(relation, query, rows, prefer.resolution, returning);
+    const result = rows.length === 0 ? undefined : await runAs(db, caller, request, async (tx) => {
+      const outcome = await runStatement(tx, statement);
+      // Rolls the write back: the caller asked for exactly one row.
+      if (asObject && outcome?.n !== 1) throw singleError(outcome?.n ?? 0);
+      return returning ? outcome : undefined;
+    });
+    if (!returning) return reply.code(201).header('Content-Range', '*/*').send();
+    return send(reply, 201, result ?? { body: '[]', first: null, n: 0 }, asObject, '*/*');
+  });
+
+  app.patch('/:relation', async (request, reply) => {
+    const { caller, relation, query } = await prepare(request);
+    const prefer = parsePrefer(request.headers.prefer);
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw new RestError(400, 'PGRST102', 'Empty or invalid json', 'An update takes one JSON object');
+    }
+    const asObject = wantsObject(request);
+    const returning = prefer.returnRepresentation || asObject;
+    let result: Result | undefined = { body: '[]', first: null, n: 0 };
+    if (Object.keys(body).length > 0) {
+      const statement = updateStatement(relation, query, body as Record<string, unknown>, returning);
+      result = await runAs(db, caller, request, async (tx) => {
+        const outcome = await runStatement(tx, statement);
+        if (asObject && outcome?.n !== 1) throw singleError(outcome?.n ?? 0);
+        return outcome;
+      });
+    } else if (asObject) throw singleError(0);
+    if (!returning) return reply.code(204).send();
+    const n = result?.n ?? 0;
+    return send(reply, 200, result, asObject, n === 0 ? '*/*' : `0-${n - 1}/*`);
+  });
+
+  app.delete('/:relation', async (request, reply) => {
+    const { caller, relation, query } = await prepare(request);
+    const prefer = parsePrefer(request.headers.prefer);
+    const asObject = wantsObject(request);
+    const returning = prefer.returnRepresentation || asObject;
+    const statement = deleteStatement(relation, query, returning);
+    const result = await runAs(db, caller, request, async (tx) => {
+      const outcome = await runStatement(tx, statement);
+      if (asObject && outcome?.n !== 1) throw singleError(outcome?.n ?? 0);
+      return outcome;
+    });
+    if (!returning) return reply.code(204).send();
+    const n = result?.n ?? 0;
+    return send(reply, 200, result, asObject, n === 0 ? '*/*' : `0-${n - 1}/*`);
+  });
+
+  app.route({
+    method: ['PUT'],
+    url: '/:relation',
+    handler: async () => {
+      throw new RestError(405, 'PGRST117', 'Unsupported HTTP method: PUT');
+    },
+  });
+  app.all('/rpc/*', async () => {
+    throw new RestError(404, 'PGRST202', 'Could not find the function in the schema cache', null, 'Database functions are not served by this server');
+  });
+}

@@ -1,0 +1,163 @@
+import { columnOf, EXPOSED_SCHEMA, quoteIdent, type Relation } from './catalog';
+import { RestError } from './errors';
+import type { Condition, OrderTerm, ParsedQuery, SelectItem } from './query';
+
+/** SQL text with its bound values; every value travels as a text parameter. */
+export type Statement = { sql: string; params: string[] };
+
+class Params {
+  readonly values: string[] = [];
+  /** A placeholder for the value, cast to a column's type when one is given. */
+  add(value: string, type?: string): string {
+    this.values.push(value);
+    const placeholder = `$${this.values.length}::text`;
+    return type ? `${placeholder}::${type}` : placeholder;
+  }
+}
+
+const COMPARISONS = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=', isdistinct: 'is distinct from' } as const;
+const PATTERNS = { like: 'like', ilike: 'ilike', match: '~', imatch: '~*' } as const;
+const IS_SQL: Record<string, string> = { null: 'is null', not_null: 'is not null', true: 'is true', false: 'is false', unknown: 'is unknown' };
+
+const target = (relation: Relation) => `${quoteIdent(EXPOSED_SCHEMA)}.${quoteIdent(relation.name)}`;
+
+function conditionSql(relation: Relation, condition: Condition, params: Params): string {
+  let sql: string;
+  if (condition.kind === 'logic') {
+    const parts = condition.conditions.map((inner) => conditionSql(relation, inner, params));
+    sql = parts.length ? `(${parts.join(condition.operator === 'and' ? ' and ' : ' or ')})` : condition.operator === 'and' ? 'true' : 'false';
+  } else {
+    const column = columnOf(relation, condition.column);
+    // Always qualified: an update joins the payload row, which has the same column names.
+    const name = `_t.${quoteIdent(column.name)}`;
+    const { operator, value } = condition;
+    if (operator === 'in') {
+      const values = value as string[];
+      sql = values.length ? `${name} in (${values.map((item) => params.add(item, column.type)).join(', ')})` : 'false';
+    } else if (operator === 'is') {
+      sql = `${name} ${IS_SQL[value as string]}`;
+    } else if (operator in PATTERNS) {
+      // `*` is PostgREST's URL-friendly alias of the SQL wildcard.
+      const pattern = operator === 'like' || operator === 'ilike' ? (value as string).replace(/\*/g, '%') : (value as string);
+      sql = `${name}::text ${PATTERNS[operator as keyof typeof PATTERNS]} ${params.add(pattern)}`;
+    } else {
+      sql = `${name} ${COMPARISONS[operator as keyof typeof COMPARISONS]} ${params.add(value as string, column.type)}`;
+    }
+  }
+  return condition.negated ? `not ${sql}` : sql;
+}
+
+function whereSql(relation: Relation, conditions: Condition[], params: Params): string {
+  if (conditions.length === 0) return '';
+  return ` where ${conditions.map((condition) => conditionSql(relation, condition, params)).join(' and ')}`;
+}
+
+function selectSql(relation: Relation, items: SelectItem[], source: string): string {
+  return items
+    .map((item) => {
+      if (item.kind === 'star') return `${source}.*`;
+      const column = columnOf(relation, item.column);
+      return item.alias ? `${source}.${quoteIdent(column.name)} as ${quoteIdent(item.alias)}` : `${source}.${quoteIdent(column.name)}`;
+    })
+    .join(', ');
+}
+
+function orderSql(relation: Relation, order: OrderTerm[]): string {
+  if (order.length === 0) return '';
+  const terms = order.map((term) => {
+    const column = columnOf(relation, term.column);
+    let sql = `_t.${quoteIdent(column.name)} ${term.descending ? 'desc' : 'asc'}`;
+    if (term.nulls) sql += ` nulls ${term.nulls}`;
+    return sql;
+  });
+  return ` order by ${terms.join(', ')}`;
+}
+
+/** Rows of a subquery as the reply body: the JSON array, its first element and the count. */
+function aggregate(inner: string, totalSql = ''): string {
+  return `select coalesce(json_agg(_r), '[]')::text as body, (json_agg(_r) -> 0)::text as first, count(*)::integer as n${totalSql}
+            from (${inner}) _r`;
+}
+
+export type Window = { offset: number; limit?: number };
+
+/** A read: the page of rows, plus the total of matching rows when `withTotal`. */
+export function readStatement(relation: Relation, query: ParsedQuery, window: Window, withTotal: boolean): Statement {
+  const params = new Params();
+  const where = whereSql(relation, query.conditions, params);
+  let inner = `select ${selectSql(relation, query.select, '_t')} from ${target(relation)} _t${where}${orderSql(relation, query.order)}`;
+  if (window.limit !== undefined) inner += ` limit ${params.add(String(window.limit), 'bigint')}`;
+  if (window.offset > 0) inner += ` offset ${params.add(String(window.offset), 'bigint')}`;
+  // The total reuses the filter's placeholders: the same values, bound once.
+  const total = withTotal ? `, (select count(*) from ${target(relation)} _t${where})::bigint::text as total` : '';
+  return { sql: aggregate(inner, total), params: params.values };
+}
+
+export type WriteBody = Record<string, unknown>[];
+
+/** The payload's columns: `columns` when given, else every key of the rows in first-seen order. */
+export function payloadColumns(relation: Relation, rows: WriteBody, columns?: string[]): string[] {
+  const names = columns ?? [...new Set(rows.flatMap((row) => Object.keys(row)))];
+  for (const name of names) {
+    if (!relation.columns.has(name)) {
+      throw new RestError(400, 'PGRST204', `Could not find the '${name}' column of '${relation.name}' in the schema cache`);
+    }
+  }
+  return names;
+}
+
+/** `returning` wrapped so the reply is built in SQL, or the bare write when nothing is returned. */
+function finish(write: string, relation: Relation, query: ParsedQuery, returning: boolean): string {
+  if (!returning) return write;
+  return `with _w as (${write} returning _t.*) ${aggregate(`select ${selectSql(relation, query.select, '_w')} from _w`)}`;
+}
+
+export type Resolution = 'merge-duplicates' | 'ignore-duplicates' | undefined;
+
+/** An insert of JSON rows (json_populate_recordset turns them into the table's types), optionally an upsert. */
+export function insertStatement(
+  relation: Relation,
+  query: ParsedQuery,
+  rows: WriteBody,
+  resolution: Resolution,
+  returning: boolean,
+): Statement {
+  if (relation.kind !== 'table') throw new RestError(405, 'PGRST117', `Cannot insert into the view '${relation.name}'`);
+  const params = new Params();
+  const names = payloadColumns(relation, rows, query.columns).map(quoteIdent);
+  const data = params.add(JSON.stringify(rows), 'json');
+  let write =
+    names.length === 0
+      ? `insert into ${target(relation)} as _t default values`
+      : `insert into ${target(relation)} as _t (${names.join(', ')}) select ${names.join(', ')} from json_populate_recordset(null::${target(relation)}, ${data})`;
+  if (names.length === 0 && rows.length !== 1) {
+    throw new RestError(400, 'PGRST102', 'Rows without any column can only be inserted one at a time');
+  }
+  if (resolution) {
+    const conflict = query.onConflict ?? relation.primaryKey;
+    if (conflict.length === 0) throw new RestError(400, '42P10', `'${relation.name}' has no primary key; name the conflict columns with on_conflict`);
+    const conflictSql = conflict.map((name) => quoteIdent(columnOf(relation, name).name)).join(', ');
+    if (resolution === 'ignore-duplicates' || names.length === 0) write += ` on conflict (${conflictSql}) do nothing`;
+    else write += ` on conflict (${conflictSql}) do update set ${names.map((name) => `${name} = excluded.${name}`).join(', ')}`;
+  }
+  return { sql: finish(write, relation, query, returning), params: params.values };
+}
+
+/** An update of the matching rows with the body's columns. */
+export function updateStatement(relation: Relation, query: ParsedQuery, body: Record<string, unknown>, returning: boolean): Statement {
+  if (relation.kind !== 'table') throw new RestError(405, 'PGRST117', `Cannot update the view '${relation.name}'`);
+  const params = new Params();
+  const names = payloadColumns(relation, [body]).map(quoteIdent);
+  const data = params.add(JSON.stringify(body), 'json');
+  const assignments = names.map((name) => `${name} = _p.${name}`).join(', ');
+  const write = `update ${target(relation)} as _t set ${assignments} from json_populate_record(null::${target(relation)}, ${data}) _p${whereSql(relation, query.conditions, params)}`;
+  return { sql: finish(write, relation, query, returning), params: params.values };
+}
+
+/** A delete of the matching rows. */
+export function deleteStatement(relation: Relation, query: ParsedQuery, returning: boolean): Statement {
+  if (relation.kind !== 'table') throw new RestError(405, 'PGRST117', `Cannot delete from the view '${relation.name}'`);
+  const params = new Params();
+  const write = `delete from ${target(relation)} as _t${whereSql(relation, query.conditions, params)}`;
+  return { sql: finish(write, relation, query, returning), params: params.values };
+}

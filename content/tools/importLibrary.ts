@@ -19,6 +19,7 @@ export type ImportSummary = {
   problems: Problem[];
 };
 
+// Sent as text and cast by the server: drivers that know the parameter is jsonb would encode a JS string twice.
 const json = (value: unknown) => (value === null || value === undefined ? null : JSON.stringify(value));
 
 /** Inserts or updates one story by its slug; its id never changes once it exists. */
@@ -44,7 +45,7 @@ async function upsertTranslation(tx: Queryable, slug: string, storyId: string, r
        "id", "storyId", "targetLanguage", "title", "content", "translationJson",
        "audioUrl", "audioSentenceTimes", "wordAudioUrl", "wordAudioTimes",
        "wordsInStory", "wordCount", "tags", "listOrder", "visible")
-     values ($1, $2, $3, $4, $5, $6::jsonb, $7, $8::jsonb, $9, $10::jsonb, $11::jsonb, $12, $13, $14, $15)
+     values ($1, $2, $3, $4, $5, $6::text::jsonb, $7, $8::text::jsonb, $9, $10::text::jsonb, $11::text::jsonb, $12, $13, $14, $15)
      on conflict ("storyId", "targetLanguage") do update set
        "title" = excluded."title",
        "content" = excluded."content",

@@ -5,10 +5,10 @@ import { handle } from './handle';
 import { queryClient } from './queryClient';
 import { queryKeys } from './queryKeys';
 import type { StoryLikeRecord, UserStoryReadRecord, UserWordsSeenRecord } from './records';
-import { supabase } from './supabase';
+import { getSupabase } from './supabase';
 
 export async function fetchUserStoriesRead(userId: string): Promise<UserStoryReadRecord[]> {
-  return handle(await supabase.from('userStoriesRead').select('storyId').eq('userId', userId)) ?? [];
+  return handle(await getSupabase().from('userStoriesRead').select('storyId').eq('userId', userId)) ?? [];
 }
 
 export function useUserStoriesRead(userId: string | undefined) {
@@ -21,7 +21,7 @@ export function useUserStoriesRead(userId: string | undefined) {
 
 export async function fetchUserWordsSeen(userId: string, language: string): Promise<UserWordsSeenRecord[]> {
   return (
-    handle(await supabase.from('userReadStatistics').select('wordsSeen').eq('userId', userId).eq('targetLanguage', language)) ??
+    handle(await getSupabase().from('userReadStatistics').select('wordsSeen').eq('userId', userId).eq('targetLanguage', language)) ??
     []
   );
 }
@@ -39,7 +39,7 @@ export function userWordsSeen(userId: string | undefined, language: string | und
 export async function fetchUserStoryLike(storyTranslationId: string, userId: string): Promise<StoryLikeRecord | null> {
   return (
     handle(
-      await supabase
+      await getSupabase()
         .from('storyLikes')
         .select('likeOrDislike')
         .eq('storyTranslationId', storyTranslationId)
@@ -61,7 +61,7 @@ export function useUserStoryLike(storyTranslationId: string | undefined, userId:
 export async function updateUserStoryLike(storyTranslationId: string, userId: string, likeOrDislike: boolean | null) {
   queryClient.setQueryData<StoryLikeRecord>(queryKeys.userStoryLike(storyTranslationId, userId), { likeOrDislike });
   return handle(
-    await supabase
+    await getSupabase()
       .from('storyLikes')
       .upsert({ storyTranslationId, userId, likeOrDislike }, { onConflict: 'storyTranslationId,userId' }),
   );

@@ -6,7 +6,7 @@ import { storiesListView } from './languages';
 import { parseStory, parseStoryListRows, parseStoryTranslation } from './parseRecords';
 import { queryKeys } from './queryKeys';
 import type { StoryListEntity, StoryRecord, StoryTranslationRecord } from './records';
-import { supabase } from './supabase';
+import { getSupabase } from './supabase';
 
 /** Rows per page of a topic list. */
 export const STORIES_PAGE_LENGTH = 5;
@@ -14,17 +14,17 @@ export const STORIES_PAGE_LENGTH = 5;
 export const RANDOM_WINDOW_SPREAD = 35;
 
 export async function fetchStory(storyId: string): Promise<StoryRecord> {
-  return parseStory(handle(await supabase.from('stories').select('*').eq('id', storyId).single()));
+  return parseStory(handle(await getSupabase().from('stories').select('*').eq('id', storyId).single()));
 }
 
 export async function fetchStoryTranslation(storyTranslationId: string): Promise<StoryTranslationRecord> {
   return parseStoryTranslation(
-    handle(await supabase.from('storyTranslations').select('*').eq('id', storyTranslationId).single()),
+    handle(await getSupabase().from('storyTranslations').select('*').eq('id', storyTranslationId).single()),
   );
 }
 
 export async function fetchStoryTranslations(language: string): Promise<StoryTranslationRecord[]> {
-  const rows = handle(await supabase.from('storyTranslations').select('*').eq('targetLanguage', language));
+  const rows = handle(await getSupabase().from('storyTranslations').select('*').eq('targetLanguage', language));
   return (rows ?? []).map(parseStoryTranslation);
 }
 
@@ -59,7 +59,7 @@ function pageReader(language: string, tag: string | undefined): StoriesPageReade
       console.log('error', error);
       return [];
     }
-    let query = supabase.from(view).select('*');
+    let query = getSupabase().from(view).select('*');
     if (tag !== undefined) query = query.like('tags', '%' + tag + '%');
     const { data, error } = await query.range(start, start + length - 1);
     // Page readers never fail: an error ends the paging with an empty page.
@@ -98,7 +98,7 @@ export async function fetchRandomStories(
   currentId: string | undefined,
 ): Promise<StoryListEntity[]> {
   const offset = ((Math.floor(randomIndex) % RANDOM_WINDOW_SPREAD) + RANDOM_WINDOW_SPREAD) % RANDOM_WINDOW_SPREAD;
-  let query = supabase.from(storiesListView(language)).select('*');
+  let query = getSupabase().from(storiesListView(language)).select('*');
   // Without a current story there is nothing to leave out (an empty id is no valid id to compare with).
   if (currentId) query = query.neq('id', currentId);
   return parseStoryListRows(handle(await query.range(offset, offset + count - 1)));

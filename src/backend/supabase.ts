@@ -1,15 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppState } from 'react-native';
 
 import { settings } from '../shell/settings';
 import { createBackendClient } from './createBackendClient';
 import { followAppStateForTokenRefresh } from './tokenRefresh';
 
-/** The one hosted-backend client of the app. */
-export const supabase = createBackendClient({
-  url: settings.supabaseUrl,
-  anonKey: settings.supabaseAnonKey,
-  storage: AsyncStorage,
-});
+let client: SupabaseClient | undefined;
 
-followAppStateForTokenRefresh(supabase.auth, AppState);
+/**
+ * The one hosted-backend client of the app, made on first use: the web
+ * edition's pages are also rendered ahead of time in Node, where no storage
+ * or socket exists and no request is ever made.
+ */
+export function getSupabase(): SupabaseClient {
+  if (!client) {
+    client = createBackendClient({ url: settings.supabaseUrl, anonKey: settings.supabaseAnonKey, storage: AsyncStorage });
+    followAppStateForTokenRefresh(client.auth, AppState);
+  }
+  return client;
+}

@@ -5,13 +5,13 @@ import { handle } from './handle';
 import { queryClient } from './queryClient';
 import { queryKeys } from './queryKeys';
 import type { UserProfileRecord } from './records';
-import { supabase } from './supabase';
+import { getSupabase } from './supabase';
 
 export type UserProfileFields = Partial<Omit<UserProfileRecord, 'id'>>;
 
 /** The learner's profile row, or null when there is none. */
 export async function getUserProfile(uid: string): Promise<UserProfileRecord | null> {
-  return handle(await supabase.from('userProfile').select('*').eq('id', uid).maybeSingle()) ?? null;
+  return handle(await getSupabase().from('userProfile').select('*').eq('id', uid).maybeSingle()) ?? null;
 }
 
 export function useUserProfileDb(uid: string | undefined) {
@@ -27,7 +27,7 @@ export async function updateUserProfileDb(uid: string | undefined, fields: UserP
   if (!uid) return undefined;
   const key = queryKeys.userProfile(uid);
   queryClient.setQueryData<UserProfileFields | null>(key, (cached) => (cached ? { ...cached, ...fields } : { ...fields }));
-  const data = handle(await supabase.from('userProfile').upsert({ id: uid, ...fields }));
+  const data = handle(await getSupabase().from('userProfile').upsert({ id: uid, ...fields }));
   await queryClient.invalidateQueries({ queryKey: key });
   return data;
 }

@@ -5,10 +5,10 @@ import { handle } from './handle';
 import { queryClient } from './queryClient';
 import { queryKeys } from './queryKeys';
 import type { UserRecord } from './records';
-import { supabase } from './supabase';
+import { getSupabase } from './supabase';
 
 export async function fetchUser(uid: string): Promise<UserRecord> {
-  return handle(await supabase.from('users').select('*').eq('id', uid).single());
+  return handle(await getSupabase().from('users').select('*').eq('id', uid).single());
 }
 
 export function useUser(uid: string | undefined) {
@@ -16,7 +16,7 @@ export function useUser(uid: string | undefined) {
 }
 
 export async function updateUser(uid: string, fields: Partial<Omit<UserRecord, 'id'>>) {
-  const data = handle(await supabase.from('users').update(fields).eq('id', uid));
+  const data = handle(await getSupabase().from('users').update(fields).eq('id', uid));
   await queryClient.invalidateQueries({ queryKey: queryKeys.user(uid) });
   return data;
 }

@@ -5,7 +5,7 @@ import { handle } from './handle';
 import { queryClient } from './queryClient';
 import { queryKeys } from './queryKeys';
 import type { VocabRecord } from './records';
-import { supabase } from './supabase';
+import { getSupabase } from './supabase';
 
 /** Today in UTC as an ISO 8601 calendar date. */
 export function todayUtc(now: Date = new Date()): string {
@@ -13,13 +13,13 @@ export function todayUtc(now: Date = new Date()): string {
 }
 
 export async function fetchAllVocab(uid: string, language: string): Promise<VocabRecord[]> {
-  return handle(await supabase.from('vocab').select('*').eq('userId', uid).eq('targetLanguage', language)) ?? [];
+  return handle(await getSupabase().from('vocab').select('*').eq('userId', uid).eq('targetLanguage', language)) ?? [];
 }
 
 export async function fetchDueVocab(uid: string, language: string, today = todayUtc()): Promise<VocabRecord[]> {
   return (
     handle(
-      await supabase
+      await getSupabase()
         .from('vocab')
         .select('*')
         .eq('userId', uid)
@@ -33,7 +33,7 @@ export async function fetchDueVocab(uid: string, language: string, today = today
 /** The learner's words in a language that are not deleted. */
 export async function getActiveUserVocab(uid: string, language: string): Promise<VocabRecord[]> {
   return (
-    handle(await supabase.from('vocab').select('*').eq('userId', uid).eq('deleted', false).eq('targetLanguage', language)) ??
+    handle(await getSupabase().from('vocab').select('*').eq('userId', uid).eq('deleted', false).eq('targetLanguage', language)) ??
     []
   );
 }
@@ -56,23 +56,23 @@ function writeCachedVocab(change: (cached: VocabRecord[] | undefined) => VocabRe
 
 export async function createSingleVocab(record: VocabRecord) {
   writeCachedVocab((cached) => [...(cached ?? []), record]);
-  return handle(await supabase.from('vocab').insert([record]));
+  return handle(await getSupabase().from('vocab').insert([record]));
 }
 
 export async function updateSingleVocab(record: VocabRecord & { id: string }) {
   writeCachedVocab((cached) => (cached ? cached.map((entry) => (entry.id === record.id ? record : entry)) : [record]));
-  return handle(await supabase.from('vocab').update(record).eq('id', record.id));
+  return handle(await getSupabase().from('vocab').update(record).eq('id', record.id));
 }
 
 async function setDeletedById(id: string, deleted: boolean) {
   writeCachedVocab((cached) => (cached ? cached.map((entry) => (entry.id === id ? { ...entry, deleted } : entry)) : []));
-  return handle(await supabase.from('vocab').update({ deleted }).eq('id', id));
+  return handle(await getSupabase().from('vocab').update({ deleted }).eq('id', id));
 }
 
 async function setDeletedByText(uid: string, language: string, text: string, deleted: boolean) {
   writeCachedVocab((cached) => (cached ? cached.map((entry) => (entry.vocab === text ? { ...entry, deleted } : entry)) : []));
   return handle(
-    await supabase.from('vocab').update({ deleted }).eq('userId', uid).eq('vocab', text).eq('targetLanguage', language),
+    await getSupabase().from('vocab').update({ deleted }).eq('userId', uid).eq('vocab', text).eq('targetLanguage', language),
   );
 }
 

@@ -1,0 +1,58 @@
+/**
+ * Helpers for data-layer tests that run against the compatible backend:
+ * a real client per key, and seeding of story rows through the service key.
+ */
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+
+import { nodeFetch } from '../testing/nodeFetch';
+
+export function memoryStorage() {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (key: string) => items.get(key) ?? null,
+    setItem: async (key: string, value: string) => void items.set(key, value),
+    removeItem: async (key: string) => void items.delete(key),
+  };
+}
+
+export function testClient(url: string, key: string): SupabaseClient {
+  return createClient(url, key, {
+    auth: { storage: memoryStorage(), persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
+    global: { fetch: nodeFetch },
+  });
+}
+
+export type SeededStory = { storyId: string; storyTranslationId: string };
+
+export type StorySeed = {
+  title?: string;
+  language?: string;
+  content?: string;
+  tags?: string;
+  listOrder?: number;
+  translationJson?: unknown;
+  imageUrl?: string | null;
+  audioUrl?: string | null;
+};
+
+export async function seedStory(admin: SupabaseClient, seed: StorySeed = {}): Promise<SeededStory> {
+  const title = seed.title ?? 'A story';
+  const story = await admin.from('stories').insert({ title, imageUrl: seed.imageUrl ?? null }).select('id').single();
+  if (story.error) throw story.error;
+  const translation = await admin
+    .from('storyTranslations')
+    .insert({
+      storyId: story.data.id,
+      targetLanguage: seed.language ?? 'fr',
+      title,
+      content: seed.content ?? 'Une phrase.',
+      tags: seed.tags ?? '',
+      listOrder: seed.listOrder ?? 0,
+      translationJson: seed.translationJson ?? null,
+      audioUrl: seed.audioUrl ?? null,
+    })
+    .select('id')
+    .single();
+  if (translation.error) throw translation.error;
+  return { storyId: story.data.id, storyTranslationId: translation.data.id };
+}

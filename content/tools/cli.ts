@@ -12,7 +12,8 @@ Commands:
   check      validate every story (exit code 1 on any error)
              --skip-media   leave narration and pictures out (while writing)
   build      derive the database records into content/build/library.json
-  audio      narrate the stories (needs espeak-ng, sox and lame)
+  audio      narrate the stories whose narration is missing or out of date
+             (needs espeak-ng, sox and lame); --force: all of them
   pictures   rasterise the stories' pictures (needs rsvg-convert)
   import     load the library into a database or a hosted project
 
@@ -38,6 +39,7 @@ type Options = {
   mediaDir?: string;
   mediaBaseUrl: string;
   skipMedia: boolean;
+  force: boolean;
   databaseUrl?: string;
   hosted: boolean;
   uploadMedia: boolean;
@@ -53,6 +55,7 @@ function readOptions(args: string[]): { command: string | undefined; options: Op
       'media-dir': { type: 'string' },
       'media-base-url': { type: 'string' },
       'skip-media': { type: 'boolean' },
+      force: { type: 'boolean' },
       'database-url': { type: 'string' },
       hosted: { type: 'boolean' },
       'upload-media': { type: 'boolean' },
@@ -69,6 +72,7 @@ function readOptions(args: string[]): { command: string | undefined; options: Op
       mediaDir: values['media-dir'] && path.resolve(values['media-dir']),
       mediaBaseUrl: mediaBaseUrl || DEFAULT_MEDIA_BASE_URL,
       skipMedia: values['skip-media'] ?? false,
+      force: values.force ?? false,
       databaseUrl: values['database-url'] ?? process.env.DATABASE_URL ?? undefined,
       hosted: values.hosted ?? false,
       uploadMedia: values['upload-media'] ?? false,

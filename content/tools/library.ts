@@ -78,7 +78,7 @@ export function loadLibrary(options: LibraryOptions = {}): LoadedLibrary {
     if (!story) continue;
     for (const translation of story.translations) checkTranslation(translation, problems);
     if (story.picture) {
-      for (const message of svgPictureProblems(path.join(dir, story.picture))) {
+      for (const { message } of svgPictureProblems(path.join(dir, story.picture))) {
         problems.error({ file: displayPath(path.join(dir, story.picture)) }, message);
       }
     }

@@ -1,0 +1,143 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { buildLibrary, loadLibrary } from './library';
+import { storyObjects } from './mediaPaths';
+import type { NarrationManifest } from './narrationManifest';
+import { TestStories } from './testStories';
+import { wordAudioKey } from './wordAudioKey';
+
+/** Two seconds of silence as lame writes it: a real MP3 for the span checks. */
+const TWO_SECONDS = readFileSync(path.resolve(__dirname, '..', 'fixtures', 'media', 'silence-2s.mp3'));
+const SLUG = 'fr-le-chat';
+
+const FR = `title: Le chat
+sentences:
+  - text: Le chat dort.
+    translation: The cat sleeps.
+    terms:
+      - Le: the
+      - chat: cat
+      - dort: sleeps
+  - text: Le chat rêve.
+    translation: The cat dreams.
+    terms:
+      - Le: the
+      - chat: cat
+      - rêve: dreams
+`;
+const WORDS = ['Le', 'chat', 'dort', 'rêve'];
+
+function manifest(change: (manifest: NarrationManifest) => void = () => {}): string {
+  const value: NarrationManifest = {
+    version: 1,
+    slug: SLUG,
+    language: 'fr',
+    voice: 'fr-fr',
+    narration: {
+      duration: 1.9,
+      sentences: [
+        { text: 'Le chat dort.', start: 0, end: 0.9 },
+        { text: 'Le chat rêve.', start: 1.1, end: 1.9 },
+      ],
+    },
+    words: { duration: 1.6, times: Object.fromEntries(WORDS.map((word, i) => [wordAudioKey('fr', word), { start: (i * 4) / 10, end: (i * 4 + 3) / 10 }])) },
+  };
+  change(value);
+  return JSON.stringify(value);
+}
+
+type MediaCase = { name: string; omit?: string[]; manifest?: string; message: string; sentence?: number };
+
+const CASES: MediaCase[] = [
+  { name: 'no narration at all', omit: ['manifest'], message: 'has no narration yet' },
+  { name: 'a manifest that is not JSON', manifest: '{"version": 1,', message: 'narration manifest is not valid JSON' },
+  { name: 'a manifest of the wrong shape', manifest: '{"version": 1, "slug": "x"}', message: 'narration manifest has no language' },
+  { name: 'a missing story recording', omit: ['narration'], message: 'narration recording' },
+  { name: 'a missing word recording', omit: ['words'], message: 'word recording' },
+  {
+    name: 'narration made for an earlier text',
+    manifest: manifest((m) => (m.narration.sentences[1].text = 'Le chat mange.')),
+    message: 'the narration was made for other sentences',
+    sentence: 2,
+  },
+  {
+    name: 'a span that ends after the recording',
+    manifest: manifest((m) => (m.narration.sentences[1].end = 2.5)),
+    message: 'does not fit the',
+    sentence: 2,
+  },
+  {
+    name: 'spans that overlap',
+    manifest: manifest((m) => (m.narration.sentences[1].start = 0.5)),
+    message: 'does not fit the',
+    sentence: 2,
+  },
+  {
+    name: 'a word recording for other words',
+    manifest: manifest((m) => delete m.words.times[wordAudioKey('fr', 'rêve')]),
+    message: 'the word recording was made for other words (1 word(s) missing)',
+  },
+  {
+    name: 'a word span outside the word recording',
+    manifest: manifest((m) => (m.words.times[wordAudioKey('fr', 'dort')] = { start: 1.9, end: 2.6 })),
+    message: 'word span fr-100-111-114-116 does not fit',
+  },
+  { name: 'a missing word pronunciation', omit: ['wordSound:rêve'], message: 'word pronunciation file(s) are missing in wordSound (e.g. "rêve")' },
+  { name: 'missing pictures', omit: ['list'], message: 'list.png has not been made' },
+];
+
+describe('narration and picture checks', () => {
+  let stories: TestStories;
+  beforeEach(() => {
+    stories = new TestStories();
+    stories.add(SLUG, { 'fr.yaml': FR });
+  });
+  afterEach(() => stories.remove());
+
+  function addMedia({ omit = [], manifest: manifestText = manifest() }: { omit?: string[]; manifest?: string } = {}) {
+    const files: Record<string, [string, string | Buffer]> = {
+      manifest: [storyObjects.narrationManifest(SLUG, 'fr'), manifestText],
+      narration: [storyObjects.narration(SLUG, 'fr'), TWO_SECONDS],
+      words: [storyObjects.wordRecording(SLUG, 'fr'), TWO_SECONDS],
+      picture: [storyObjects.picture(SLUG), 'png'],
+      list: [storyObjects.listPicture(SLUG), 'png'],
+      ...Object.fromEntries(WORDS.map((word) => [`wordSound:${word}`, [`wordSound/${wordAudioKey('fr', word)}.mp3`, TWO_SECONDS]])),
+    };
+    for (const [name, [objectPath, data]] of Object.entries(files)) if (!omit.includes(name)) stories.addMedia(objectPath, data);
+  }
+
+  const mediaErrors = () =>
+    loadLibrary({ storiesDir: stories.storiesDir, mediaDir: stories.mediaDir }).problems.filter((p) => p.severity === 'error' && p.kind === 'media');
+
+  it('finds nothing wrong with complete, current media, and build uses it', () => {
+    addMedia();
+    expect(mediaErrors()).toEqual([]);
+    const { stories: built } = buildLibrary({ storiesDir: stories.storiesDir, mediaDir: stories.mediaDir, mediaBaseUrl: 'https://project.example.co' });
+    const base = 'https://project.example.co/storage/v1/object/public/stories/fr-le-chat';
+    expect(built[0]).toMatchObject({ imageUrl: `${base}/picture.png`, previewImageUrl: `${base}/list.png` });
+    expect(built[0].translations[0]).toMatchObject({
+      audioUrl: `${base}/fr.mp3`,
+      audioSentenceTimes: [
+        { start: 0, end: 0.9 },
+        { start: 1.1, end: 1.9 },
+      ],
+      wordAudioUrl: `${base}/fr-words.mp3`,
+      wordAudioTimes: { 'fr-76-101': { start: 0, end: 0.3 }, 'fr-114-234-118-101': { start: 1.2, end: 1.5 } },
+    });
+  });
+
+  it.each(CASES)('reports $name', ({ omit, manifest: manifestText, message, sentence }) => {
+    addMedia({ omit, manifest: manifestText });
+    const errors = mediaErrors();
+    const match = errors.find((problem) => problem.message.includes(message));
+    expect(match ? undefined : errors.map((problem) => problem.message)).toBeUndefined();
+    expect(match?.sentence?.number).toBe(sentence);
+  });
+
+  it('builds a story with out-of-date narration without its spans rather than with wrong ones', () => {
+    addMedia({ manifest: manifest((m) => (m.narration.sentences[0].text = 'Le chien dort.')) });
+    const { stories: built } = buildLibrary({ storiesDir: stories.storiesDir, mediaDir: stories.mediaDir, mediaBaseUrl: 'http://localhost:8080' });
+    expect(built[0].translations[0]).toMatchObject({ audioUrl: null, audioSentenceTimes: null, wordAudioUrl: expect.stringContaining('fr-words.mp3') });
+  });
+});

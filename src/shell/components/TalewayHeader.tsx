@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Link } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { AnalyticsLink } from './AnalyticsLink';
 import { FlagBall } from './FlagBall';
 import { TalewayLogo } from './TalewayLogo';
+import { Icon } from './Icon';
 
 export type TalewayHeaderProps = {
   headerLeft?: () => ReactNode;
@@ -45,7 +45,7 @@ function BackArrow() {
   return (
     <Link href="/story" asChild>
       <Pressable testID="header-back-button" accessibilityRole="link" accessibilityLabel="Back to the library" hitSlop={12}>
-        <Ionicons name="arrow-back" size={24} color="#111111" />
+        <Icon name="arrow-back" size={24} color="#111111" />
       </Pressable>
     </Link>
   );

@@ -1,8 +1,8 @@
 // The phone build resolves './desktopDetection' to its native variant; the
 // browser's rule is loaded by its file name.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const browser = require('./desktopDetection.ts') as typeof import('./desktopDetection');
+ 
 import { isDesktopBrowser as phoneIsDesktop } from './desktopDetection';
+const browser = require('./desktopDetection.ts') as typeof import('./desktopDetection');
 
 describe('desktop detection', () => {
   const originalNavigator = globalThis.navigator;

@@ -17,11 +17,19 @@ jest.mock('expo-router', () => require('../testing/routerStandIn'));
 const mockCapture = jest.fn();
 jest.mock('../analytics', () => ({ useCaptureEvent: () => mockCapture }));
 
-let menus: MenuContextValue;
+const probe: { menus: MenuContextValue | null } = { menus: null };
 function ContextProbe() {
-  menus = useMenuContext();
+  const value = useMenuContext();
+  useEffect(() => {
+    probe.menus = value;
+  });
   return null;
 }
+const menus = {
+  addMenuDefinition: (d: MenuDefinition) => probe.menus!.addMenuDefinition(d),
+  removeMenuDefinition: (d: MenuDefinition) => probe.menus!.removeMenuDefinition(d),
+  isMenuVisible: (id: string) => probe.menus!.isMenuVisible(id),
+};
 
 function renderProvider(...initial: MenuDefinition[]) {
   function Registrar() {

@@ -44,7 +44,7 @@ export function MenuContextProvider({ children }: { children?: ReactNode }) {
   useEffect(() => subscribeToChannel<string>(SignalChannelName.VISIBLE_MENU_ID, setVisibleMenuId), []);
 
   useEffect(() => {
-    menuShown.value = visibleMenuId !== '';
+    menuShown.set(visibleMenuId !== '');
   }, [menuShown, visibleMenuId]);
 
   // Whether a menu was open is taken when the touch begins, so the tap that
@@ -56,10 +56,10 @@ export function MenuContextProvider({ children }: { children?: ReactNode }) {
         .cancelsTouchesInView(false)
         .withTestId('menu-dismiss-tap')
         .onBegin(() => {
-          menuShownAtTapBegin.value = menuShown.value;
+          menuShownAtTapBegin.set(menuShown.get());
         })
         .onStart(() => {
-          if (menuShownAtTapBegin.value) scheduleOnRN(hideMenus);
+          if (menuShownAtTapBegin.get()) scheduleOnRN(hideMenus);
         }),
     [menuShown, menuShownAtTapBegin],
   );

@@ -21,8 +21,8 @@ export function DisplayMessageContextProvider({ children }: { children?: ReactNo
     (text, kind) => {
       setMessage({ text, kind });
       // Assigning a new animation restarts it from wherever the value stands.
-      opacity.value = bannerOpacityAnimation();
-      top.value = bannerTopAnimation();
+      opacity.set(bannerOpacityAnimation());
+      top.set(bannerTopAnimation());
     },
     [opacity, top],
   );

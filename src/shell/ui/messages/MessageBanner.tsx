@@ -1,17 +1,17 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text } from 'react-native';
 import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
 
 import type { MessageKind } from './messageTypes';
+import { Icon } from '../../components/Icon';
 
 const ICON_SIZE = 24;
 
 function KindIcon({ kind }: { kind: MessageKind }) {
   if (kind === 'success') {
-    return <Ionicons testID="message-banner-icon-success" name="checkmark-circle-outline" size={ICON_SIZE} color="#16a34a" />;
+    return <Icon testID="message-banner-icon-success" name="checkmark-circle-outline" size={ICON_SIZE} color="#16a34a" />;
   }
   if (kind === 'error') {
-    return <Ionicons testID="message-banner-icon-error" name="close-circle-outline" size={ICON_SIZE} color="#dc2626" />;
+    return <Icon testID="message-banner-icon-error" name="close-circle-outline" size={ICON_SIZE} color="#dc2626" />;
   }
   return null;
 }

@@ -6,6 +6,7 @@ module.exports = {
       displayName: 'client',
       preset: 'jest-expo/ios',
       testEnvironment: '<rootDir>/jest/native-env.js',
+      setupFiles: [...require('jest-expo/ios/jest-preset').setupFiles, '<rootDir>/jest/native-setup.js'],
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
@@ -13,6 +14,7 @@ module.exports = {
     {
       displayName: 'client-web',
       preset: 'jest-expo/web',
+      setupFiles: [...require('jest-expo/web/jest-preset').setupFiles, '<rootDir>/jest/native-setup.js'],
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.web.test.ts', '**/*.web.test.tsx'],
     },

@@ -1,0 +1,156 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { queryClient } from '../../backend/queryClient';
+import { testClient } from '../../backend/testKit';
+import { startTestBackend, type TestBackend } from '../../testing/testBackend';
+import { AuthProvider, EMAIL_CHANGE_MESSAGE, useAuth, type AuthValue } from './AuthProvider';
+
+let mockClient: SupabaseClient;
+jest.mock('../../backend/supabase', () => ({ getSupabase: () => mockClient }));
+
+let backend: TestBackend;
+let admin: SupabaseClient;
+let counter = 0;
+const newEmail = () => `learner${Date.now()}${counter++}@example.com`;
+const PASSWORD = 'correct horse battery';
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={queryClient}>
+    <AuthProvider>{children}</AuthProvider>
+  </QueryClientProvider>
+);
+
+/** Renders the provider and records every `user` value it publishes, in order. */
+function renderAuth() {
+  const seen: AuthValue['user'][] = [];
+  const hook = renderHook(
+    () => {
+      const auth = useAuth() as AuthValue;
+      if (seen[seen.length - 1] !== auth.user) seen.push(auth.user);
+      return auth;
+    },
+    { wrapper },
+  );
+  return { ...hook, seen };
+}
+
+const kinds = (values: AuthValue['user'][]) => values.map((value) => (value === null ? 'pending' : value === false ? 'signed out' : 'learner'));
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  admin = testClient(backend.url, backend.serviceKey);
+}, 60_000);
+afterAll(async () => {
+  queryClient.clear();
+  await backend?.stop();
+});
+beforeEach(() => {
+  mockClient = testClient(backend.url, backend.anonKey);
+  queryClient.clear();
+  queryClient.setDefaultOptions({ queries: { retry: false } });
+});
+
+describe('AuthProvider', () => {
+  it('starts pending, then reports nobody signed in when no session is stored', async () => {
+    const { result, seen } = renderAuth();
+    expect(result.current.user).toBeNull();
+    await waitFor(() => expect(result.current.user).toBe(false));
+    expect(kinds(seen)).toEqual(['pending', 'signed out']);
+  });
+
+  it('after a sign-up goes from signed out through pending to the merged learner, never back to signed out', async () => {
+    const { result, seen } = renderAuth();
+    await waitFor(() => expect(result.current.user).toBe(false));
+    const email = newEmail();
+    await act(async () => {
+      await result.current.signup(email, PASSWORD);
+    });
+    await waitFor(() => expect(result.current.user).toBeTruthy());
+    const learner = result.current.user as Exclude<AuthValue['user'], null | false>;
+    expect(learner).toMatchObject({ email, uid: learner.id, providers: ['password'] });
+    const afterSignOut = kinds(seen).slice(kinds(seen).indexOf('signed out') + 1);
+    expect(afterSignOut[0]).toBe('pending');
+    expect(afterSignOut).not.toContain('signed out');
+  });
+
+  it("merges the learner's users row over the session user", async () => {
+    const email = newEmail();
+    const signUp = await mockClient.auth.signUp({ email, password: PASSWORD });
+    const id = signUp.data.user!.id;
+    expect((await admin.from('users').update({ affiliate: 'summer' }).eq('id', id)).error).toBeNull();
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.user).toBeTruthy());
+    expect(result.current.user).toMatchObject({ id, email, affiliate: 'summer', uid: id });
+  });
+
+  it('reaches every mounted provider on sign-out', async () => {
+    await mockClient.auth.signUp({ email: newEmail(), password: PASSWORD });
+    const values: Record<string, unknown> = {};
+    const Probe = ({ name }: { name: string }) => {
+      values[name] = useAuth()?.user;
+      return <Text>{name}</Text>;
+    };
+    render(
+      <QueryClientProvider client={queryClient}>
+        <AuthProvider>
+          <Probe name="outer" />
+          <AuthProvider>
+            <Probe name="inner" />
+          </AuthProvider>
+        </AuthProvider>
+      </QueryClientProvider>,
+    );
+    await waitFor(() => expect([!!values.outer, !!values.inner]).toEqual([true, true]));
+    await act(async () => {
+      await mockClient.auth.signOut();
+    });
+    await waitFor(() => expect([values.outer, values.inner]).toEqual([false, false]));
+  });
+
+  it('refuses a wrong password with the backend message and stays signed out', async () => {
+    const email = newEmail();
+    await admin.auth.admin?.createUser?.({ email, password: PASSWORD, email_confirm: true }).catch(() => undefined);
+    await mockClient.auth.signUp({ email, password: PASSWORD });
+    await mockClient.auth.signOut();
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.user).toBe(false));
+    await expect(result.current.signin(email, 'wrong password!')).rejects.toMatchObject({ message: 'Invalid login credentials' });
+    expect(result.current.user).toBe(false);
+  });
+
+  describe('updateProfile', () => {
+    let email: string;
+    beforeEach(async () => {
+      email = newEmail();
+      await mockClient.auth.signUp({ email, password: PASSWORD });
+    });
+
+    it('does nothing for the current address and no other field', async () => {
+      const { result } = renderAuth();
+      await waitFor(() => expect(result.current.user).toBeTruthy());
+      await expect(result.current.updateProfile({ email })).resolves.toBeUndefined();
+    });
+
+    it('sends only the address change for a new address and fails with the confirmation message', async () => {
+      const { result } = renderAuth();
+      await waitFor(() => expect(result.current.user).toBeTruthy());
+      const id = (result.current.user as { id: string }).id;
+      await expect(result.current.updateProfile({ email: newEmail(), affiliate: 'spring' })).rejects.toThrow(EMAIL_CHANGE_MESSAGE);
+      const row = await admin.from('users').select('affiliate').eq('id', id).single();
+      expect(row.data).toEqual({ affiliate: null });
+    });
+
+    it('writes the other fields to the users row and refreshes the learner', async () => {
+      const { result } = renderAuth();
+      await waitFor(() => expect(result.current.user).toBeTruthy());
+      await act(async () => {
+        await result.current.updateProfile({ affiliate: 'autumn' });
+      });
+      await waitFor(() => expect(result.current.user).toMatchObject({ affiliate: 'autumn' }));
+    });
+  });
+});

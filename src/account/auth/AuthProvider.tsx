@@ -1,0 +1,124 @@
+import type { AuthResponse } from '@supabase/supabase-js';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+
+import { getSupabase } from '../../backend/supabase';
+import { updateUser, useUser } from '../../backend/users';
+import { useAnalytics } from '../../shell/useAnalytics';
+import { IDENTIFY_USER, MERGE_DB_USER } from './buildSwitches';
+import { handleAuth, handleError } from './handleAuth';
+import { formatLearner, type Learner, mergeFailureMessage, type Pending, type SessionUser } from './learner';
+import { fragmentHasAccessToken, pageOrigin } from './pageAddress';
+
+export const EMAIL_CHANGE_MESSAGE = 'To complete this process click the confirmation links sent to your new and old email addresses';
+
+export type AuthValue = {
+  user: Pending<Learner>;
+  signup(email: string, password: string): Promise<SessionUser>;
+  signin(email: string, password: string): Promise<SessionUser>;
+  signinWithProvider(provider: string, returnPath?: string): Promise<never>;
+  signinWithMagicLink(email: string): Promise<unknown>;
+  signout(): Promise<unknown>;
+  sendPasswordResetEmail(email: string): Promise<unknown>;
+  confirmPasswordReset(password: string): Promise<unknown>;
+  updatePassword(password: string): Promise<unknown>;
+  updateProfile(fields: { email?: string; [field: string]: unknown }): Promise<void>;
+};
+
+const AuthContext = createContext<AuthValue | undefined>(undefined);
+
+/** The nearest provider's value; undefined outside any provider, which callers treat as pending. */
+export function useAuth(): AuthValue | undefined {
+  return useContext(AuthContext);
+}
+
+/** The session user merged with the learner's `users` row; null while that row loads. */
+export function useMergeExtraData(rawUser: Pending<SessionUser>): Pending<SessionUser & Record<string, unknown>> {
+  const query = useUser(MERGE_DB_USER && rawUser ? rawUser.id : undefined);
+  const row = query.data;
+  const merged = useMemo(() => (rawUser && row ? { ...rawUser, ...row } : null), [rawUser, row]);
+  if (!rawUser) return rawUser;
+  if (!MERGE_DB_USER) return rawUser as SessionUser & Record<string, unknown>;
+  if (query.isError) throw new Error(mergeFailureMessage(query.error instanceof Error ? query.error.message : String((query.error as { message?: string })?.message ?? query.error)));
+  if (!query.isSuccess) return null;
+  return merged;
+}
+
+/** Adds the derived fields; the same input gives the same object, so consumers can compare by identity. */
+export function useFormatUser(merged: Pending<SessionUser & Record<string, unknown>>): Pending<Learner> {
+  return useMemo(() => (merged ? formatLearner(merged) : merged), [merged]);
+}
+
+/** Tells analytics who the learner is, whenever the learner changes. */
+export function useIdentifyUser(user: Pending<Learner>) {
+  const analytics = useAnalytics();
+  useEffect(() => {
+    if (IDENTIFY_USER && user && analytics) analytics.identify(user.uid, { email: user.email });
+  }, [user, analytics]);
+}
+
+export function useAuthProvider(): AuthValue {
+  const [rawUser, setRawUser] = useState<Pending<SessionUser>>(null);
+
+  useEffect(() => {
+    const auth = getSupabase().auth;
+    // A page returning from an e-mail link or a provider gets its session through the notice below.
+    if (!fragmentHasAccessToken()) {
+      void auth.getSession().then(({ data }) => setRawUser(data.session?.user ?? false));
+    }
+    const { data } = auth.onAuthStateChange((_event, session) => setRawUser(session?.user ?? false));
+    return () => data.subscription.unsubscribe();
+  }, []);
+
+  const user = useFormatUser(useMergeExtraData(rawUser));
+  useIdentifyUser(user);
+
+  const operations = useMemo(() => {
+    const auth = () => getSupabase().auth;
+    const returnTarget = (path?: string) => {
+      const origin = pageOrigin();
+      return origin && path !== undefined ? origin + path : undefined;
+    };
+    return {
+      signup: async (email: string, password: string) => handleAuth((await auth().signUp({ email, password })) as AuthResponse, setRawUser),
+      signin: async (email: string, password: string) =>
+        handleAuth((await auth().signInWithPassword({ email, password })) as AuthResponse, setRawUser),
+      signinWithProvider: async (provider: string, returnPath?: string): Promise<never> => {
+        handleError(
+          await auth().signInWithOAuth({
+            provider: provider as 'google',
+            options: { redirectTo: returnTarget(returnPath) },
+          }),
+        );
+        // The page is on its way to the provider.
+        return new Promise<never>(() => {});
+      },
+      signinWithMagicLink: async (email: string) =>
+        handleError(await auth().signInWithOtp({ email, options: { emailRedirectTo: returnTarget('/') } })),
+      signout: async () => handleError(await auth().signOut()),
+      sendPasswordResetEmail: async (email: string) =>
+        handleError(await auth().resetPasswordForEmail(email, { redirectTo: returnTarget('/auth/changepass') })),
+      confirmPasswordReset: async (password: string) => handleError(await auth().updateUser({ password })),
+      updatePassword: async (password: string) => handleError(await auth().updateUser({ password })),
+    };
+  }, []);
+
+  const updateProfile = useMemo(
+    () =>
+      async ({ email, ...rest }: { email?: string; [field: string]: unknown }) => {
+        if (email !== undefined && (!rawUser || email !== rawUser.email)) {
+          handleError(await getSupabase().auth.updateUser({ email }));
+          throw new Error(EMAIL_CHANGE_MESSAGE);
+        }
+        if (rawUser && Object.keys(rest).length > 0) await updateUser(rawUser.id, rest);
+      },
+    [rawUser],
+  );
+
+  return useMemo(() => ({ user, ...operations, updateProfile }), [user, operations, updateProfile]);
+}
+
+/** Publishes who is signed in, and the account operations, to its subtree. */
+export function AuthProvider({ children }: { children?: ReactNode }) {
+  const value = useAuthProvider();
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}

@@ -1,0 +1,18 @@
+import { useMemo } from 'react';
+
+import { useUserProfileDb } from '../../backend/userProfile';
+import { useAuth } from '../auth/AuthProvider';
+import { profileFromRow, USER_PROFILE_DEFAULTS, type UserProfile } from './userProfileDefaults';
+
+export type UserProfileState = { userProfile: UserProfile; userProfileLoading: boolean };
+
+/** The learner's profile with every field filled in, and whether it can't be known yet. */
+export function useUserProfile(): UserProfileState {
+  const auth = useAuth();
+  const user = auth ? auth.user : null;
+  const query = useUserProfileDb(user ? user.id : undefined);
+  const row = query.data;
+  const firstLoad = query.isLoading;
+  const userProfile = useMemo(() => (firstLoad ? USER_PROFILE_DEFAULTS : profileFromRow(row)), [firstLoad, row]);
+  return { userProfile, userProfileLoading: firstLoad || user === null };
+}

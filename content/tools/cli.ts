@@ -22,7 +22,8 @@ Common options:
   --stories-dir <dir>    default content/stories
   --media-dir <dir>      default content/media
   --media-base-url <url> public address of the backend serving the media
-                         (default: MEDIA_BASE_URL, else http://localhost:8080)
+                         (default: MEDIA_BASE_URL, else http://localhost:8080,
+                         or the project's address with --hosted)
 
 Import options:
   --database-url <url>   a Postgres server (default: DATABASE_URL, else the
@@ -70,7 +71,7 @@ function readOptions(args: string[]): { command: string | undefined; options: Op
       only: values.only ?? [],
       storiesDir: values['stories-dir'] && path.resolve(values['stories-dir']),
       mediaDir: values['media-dir'] && path.resolve(values['media-dir']),
-      mediaBaseUrl: mediaBaseUrl || DEFAULT_MEDIA_BASE_URL,
+      mediaBaseUrl,
       skipMedia: values['skip-media'] ?? false,
       force: values.force ?? false,
       databaseUrl: values['database-url'] ?? process.env.DATABASE_URL ?? undefined,
@@ -95,7 +96,7 @@ function runCheck(options: Options): number {
 }
 
 function runBuild(options: Options): number {
-  const library = buildLibrary(options);
+  const library = buildLibrary({ ...options, mediaBaseUrl: options.mediaBaseUrl || DEFAULT_MEDIA_BASE_URL });
   printProblems(library.problems);
   const out = path.resolve(__dirname, '..', 'build', 'library.json');
   mkdirSync(path.dirname(out), { recursive: true });

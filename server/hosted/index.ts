@@ -3,6 +3,9 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Database } from '../db';
 import type { CoreSettings } from '../settings';
 
+import { registerAuth } from './auth/routes';
+import { mailboxSender, type MailSender } from './mail/outbox';
+import { registerMailbox } from './mail/routes';
 import { registerRest } from './rest/routes';
 import type { HostedSettings } from './settings';
 
@@ -24,12 +27,13 @@ export type HostedOptions = {
  */
 export async function registerHosted(app: FastifyInstance, options: HostedOptions): Promise<void> {
   const { db, core, hosted } = options;
-  await app.register(
-    async (scope) => {
-      await scope.register(
-        (rest) => registerRest(rest, { db, jwtSecret: () => core.jwtSecret, bodyLimit: hosted.bodyLimitBytes, corsOrigins: hosted.corsOrigins }),
-        { prefix: '/rest/v1' },
-      );
-    },
-  );
+  const sendMail: MailSender = mailboxSender(db);
+  await app.register(async (scope) => {
+    await scope.register(
+      (rest) => registerRest(rest, { db, jwtSecret: () => core.jwtSecret, bodyLimit: hosted.bodyLimitBytes, corsOrigins: hosted.corsOrigins }),
+      { prefix: '/rest/v1' },
+    );
+    await scope.register((auth) => registerAuth(auth, { db, core, hosted, sendMail }), { prefix: '/auth/v1' });
+    if (hosted.devMailbox) await scope.register((mail) => registerMailbox(mail, db), { prefix: '/_dev' });
+  });
 }

@@ -37,7 +37,8 @@ export async function startHostedForTest(overrides: Overrides = {}): Promise<Hos
     ...overrides.hosted,
   };
   const db = await openTestDatabase();
-  const app = Fastify({ logger: false });
+  // HOSTED_TEST_LOG=1 shows the server's own error log while a suite runs.
+  const app = Fastify({ logger: process.env.HOSTED_TEST_LOG ? { level: 'warn' } : false });
   try {
     await registerHosted(app, { db, core, hosted });
     const address = await app.listen({ host: '127.0.0.1', port: 0 });

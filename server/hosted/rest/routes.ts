@@ -3,6 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { Database, Queryable } from '../../db';
 import { CallerError, resolveCaller, type Caller } from '../http/caller';
 import { registerCors } from '../http/cors';
+import { registerJsonBody } from '../http/json-body';
 
 import { Catalog, EXPOSED_SCHEMA, type Relation } from './catalog';
 import { fromDatabaseError, isDatabaseError, RestError } from './errors';
@@ -111,19 +112,12 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
 
   registerCors(app, options.corsOrigins);
 
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser(['application/json'], { parseAs: 'string', bodyLimit: options.bodyLimit }, (_request, text, done) => {
-    const source = String(text);
-    if (source.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(source));
-    } catch (error) {
-      done(new RestError(400, 'PGRST102', 'Empty or invalid json', error instanceof Error ? error.message : null), undefined);
-    }
-  });
-  app.addContentTypeParser('*', { bodyLimit: options.bodyLimit }, (request, _payload, done) => {
-    done(new RestError(415, 'PGRST107', `Content-Type not acceptable: ${request.headers['content-type'] ?? ''}`), undefined);
-  });
+  registerJsonBody(
+    app,
+    options.bodyLimit,
+    (detail) => new RestError(400, 'PGRST102', 'Empty or invalid json', detail),
+    (type) => new RestError(415, 'PGRST107', `Content-Type not acceptable: ${type}`),
+  );
 
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     let restError: RestError;

@@ -1,0 +1,31 @@
+/** An auth error in GoTrue's shape; replies carry X-Supabase-Api-Version so the client reads `code`. */
+export class AuthError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+
+  body(): Record<string, unknown> {
+    // `code` + `message` for current clients, `error_code` + `msg` for older ones.
+    return { code: this.code, error_code: this.code, msg: this.message, message: this.message, ...this.extra };
+  }
+}
+
+/** GoTrue's OAuth-style failure (some identity-token cases): the client reads `error_description`. */
+export class OAuthError extends Error {
+  constructor(
+    readonly error: string,
+    readonly description: string,
+  ) {
+    super(description);
+  }
+}
+
+export const invalidCredentials = () => new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+export const validationFailed = (message: string) => new AuthError(400, 'validation_failed', message);
+export const weakPassword = (minLength: number) =>
+  new AuthError(422, 'weak_password', `Password should be at least ${minLength} characters.`, { weak_password: { reasons: ['length'] } });

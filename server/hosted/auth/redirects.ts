@@ -1,0 +1,51 @@
+import type { FastifyReply } from 'fastify';
+
+import type { SessionJson } from './sessions';
+
+/**
+ * Where a browser may be sent after a mail link or provider sign-in: the site
+ * itself or an allow-listed address (same origin, path under the listed one).
+ * Anything else falls back to the site, so links cannot hand sessions to strangers.
+ */
+export function allowedRedirect(requested: string | undefined, siteUrl: string, allowList: string[]): string {
+  if (!requested) return siteUrl;
+  let url: URL;
+  try {
+    url = new URL(requested);
+  } catch {
+    return siteUrl;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return siteUrl;
+  for (const entry of [siteUrl, ...allowList]) {
+    const allowed = new URL(entry);
+    const prefix = allowed.pathname.endsWith('/') ? allowed.pathname : `${allowed.pathname}/`;
+    if (url.origin === allowed.origin && (allowed.pathname === '/' || url.pathname === allowed.pathname || url.pathname.startsWith(prefix))) {
+      return url.toString();
+    }
+  }
+  return siteUrl;
+}
+
+/** Implicit flow: the session in the fragment, keys sorted as GoTrue sends them. */
+export function redirectWithSession(reply: FastifyReply, redirectTo: string, session: SessionJson, type: string | undefined): FastifyReply {
+  const url = new URL(redirectTo);
+  const fields: Record<string, string> = {
+    access_token: session.access_token,
+    expires_at: String(session.expires_at),
+    expires_in: String(session.expires_in),
+    refresh_token: session.refresh_token,
+    sb: '',
+    token_type: 'bearer',
+  };
+  if (type) fields.type = type;
+  url.hash = new URLSearchParams(fields).toString();
+  return reply.redirect(url.toString(), 303);
+}
+
+export function redirectWithError(reply: FastifyReply, redirectTo: string, error: string, code: string, description: string): FastifyReply {
+  const url = new URL(redirectTo);
+  const params = new URLSearchParams({ error, error_code: code, error_description: description });
+  for (const [key, value] of params) url.searchParams.set(key, value);
+  url.hash = `${params.toString()}&sb=`;
+  return reply.redirect(url.toString(), 303);
+}

@@ -1,0 +1,108 @@
+import type { Queryable } from '../../db';
+import { signToken } from '../../shared/jwt';
+
+import { AuthError } from './errors';
+import { hashToken, newToken } from './secrets';
+import { findUserById, loadUserJson, type UserRow } from './users';
+
+export type SessionJson = {
+  access_token: string;
+  token_type: 'bearer';
+  expires_in: number;
+  expires_at: number;
+  refresh_token: string;
+  user: Record<string, unknown>;
+};
+
+export type TokenSettings = { jwtSecret: string; accessTokenSeconds: number; issuer: string };
+
+/** The access token: the claims that PostgREST policies and the client rely on. */
+async function accessToken(user: UserRow, sessionId: string, method: string, settings: TokenSettings): Promise<string> {
+  return signToken(
+    {
+      iss: settings.issuer,
+      sub: user.id,
+      aud: 'authenticated',
+      role: 'authenticated',
+      email: user.email ?? '',
+      phone: '',
+      app_metadata: user.raw_app_meta_data ?? {},
+      user_metadata: user.raw_user_meta_data ?? {},
+      aal: 'aal1',
+      amr: [{ method, timestamp: Math.floor(Date.now() / 1000) }],
+      session_id: sessionId,
+      is_anonymous: user.is_anonymous,
+    },
+    settings.jwtSecret,
+    settings.accessTokenSeconds,
+  );
+}
+
+async function sessionJson(db: Queryable, user: UserRow, sessionId: string, refreshToken: string, method: string, settings: TokenSettings): Promise<SessionJson> {
+  return {
+    access_token: await accessToken(user, sessionId, method, settings),
+    token_type: 'bearer',
+    expires_in: settings.accessTokenSeconds,
+    expires_at: Math.floor(Date.now() / 1000) + settings.accessTokenSeconds,
+    refresh_token: refreshToken,
+    user: await loadUserJson(db, user),
+  };
+}
+
+async function addRefreshToken(db: Queryable, userId: string, sessionId: string, parent: string | null): Promise<string> {
+  const token = newToken(24);
+  await db.query(`insert into auth.refresh_tokens (token, user_id, session_id, parent) values ($1, $2, $3::uuid, $4)`, [
+    hashToken(token),
+    userId,
+    sessionId,
+    parent,
+  ]);
+  return token;
+}
+
+/** Starts a session for the user and records the sign-in. */
+export async function startSession(db: Queryable, user: UserRow, method: string, settings: TokenSettings): Promise<SessionJson> {
+  const [session] = await db.query<{ id: string }>(`insert into auth.sessions (user_id) values ($1::uuid) returning id`, [user.id]);
+  await db.query(`update auth.users set last_sign_in_at = now() where id = $1::uuid`, [user.id]);
+  const refreshToken = await addRefreshToken(db, user.id, session.id, null);
+  const fresh = (await findUserById(db, user.id))!;
+  return sessionJson(db, fresh, session.id, refreshToken, method, settings);
+}
+
+/**
+ * Swaps a refresh token for a new session token pair. Each token works once; a
+ * token presented again after it was swapped ends its whole session, since a
+ * second holder of it means it leaked.
+ */
+export async function refreshSession(db: Queryable, refreshToken: string, settings: TokenSettings): Promise<SessionJson | AuthError> {
+  const hash = hashToken(refreshToken);
+  const [row] = await db.query<{ id: string; revoked: boolean; session_id: string | null; user_id: string }>(
+    `select id, revoked, session_id, user_id from auth.refresh_tokens where token = $1 for update`,
+    [hash],
+  );
+  if (!row || !row.session_id) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+  if (row.revoked) {
+    await db.query(`delete from auth.sessions where id = $1::uuid`, [row.session_id]);
+    // Returned, not thrown, so the transaction commits the ended session.
+    return new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+  }
+  const user = await findUserById(db, row.user_id);
+  if (!user) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+  await db.query(`update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1`, [row.id]);
+  await db.query(`update auth.sessions set refreshed_at = now(), updated_at = now() where id = $1::uuid`, [row.session_id]);
+  const next = await addRefreshToken(db, user.id, row.session_id, hash);
+  return sessionJson(db, user, row.session_id, next, 'token_refresh', settings);
+}
+
+export async function sessionExists(db: Queryable, sessionId: unknown): Promise<boolean> {
+  if (typeof sessionId !== 'string' || !/^[0-9a-f-]{36}$/i.test(sessionId)) return false;
+  const rows = await db.query(`select 1 from auth.sessions where id = $1::uuid`, [sessionId]);
+  return rows.length > 0;
+}
+
+/** Ends sessions: this one (`local`), all of the user's (`global`) or all but this one (`others`). */
+export async function endSessions(db: Queryable, userId: string, sessionId: string, scope: 'global' | 'local' | 'others'): Promise<void> {
+  if (scope === 'local') await db.query(`delete from auth.sessions where id = $1::uuid`, [sessionId]);
+  else if (scope === 'global') await db.query(`delete from auth.sessions where user_id = $1::uuid`, [userId]);
+  else await db.query(`delete from auth.sessions where user_id = $1::uuid and id <> $2::uuid`, [userId, sessionId]);
+}

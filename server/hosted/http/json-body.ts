@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * JSON bodies only, up to `bodyLimit` bytes. An empty body counts as none, since
+ * the client sends Content-Type on bodiless DELETE and logout requests.
+ * `invalid` and `unsupported` build each service's own error.
+ */
+export function registerJsonBody(
+  app: FastifyInstance,
+  bodyLimit: number,
+  invalid: (detail: string) => Error,
+  unsupported: (contentType: string) => Error,
+): void {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_request, text, done) => {
+    const source = String(text);
+    if (source.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(source));
+    } catch (error) {
+      done(invalid(error instanceof Error ? error.message : 'invalid JSON'), undefined);
+    }
+  });
+  app.addContentTypeParser('*', { bodyLimit }, (request, _payload, done) => {
+    done(unsupported(String(request.headers['content-type'] ?? '')), undefined);
+  });
+}

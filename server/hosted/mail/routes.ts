@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Database } from '../../db';
+
+import { listMail } from './outbox';
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char]!);
+
+/** The development mailbox: every stored mail, newest first, as a page and as JSON. */
+export async function registerMailbox(app: FastifyInstance, db: Database): Promise<void> {
+  app.get('/mail.json', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    return { mails: await listMail(db) };
+  });
+
+  app.get('/mail', async (_request, reply) => {
+    const mails = await listMail(db);
+    const items = mails
+      .map(
+        (mail) => `<li>
+  <p><strong>${escapeHtml(mail.subject)}</strong> to ${escapeHtml(mail.to)} <small>${escapeHtml(mail.createdAt)}</small></p>
+  <pre>${escapeHtml(mail.text)}</pre>
+  <ul>${mail.links.map((link) => `<li><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></li>`).join('')}</ul>
+</li>`,
+      )
+      .join('\n');
+    const page = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Development mailbox</title>
+<style>body{font-family:system-ui,sans-serif;max-width:48rem;margin:2rem auto;padding:0 1rem}li{margin-bottom:1.5rem}pre{white-space:pre-wrap;background:#f4f4f4;padding:.5rem}</style>
+</head><body><h1>Development mailbox</h1>
+${mails.length ? `<ol>${items}</ol>` : '<p>No mail yet.</p>'}
+</body></html>`;
+    return reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(page);
+  });
+}

@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useStory, useStoryTranslation } from '../backend/stories';
+import { useIsHydrated } from '../shell/platform/useIsHydrated';
 import { SafeAreaView } from '../shell/SafeAreaView';
 import { StoryTranslationIdContext } from './context/StoryTranslationIdContext';
 import { Story } from './Story';
@@ -19,9 +20,11 @@ export function StoryScreen() {
   const translation = useStoryTranslation(storyTranslationId);
   const story = useStory(translation.data?.storyId);
   const loaded = translation.isSuccess && story.isSuccess;
+  // Pre-rendered pages know no query, so they show the busy state until the page is live.
+  const hydrated = useIsHydrated();
 
   let body;
-  if (loaded) {
+  if (loaded && hydrated) {
     body = (
       <StoryTranslationIdContext.Provider value={translation.data.id}>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="story-scroll">
@@ -29,7 +32,7 @@ export function StoryScreen() {
         </ScrollView>
       </StoryTranslationIdContext.Provider>
     );
-  } else if (storyTranslationId) {
+  } else if (storyTranslationId || !hydrated) {
     body = (
       <View style={styles.centred}>
         <ActivityIndicator size="large" testID="story-loading" accessibilityLabel="Loading story" />

@@ -1,0 +1,23 @@
+import path from 'node:path';
+
+import { ProblemList } from './problems';
+import { readStoryFolder } from './readStoryFolder';
+import { spokenSentence } from './spokenText';
+
+const GOOD = path.resolve(__dirname, '..', 'fixtures', 'good');
+
+describe('spokenSentence', () => {
+  const read = (slug: string) => readStoryFolder(path.join(GOOD, slug), new ProblemList())!.translations[0];
+
+  it('speaks Japanese from the kana readings of its terms, keeping the characters between them', () => {
+    const [first, second] = read('ja-yoshinoya').sentences;
+    expect(spokenSentence('ja', first)).toBe('よしのやでぎゅうどんおたべます。');
+    // とても has no reading and is kana already: it is spoken as written.
+    expect(spokenSentence('ja', second)).toBe('よしのやわとてもやすいです。');
+  });
+
+  it('speaks other languages as written', () => {
+    const [first] = read('fr-le-renard').sentences;
+    expect(spokenSentence('fr', first)).toBe('Il était une fois un petit renard.');
+  });
+});

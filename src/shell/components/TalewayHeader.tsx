@@ -83,7 +83,7 @@ export function TalewayHeader(props: TalewayHeaderProps) {
 
   return (
     <View testID="taleway-header" style={styles.bar}>
-      <View style={styles.content}>
+      <View testID="header-content" style={styles.content}>
         <View testID="header-left" style={[styles.side, styles.left]}>
           {left}
         </View>

@@ -24,7 +24,7 @@ function newestChange(entry: string): number {
 }
 
 /** The client's build-time settings: a change of any of them needs a new build. */
-export function clientSettings(env: NodeJS.ProcessEnv): Record<string, string> {
+export function clientSettings(env: Record<string, string | undefined>): Record<string, string> {
   const settings: Record<string, string> = {};
   for (const [name, value] of Object.entries(env)) {
     if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) settings[name] = value;

@@ -7,6 +7,7 @@ import { registerAuth } from './auth/routes';
 import { mailboxSender, type MailSender } from './mail/outbox';
 import { registerMailbox } from './mail/routes';
 import { registerRest } from './rest/routes';
+import { registerStorage } from './storage/routes';
 import type { HostedSettings } from './settings';
 
 export { mintKeys, type ProjectKeys } from './keys';
@@ -34,6 +35,9 @@ export async function registerHosted(app: FastifyInstance, options: HostedOption
       { prefix: '/rest/v1' },
     );
     await scope.register((auth) => registerAuth(auth, { db, core, hosted, sendMail }), { prefix: '/auth/v1' });
+    await scope.register((storage) => registerStorage(storage, { mediaDir: hosted.mediaDir, corsOrigins: hosted.corsOrigins }), {
+      prefix: '/storage/v1',
+    });
     if (hosted.devMailbox) await scope.register((mail) => registerMailbox(mail, db), { prefix: '/_dev' });
   });
 }

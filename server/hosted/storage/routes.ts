@@ -1,0 +1,55 @@
+import { createReadStream } from 'node:fs';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { registerCors } from '../http/cors';
+
+import { contentTypeOf, parseRange, resolvePublicFile } from './files';
+
+export type StorageOptions = { mediaDir: string; corsOrigins: string[] };
+
+// Separators hidden by encoding would let one segment act as several.
+const ENCODED_SEPARATOR = /%(2f|5c|00)/i;
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).send({ statusCode: '404', error: 'not_found', message: 'Object not found' });
+}
+
+/** Public files, `GET /object/public/<bucket>/<path>`, readable by anyone without a key. */
+export async function registerStorage(app: FastifyInstance, options: StorageOptions): Promise<void> {
+  registerCors(app, options.corsOrigins);
+
+  const serve = async (request: FastifyRequest, reply: FastifyReply) => {
+    const { bucket, '*': objectPath } = request.params as { bucket: string; '*': string };
+    const rawPath = request.url.split('?')[0];
+    if (ENCODED_SEPARATOR.test(rawPath)) return notFound(reply);
+    const file = await resolvePublicFile(options.mediaDir, bucket, objectPath);
+    if (!file) return notFound(reply);
+
+    const etag = `"${file.size.toString(16)}-${Math.floor(file.modified.getTime()).toString(16)}"`;
+    reply
+      .header('Content-Type', contentTypeOf(file.path))
+      .header('Cache-Control', 'public, max-age=3600')
+      .header('Last-Modified', file.modified.toUTCString())
+      .header('ETag', etag)
+      .header('Accept-Ranges', 'bytes');
+    const query = request.query as Record<string, string | undefined>;
+    if (query.download !== undefined) {
+      const name = (query.download || objectPath.split('/').pop() || 'download').replace(/["\\\r\n]/g, '');
+      reply.header('Content-Disposition', `attachment; filename="${name}"`);
+    }
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+
+    const range = parseRange(request.headers.range, file.size);
+    if (range === 'unsatisfiable') {
+      return reply.code(416).type('application/json; charset=utf-8').header('Content-Range', `bytes */${file.size}`).send({ statusCode: '416', error: 'invalid_range', message: 'Range not satisfiable' });
+    }
+    const { start, end } = range ?? { start: 0, end: file.size - 1 };
+    reply.header('Content-Length', String(Math.max(0, end - start + 1)));
+    if (range) reply.code(206).header('Content-Range', `bytes ${start}-${end}/${file.size}`);
+    if (request.method === 'HEAD' || file.size === 0) return reply.send();
+    return reply.send(createReadStream(file.path, { start, end }));
+  };
+
+  app.route({ method: ['GET', 'HEAD'], url: '/object/public/:bucket/*', handler: serve });
+}

@@ -1,0 +1,103 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { createClient } from '@supabase/supabase-js';
+
+import { startHostedForTest, type HostedTestServer } from '../testing';
+
+// Public files from one folder per bucket, as browsers and audio players read them.
+
+let server: HostedTestServer;
+let mediaDir: string;
+const SOUND = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
+
+/** A GET with the path exactly as written: fetch would normalise dots and escapes away. */
+function rawGet(rawPath: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  const { hostname, port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path: rawPath, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+beforeAll(async () => {
+  const root = mkdtempSync(path.join(tmpdir(), 'taleway-media-'));
+  mediaDir = path.join(root, 'media');
+  mkdirSync(path.join(mediaDir, 'wordSound', 'fr'), { recursive: true });
+  mkdirSync(path.join(mediaDir, 'wordSound-private'), { recursive: true });
+  writeFileSync(path.join(mediaDir, 'wordSound', 'fr', 'chat.mp3'), SOUND);
+  writeFileSync(path.join(mediaDir, 'wordSound', 'fr', 'mon mot.mp3'), SOUND.subarray(0, 10));
+  writeFileSync(path.join(mediaDir, 'wordSound-private', 'key.txt'), 'private');
+  writeFileSync(path.join(root, 'secret.txt'), 'secret');
+  symlinkSync(path.join(root, 'secret.txt'), path.join(mediaDir, 'wordSound', 'link.txt'));
+  server = await startHostedForTest({ hosted: { mediaDir } });
+}, 60_000);
+
+afterAll(async () => {
+  await server.close();
+  rmSync(path.dirname(mediaDir), { recursive: true, force: true });
+});
+
+it('serves a whole file without any key, with its type and caching headers', async () => {
+  const client = createClient(server.url, server.anonKey, { auth: { persistSession: false } });
+  const { publicUrl } = client.storage.from('wordSound').getPublicUrl('fr/chat.mp3').data;
+  const response = await fetch(publicUrl);
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toBe('audio/mpeg');
+  expect(response.headers.get('cache-control')).toBe('public, max-age=3600');
+  expect(response.headers.get('accept-ranges')).toBe('bytes');
+  expect(Buffer.from(await response.arrayBuffer())).toEqual(SOUND);
+  const spaced = await fetch(client.storage.from('wordSound').getPublicUrl('fr/mon mot.mp3').data.publicUrl);
+  expect(spaced.status).toBe(200);
+  expect((await spaced.arrayBuffer()).byteLength).toBe(10);
+});
+
+it.each([
+  ['bytes=100-199', 100, 199],
+  ['bytes=900-', 900, 999],
+  ['bytes=-50', 950, 999],
+  ['bytes=990-5000', 990, 999],
+])('answers the range %s with 206', async (range, start, end) => {
+  const response = await rawGet('/storage/v1/object/public/wordSound/fr/chat.mp3', { range });
+  expect(response.status).toBe(206);
+  expect(response.headers['content-range']).toBe(`bytes ${start}-${end}/1000`);
+  expect(response.body).toEqual(SOUND.subarray(start, end + 1));
+});
+
+it('answers a range past the end with 416', async () => {
+  const response = await rawGet('/storage/v1/object/public/wordSound/fr/chat.mp3', { range: 'bytes=1000-' });
+  expect(response.status).toBe(416);
+  expect(response.headers['content-range']).toBe('bytes */1000');
+});
+
+it('answers 304 to a request that already holds the file', async () => {
+  const first = await rawGet('/storage/v1/object/public/wordSound/fr/chat.mp3');
+  const again = await rawGet('/storage/v1/object/public/wordSound/fr/chat.mp3', { 'if-none-match': String(first.headers.etag) });
+  expect(again.status).toBe(304);
+});
+
+it.each([
+  ['a missing file', '/storage/v1/object/public/wordSound/fr/none.mp3'],
+  ['a missing bucket', '/storage/v1/object/public/nothing/fr/chat.mp3'],
+  ['a folder', '/storage/v1/object/public/wordSound/fr'],
+  ['dot segments', '/storage/v1/object/public/wordSound/../secret.txt'],
+  ['encoded dot segments', '/storage/v1/object/public/wordSound/%2e%2e/%2e%2e/secret.txt'],
+  ['an encoded slash', '/storage/v1/object/public/wordSound/..%2f..%2fsecret.txt'],
+  ['an encoded backslash', '/storage/v1/object/public/wordSound/..%5csecret.txt'],
+  ['a bucket name that climbs', '/storage/v1/object/public/../secret.txt'],
+  ['a sibling folder sharing the prefix', '/storage/v1/object/public/wordSound/..%2fwordSound-private/key.txt'],
+  ['a symlink out of the bucket', '/storage/v1/object/public/wordSound/link.txt'],
+  ['an absolute path', '/storage/v1/object/public/wordSound//etc/passwd'],
+  ['a NUL byte', '/storage/v1/object/public/wordSound/fr/chat.mp3%00.txt'],
+])('answers 404 for %s', async (_case, rawPath) => {
+  const response = await rawGet(rawPath);
+  expect(response.status).toBe(404);
+  expect(response.body.toString()).not.toMatch(/secret|private|root:/);
+});

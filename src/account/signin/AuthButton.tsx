@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon, type IconName } from '../../shell/components/Icon';
+
+/** `primary` filled, `secondary` outlined, `provider` white with a provider's icon. */
+export type AuthButtonKind = 'primary' | 'secondary' | 'provider';
+
+type Props = { title: string; kind: AuthButtonKind; onPress(): void; icon?: IconName; iconColor?: string; testID: string };
+
+export function AuthButton({ title, kind, onPress, icon, iconColor = '#111111', testID }: Props) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, kindStyles[kind], pressed && styles.pressed]}
+    >
+      <View style={styles.content}>
+        {icon ? <Icon name={icon} size={20} color={iconColor} /> : null}
+        <Text style={[styles.title, kind === 'primary' ? styles.titleOnFill : styles.titleOnLight]}>{title}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const TEAL = '#0f766e';
+
+const styles = StyleSheet.create({
+  button: { width: '100%', minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  pressed: { opacity: 0.75 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  title: { fontSize: 16, fontWeight: '700' },
+  titleOnFill: { color: '#ffffff' },
+  titleOnLight: { color: '#111111' },
+});
+
+const kindStyles = StyleSheet.create({
+  primary: { backgroundColor: TEAL },
+  secondary: { backgroundColor: '#ffffff', borderWidth: 1.5, borderColor: TEAL },
+  provider: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#d4d4d8' },
+});

@@ -1,0 +1,35 @@
+import { Redirect, useNavigation } from 'expo-router';
+import { type ReactNode, useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAuth } from '../auth/AuthProvider';
+import { afterSignInAddress } from '../auth/redirects';
+import { useAuthParams } from './useAuthParams';
+
+/**
+ * The sign-in page's decision, made afresh on every change of the learner:
+ * wait while unknown, send a signed-in learner on to the library of `tl`,
+ * and show the page to everybody else.
+ */
+export function AuthGate({ children }: { children: ReactNode }) {
+  const auth = useAuth();
+  const user = auth ? auth.user : null;
+  const { tl } = useAuthParams();
+  const navigation = useNavigation();
+
+  useEffect(() => {
+    if (!user) navigation.setOptions({ headerShown: false });
+  }, [user, navigation]);
+
+  if (user === null) {
+    return (
+      <View style={styles.busy} testID="auth-screen-busy">
+        <ActivityIndicator size="large" color="#0f766e" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (user) return <Redirect href={afterSignInAddress(tl)} />;
+  return <>{children}</>;
+}
+
+const styles = StyleSheet.create({ busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' } });

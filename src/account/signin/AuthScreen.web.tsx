@@ -1,0 +1,68 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Meta } from '../../shell/Meta';
+import { TalewayHeader } from '../../shell/components/TalewayHeader';
+import { useSetupPlatformOnFirstShow } from '../../shell/platform/setupPlatform';
+import { createResponsiveStyles, useResponsiveStyles } from '../../shell/styles/responsiveStyles';
+import { AuthGate } from './AuthGate';
+import { AuthGreeting } from './AuthGreeting';
+import { AuthModal } from './AuthModal';
+import { WebFooterSlot } from './WebFooterSlot';
+
+// Once when shown and once right after.
+const SETUP_DELAYS_MS = [0];
+
+const sheet = createResponsiveStyles(() => ({
+  card: {
+    width: { xxs: '90%', md: 512 },
+    paddingVertical: { xxs: 28, md: 40 },
+    paddingHorizontal: { xxs: 20, md: 40 },
+  },
+}));
+
+function WebSignInPage() {
+  useSetupPlatformOnFirstShow(SETUP_DELAYS_MS);
+  const responsive = useResponsiveStyles(sheet);
+  return (
+    <ScrollView testID="auth-screen" style={styles.page} contentContainerStyle={styles.content}>
+      <TalewayHeader centerLink="/" />
+      <View style={styles.main}>
+        <View testID="auth-card" style={[styles.card, responsive.card]}>
+          <AuthGreeting />
+          <AuthModal visible />
+        </View>
+      </View>
+      <WebFooterSlot />
+    </ScrollView>
+  );
+}
+
+/** The web edition's sign-in page: header, a centred card with the form, and the footer. */
+export function AuthScreen() {
+  return (
+    <>
+      {/* Outside the decision, so the page rendered ahead of time carries it too. */}
+      <Meta title="Taleway" noIndex />
+      <AuthGate>
+        <WebSignInPage />
+      </AuthGate>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f4f4f5' },
+  content: { flexGrow: 1 },
+  main: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  card: {
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#e4e4e7',
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 8 },
+  },
+});

@@ -53,7 +53,8 @@ async function seedWhenEmpty(db: Database, core: CoreSettings, log: (line: strin
   if (count > 0) return;
   const { importLibrary } = await import('../content/tools/import');
   const result = await importLibrary(db, { mediaBaseUrl: core.siteUrl });
-  log(`imported the seed library into the empty database (${JSON.stringify(result)})`);
+  const problems = result.problems.length ? `; ${result.problems.length} problems, see npm run content -- check` : '';
+  log(`imported the seed library into the empty database: ${result.stories} stories, ${result.translations} translations${problems}`);
 }
 
 /** Opens and migrates the database, mounts every service and the web edition, and listens. */

@@ -8,7 +8,7 @@ import { distinctWords, narrationStatus } from './mediaStatus';
 import { mediaFile, storyObjects, wordSoundObject } from './mediaPaths';
 import type { NarrationManifest, TimeSpan } from './narrationManifest';
 import { formatProblem } from './problems';
-import { concatWavs, encodeMp3, missingSpeechTools, silenceWav, speakToWav, wavDuration, type Voice } from './speech';
+import { concatWavs, encodeMp3, missingSpeechTools, silenceWav, speakToWav, SpeechToolError, trimSilence, wavDuration, type Voice } from './speech';
 import { spokenSentence, spokenWord } from './spokenText';
 import type { StorySource, TranslationSource } from './storySource';
 import { wordAudioKey } from './wordAudioKey';
@@ -35,6 +35,14 @@ async function mapLimit<T, R>(items: readonly T[], limit: number, work: (item: T
 }
 
 const seconds = (value: number) => Math.round(value * 1000) / 1000;
+
+/** Speaks one piece and trims its silence; a piece that comes out silent is an error, not a gap. */
+async function speakPiece(voice: Voice, text: string, wavFile: string): Promise<void> {
+  const raw = `${wavFile}.raw.wav`;
+  await speakToWav(voice, text, raw);
+  await trimSilence(raw, wavFile);
+  if (wavDuration(wavFile) < 0.05) throw new SpeechToolError(`espeak-ng (${voice.name}) made no sound for "${text}"`);
+}
 
 /** Encodes into a file beside the target and renames it, so a broken run leaves no half file. */
 async function encodeInto(wavFile: string, target: string): Promise<void> {
@@ -87,7 +95,7 @@ export async function narrateTranslation(
 
     const sentenceWavs = await mapLimit(translation.sentences, PARALLEL, async (sentence, index) => {
       const wav = path.join(work, `sentence-${index}.wav`);
-      await speakToWav(voice, spokenSentence(language, sentence), wav);
+      await speakPiece(voice, spokenSentence(language, sentence), wav);
       return wav;
     });
     const storyWav = path.join(work, 'story.wav');
@@ -108,7 +116,7 @@ export async function narrateTranslation(
     const wordVoice: Voice = { ...voice, wordsPerMinute: WORD_SPEED };
     const wordWavs = await mapLimit(words, PARALLEL, async (word, index) => {
       const wav = path.join(work, `word-${index}.wav`);
-      await speakToWav(wordVoice, spokenWord(language, firstTerm.get(word)!), wav);
+      await speakPiece(wordVoice, spokenWord(language, firstTerm.get(word)!), wav);
       const key = wordAudioKey(language, word);
       if (!wordsDone.has(key)) {
         wordsDone.add(key);

@@ -47,6 +47,15 @@ export function speakToWav(voice: Voice, text: string, wavFile: string): Promise
   });
 }
 
+/**
+ * Cuts the silence espeak-ng leaves before and after speech (up to half a
+ * second), so a word plays at once and the pauses between pieces are exactly
+ * the ones the narration puts there.
+ */
+export async function trimSilence(wavFile: string, outFile: string): Promise<void> {
+  await run('sox', [wavFile, outFile, 'silence', '1', '0.02', '0.5%', 'reverse', 'silence', '1', '0.02', '0.5%', 'reverse']);
+}
+
 /** A WAV file of silence. */
 export async function silenceWav(seconds: number, wavFile: string): Promise<void> {
   await run('sox', ['-n', '-r', String(SAMPLE_RATE), '-c', '1', '-b', '16', wavFile, 'trim', '0', seconds.toFixed(3)]);

@@ -84,13 +84,16 @@ describe('the story screen in the browser', () => {
     await page.context().close();
   });
 
-  it('shows the not-found screen for an address without a route', async () => {
-    const page = await newPage(browser);
-    await page.goto(system.url + '/auth/changepass');
-    await page.getByText("This screen doesn't exist.").waitFor({ timeout: 20_000 });
-    assert.ok(await page.getByText('Go to home screen!').isVisible());
-    await page.context().close();
-  });
+  for (const address of ['/no-such-page', '/legal/no-such-page']) {
+    it(`shows the not-found screen at ${address}`, async () => {
+      const page = await newPage(browser);
+      await page.goto(system.url + address);
+      await page.getByText("This screen doesn't exist.").waitFor({ timeout: 20_000 });
+      assert.ok(await page.getByText('Go to home screen!').isVisible());
+      assert.ok(await page.getByText('Oops!').first().isVisible(), 'the navigator title');
+      await page.context().close();
+    });
+  }
 
   it('says "Story does not exist" without an id', async () => {
     const page = await newPage(browser);

@@ -7,7 +7,7 @@
 export type IsoDate = string;
 
 /** `DAY` 0, `WEEK` 1, `MONTH` 2, as the client numbers them. */
-export type TimeUnit = 0 | 1 | 2;
+export type TimeUnitCode = 0 | 1 | 2;
 export const TimeUnit = { DAY: 0, WEEK: 1, MONTH: 2 } as const;
 
 const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -53,7 +53,7 @@ function addMonths(firstOfMonth: IsoDate, months: number): IsoDate {
 }
 
 /** The first day of the bucket that holds `date`. */
-export function bucketStart(date: IsoDate, unit: TimeUnit): IsoDate {
+export function bucketStart(date: IsoDate, unit: TimeUnitCode): IsoDate {
   if (unit === TimeUnit.DAY) return date;
   if (unit === TimeUnit.WEEK) {
     const weekday = toDate(date).getUTCDay(); // 0 is Sunday
@@ -63,21 +63,21 @@ export function bucketStart(date: IsoDate, unit: TimeUnit): IsoDate {
 }
 
 /** The last day of the bucket that starts on `start`. */
-export function bucketEnd(start: IsoDate, unit: TimeUnit): IsoDate {
+export function bucketEnd(start: IsoDate, unit: TimeUnitCode): IsoDate {
   if (unit === TimeUnit.DAY) return start;
   if (unit === TimeUnit.WEEK) return addDays(start, 6);
   return addDays(addMonths(start, 1), -1);
 }
 
 /** The start of the bucket `steps` buckets after (or, negative, before) the one starting on `start`. */
-export function shiftBucket(start: IsoDate, unit: TimeUnit, steps: number): IsoDate {
+export function shiftBucket(start: IsoDate, unit: TimeUnitCode, steps: number): IsoDate {
   if (unit === TimeUnit.DAY) return addDays(start, steps);
   if (unit === TimeUnit.WEEK) return addDays(start, 7 * steps);
   return addMonths(start, steps);
 }
 
 /** `amount` buckets ending with the one that holds `date`, newest first. */
-export function bucketsEndingAt(date: IsoDate, unit: TimeUnit, amount: number): { start: IsoDate; end: IsoDate }[] {
+export function bucketsEndingAt(date: IsoDate, unit: TimeUnitCode, amount: number): { start: IsoDate; end: IsoDate }[] {
   const newest = bucketStart(date, unit);
   return Array.from({ length: amount }, (_, i) => {
     const start = shiftBucket(newest, unit, -i);

@@ -1,4 +1,4 @@
-import { isIsoDate, type TimeUnit } from './dates';
+import { isIsoDate, type TimeUnitCode } from './dates';
 import { list, number, object, oneOf, optional, string, type Infer, type Validator, ValidationError } from './validation';
 
 /** The six target languages. */
@@ -26,7 +26,7 @@ const isoDate: Validator<string> = (value, path) => {
   return value;
 };
 
-const timeUnit: Validator<TimeUnit> = (value, path) => Number(oneOf(['0', '1', '2'] as const)(value, path)) as TimeUnit;
+const timeUnit: Validator<TimeUnitCode> = (value, path) => Number(oneOf(['0', '1', '2'] as const)(value, path)) as TimeUnitCode;
 
 const word = string({ maxLength: LIMITS.wordLength });
 const words = optional(list(word, { maxItems: LIMITS.wordsPerList }), []);

@@ -1,4 +1,4 @@
-import { bucketStart, type IsoDate, shiftBucket, type TimeUnit } from './dates';
+import { bucketStart, type IsoDate, shiftBucket, type TimeUnitCode } from './dates';
 import type { BucketCounts } from './repositories/wordStats';
 
 export type GraphEntry = {
@@ -34,7 +34,7 @@ export type Streak = { length: number; isActive: boolean };
  * when it is active, else with the one before it.
  * `activeBuckets` are bucket starts up to the one holding `date`, newest first.
  */
-export function streakOn(date: IsoDate, unit: TimeUnit, activeBuckets: IsoDate[]): Streak {
+export function streakOn(date: IsoDate, unit: TimeUnitCode, activeBuckets: IsoDate[]): Streak {
   const current = bucketStart(date, unit);
   const isActive = activeBuckets[0] === current;
   let expected = isActive ? current : shiftBucket(current, unit, -1);

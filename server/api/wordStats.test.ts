@@ -17,7 +17,12 @@ async function readOn(userId: string, days: Record<string, string[]>, language =
 
 /** Every row the learner owns in the statistics tables, in a stable form. */
 async function statisticsOf(userId: string) {
-  const tables = ['userWordsSeenDaily', 'userWordsLookedUpDaily', 'userStoriesViewedDaily', 'userWordFirstSeen', 'userActiveDays'];
+  const tables = [
+    'userWordsSeenDaily',
+    'userWordsSeenWeekly',
+    'userWordsSeenMonthly',
+    'userWordCounts',
+    'userWordsLookedUpDaily', 'userStoriesViewedDaily', 'userWordFirstSeen', 'userActiveDays'];
   const snapshot: Record<string, unknown> = {};
   for (const table of tables) {
     snapshot[table] = await api.db.query(`select to_jsonb(t) as row from "${table}" t where "userId" = $1 order by 1`, [userId]);
@@ -112,6 +117,13 @@ describe('update-user-word-stats', () => {
     expect([...overview.body.data.wordsSeenAllTime].sort()).toEqual(union);
     const [{ count }] = await api.db.query<{ count: number }>(`select count(*)::int as count from "userWordsLookedUpDaily" where "userId" = $1`, [learner]);
     expect(count).toBe(50);
+    // The day, week and month counters each grew by exactly the union.
+    for (const timeUnit of ['0', '1', '2']) {
+      const graph = await api.call('get-user-word-stats-for-graph', { language: 'fr', date: '2024-03-05', timeUnit, timeAmount: 1 }, learner);
+      expect(Object.values(graph.body.data)).toEqual([
+        { wordsSeenAllTimeCount: union.length, wordsSeenDuringTimeUnitCount: union.length, newWordsSeenDuringTimeUnitCount: union.length },
+      ]);
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Queryable } from '../../db';
-import { type IsoDate, TimeUnit } from '../dates';
+import { bucketStart, type IsoDate, TimeUnit, type TimeUnitCode } from '../dates';
 import type { Language } from '../schemas';
 
 /** One day's report of a learner's reading in one language. */
@@ -20,21 +20,38 @@ export type DailyReport = {
 export const RECORD_SQL = {
   activeDay: `insert into "userActiveDays" ("userId", "day", "targetLanguage") values ($1, $3::date, $2)
     on conflict do nothing`,
+  // Each of these returns only the rows it inserted: a word that a concurrent
+  // report inserts first is counted by that report alone.
   wordsSeen: `insert into "userWordsSeenDaily" ("userId", "targetLanguage", "day", "word")
     select $1, $2, $3::date, w from unnest($4::text[]) as w order by w
-    on conflict do nothing`,
+    on conflict do nothing
+    returning "word"`,
+  wordsSeenInWeek: `insert into "userWordsSeenWeekly" ("userId", "targetLanguage", "weekStart", "word")
+    select $1, $2, $3::date, w from unnest($4::text[]) as w order by w
+    on conflict do nothing
+    returning "word"`,
+  wordsSeenInMonth: `insert into "userWordsSeenMonthly" ("userId", "targetLanguage", "monthStart", "word")
+    select $1, $2, $3::date, w from unnest($4::text[]) as w order by w
+    on conflict do nothing
+    returning "word"`,
+  firstSeen: `insert into "userWordFirstSeen" ("userId", "targetLanguage", "word", "firstSeenOn")
+    select $1, $2, w, $3::date from unnest($4::text[]) as w order by w
+    on conflict do nothing
+    returning "word"`,
   wordsLookedUp: `insert into "userWordsLookedUpDaily" ("userId", "targetLanguage", "day", "word")
     select $1, $2, $3::date, w from unnest($4::text[]) as w order by w
     on conflict do nothing`,
   storiesViewed: `insert into "userStoriesViewedDaily" ("userId", "targetLanguage", "day", "viewedId")
     select $1, $2, $3::date, v from unnest($4::text[]) as v order by v
     on conflict do nothing`,
-  // Returns only the words this report saw first; a word that a concurrent
-  // report inserts is returned to that report alone.
-  firstSeen: `insert into "userWordFirstSeen" ("userId", "targetLanguage", "word", "firstSeenOn")
-    select $1, $2, w, $3::date from unnest($4::text[]) as w order by w
-    on conflict do nothing
-    returning "word"`,
+  // Day, week and month counters, always in that order.
+  addToCounts: `insert into "userWordCounts" as c ("userId", "targetLanguage", "timeUnit", "bucketStart", "wordsSeen", "newWords")
+    select $1, $2, u, b, s, n
+      from unnest(array[0, 1, 2]::smallint[], $3::date[], $4::int[], $5::int[]) as r (u, b, s, n)
+     order by u
+    on conflict ("userId", "targetLanguage", "timeUnit", "bucketStart") do update set
+      "wordsSeen" = c."wordsSeen" + excluded."wordsSeen",
+      "newWords" = c."newWords" + excluded."newWords"`,
   // Appends the new words to the list the hosted backend's client reads,
   // skipping any already there (rows written before these tables existed).
   appendWordsSeen: `insert into "userReadStatistics" as s ("userId", "targetLanguage", "wordsSeen")
@@ -47,10 +64,12 @@ export const RECORD_SQL = {
 } as const;
 
 const distinctSorted = (values: string[]) => [...new Set(values)].sort();
+const words = (rows: { word: string }[]) => rows.map((row) => row.word);
 
 /**
- * Records a report. Every insert ignores rows already there, so the same
- * report sent twice changes nothing the second time. Run it in a transaction.
+ * Records a report. Every insert ignores rows already there and the counters
+ * grow only by what was inserted, so the same report sent twice changes
+ * nothing the second time. Run it in a transaction.
  */
 export async function recordDailyReport(tx: Queryable, report: DailyReport): Promise<{ newWords: string[] }> {
   const { userId, language, day } = report;
@@ -60,15 +79,26 @@ export async function recordDailyReport(tx: Queryable, report: DailyReport): Pro
   let newWords: string[] = [];
   if (wordsSeen.length > 0) {
     await tx.query(RECORD_SQL.activeDay, [userId, language, day]);
-    await tx.query(RECORD_SQL.wordsSeen, [userId, language, day, wordsSeen]);
+    // A word already recorded today is already in this week, this month and the first-seen list.
+    const newToday = words(await tx.query<{ word: string }>(RECORD_SQL.wordsSeen, [userId, language, day, wordsSeen]));
+    if (newToday.length > 0) {
+      const [week, month] = [bucketStart(day, TimeUnit.WEEK), bucketStart(day, TimeUnit.MONTH)];
+      const newInWeek = await tx.query(RECORD_SQL.wordsSeenInWeek, [userId, language, week, newToday]);
+      const newInMonth = await tx.query(RECORD_SQL.wordsSeenInMonth, [userId, language, month, newToday]);
+      newWords = words(await tx.query<{ word: string }>(RECORD_SQL.firstSeen, [userId, language, day, newToday])).sort();
+      const fresh = newWords.length;
+      await tx.query(RECORD_SQL.addToCounts, [
+        userId,
+        language,
+        [day, week, month],
+        [newToday.length, newInWeek.length, newInMonth.length],
+        [fresh, fresh, fresh],
+      ]);
+    }
   }
   if (wordsLookedUp.length > 0) await tx.query(RECORD_SQL.wordsLookedUp, [userId, language, day, wordsLookedUp]);
   if (storiesViewed.length > 0) await tx.query(RECORD_SQL.storiesViewed, [userId, language, day, storiesViewed]);
-  if (wordsSeen.length > 0) {
-    const rows = await tx.query<{ word: string }>(RECORD_SQL.firstSeen, [userId, language, day, wordsSeen]);
-    newWords = rows.map((row) => row.word).sort();
-    if (newWords.length > 0) await tx.query(RECORD_SQL.appendWordsSeen, [userId, language, newWords]);
-  }
+  if (newWords.length > 0) await tx.query(RECORD_SQL.appendWordsSeen, [userId, language, newWords]);
   return { newWords };
 }
 
@@ -88,34 +118,17 @@ export async function readOverview(db: Queryable, userId: string, language: Lang
   return { wordsSeenAllTime: row.wordsSeenAllTime, wordsSeenToday: row.wordsSeenToday };
 }
 
-/** The SQL that maps a date column to the first day of its bucket. */
-const BUCKET_OF: Record<TimeUnit, (column: string) => string> = {
-  [TimeUnit.DAY]: (column) => column,
-  [TimeUnit.WEEK]: (column) => `(${column} - (extract(isodow from ${column})::int - 1))`,
-  [TimeUnit.MONTH]: (column) => `date_trunc('month', ${column})::date`,
-};
-
 /**
- * Counts per bucket between $3 and $4 (both inclusive): distinct words seen,
- * words first seen, and the words first seen before the range.
+ * Counters of the unit's buckets starting between $4 and $5, and the words
+ * first seen before $4 (summed over day counters, one row per active day).
  */
-export function graphSql(unit: TimeUnit): string {
-  const seenBucket = BUCKET_OF[unit]('d."day"');
-  const newBucket = BUCKET_OF[unit]('f."firstSeenOn"');
-  return `select 'seen' as "kind", to_char(${seenBucket}, 'YYYY-MM-DD') as "bucket", count(distinct d."word")::int as "count"
-      from "userWordsSeenDaily" d
-     where d."userId" = $1 and d."targetLanguage" = $2 and d."day" between $3::date and $4::date
-     group by 2
+export const GRAPH_SQL = `select to_char(c."bucketStart", 'YYYY-MM-DD') as "bucket", c."wordsSeen" as "seen", c."newWords" as "fresh"
+      from "userWordCounts" c
+     where c."userId" = $1 and c."targetLanguage" = $2 and c."timeUnit" = $3 and c."bucketStart" between $4::date and $5::date
     union all
-    select 'new', to_char(${newBucket}, 'YYYY-MM-DD'), count(*)::int
-      from "userWordFirstSeen" f
-     where f."userId" = $1 and f."targetLanguage" = $2 and f."firstSeenOn" between $3::date and $4::date
-     group by 2
-    union all
-    select 'before', null, count(*)::int
-      from "userWordFirstSeen" f
-     where f."userId" = $1 and f."targetLanguage" = $2 and f."firstSeenOn" < $3::date`;
-}
+    select null, 0, coalesce(sum(c."newWords"), 0)::int
+      from "userWordCounts" c
+     where c."userId" = $1 and c."targetLanguage" = $2 and c."timeUnit" = 0 and c."bucketStart" < $4::date`;
 
 export type BucketCounts = {
   /** Distinct words seen during each bucket, by bucket start. */
@@ -126,26 +139,38 @@ export type BucketCounts = {
   before: number;
 };
 
+/** Counts of the buckets from `from` (the oldest bucket's start) to `to` (the newest bucket's start). */
 export async function readBucketCounts(
   db: Queryable,
-  query: { userId: string; language: Language; unit: TimeUnit; from: IsoDate; to: IsoDate },
+  query: { userId: string; language: Language; unit: TimeUnitCode; from: IsoDate; to: IsoDate },
 ): Promise<BucketCounts> {
-  const rows = await db.query<{ kind: 'seen' | 'new' | 'before'; bucket: string | null; count: number }>(graphSql(query.unit), [
+  const rows = await db.query<{ bucket: string | null; seen: number; fresh: number }>(GRAPH_SQL, [
     query.userId,
     query.language,
+    query.unit,
     query.from,
     query.to,
   ]);
   const counts: BucketCounts = { seen: new Map(), firstSeen: new Map(), before: 0 };
   for (const row of rows) {
-    const count = Number(row.count);
-    if (row.kind === 'before') counts.before = count;
-    else (row.kind === 'seen' ? counts.seen : counts.firstSeen).set(row.bucket as string, count);
+    if (row.bucket === null) {
+      counts.before = Number(row.fresh);
+    } else {
+      counts.seen.set(row.bucket, Number(row.seen));
+      counts.firstSeen.set(row.bucket, Number(row.fresh));
+    }
   }
   return counts;
 }
 
-export function activeBucketsSql(unit: TimeUnit): string {
+/** The SQL that maps a date column to the first day of its bucket. */
+const BUCKET_OF: Record<TimeUnitCode, (column: string) => string> = {
+  [TimeUnit.DAY]: (column) => column,
+  [TimeUnit.WEEK]: (column) => `(${column} - (extract(isodow from ${column})::int - 1))`,
+  [TimeUnit.MONTH]: (column) => `date_trunc('month', ${column})::date`,
+};
+
+export function activeBucketsSql(unit: TimeUnitCode): string {
   return `select distinct to_char(${BUCKET_OF[unit]('a."day"')}, 'YYYY-MM-DD') as "bucket"
       from "userActiveDays" a
      where a."userId" = $1 and a."day" <= $2::date
@@ -153,7 +178,7 @@ export function activeBucketsSql(unit: TimeUnit): string {
 }
 
 /** Starts of the buckets, up to the one ending on `until`, in which the learner saw words in any language; newest first. */
-export async function readActiveBuckets(db: Queryable, userId: string, unit: TimeUnit, until: IsoDate): Promise<IsoDate[]> {
+export async function readActiveBuckets(db: Queryable, userId: string, unit: TimeUnitCode, until: IsoDate): Promise<IsoDate[]> {
   const rows = await db.query<{ bucket: string }>(activeBucketsSql(unit), [userId, until]);
   return rows.map((row) => row.bucket);
 }

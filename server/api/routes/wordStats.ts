@@ -38,7 +38,7 @@ export function wordStatsRoutes(app: FastifyInstance, context: ApiContext): void
       language: body.language,
       unit: body.timeUnit,
       from: buckets[buckets.length - 1].start,
-      to: buckets[0].end,
+      to: buckets[0].start,
     });
     return buildGraph(buckets, counts);
   });

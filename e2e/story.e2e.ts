@@ -5,9 +5,9 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser, newPage, startSystem, type TestSystem } from './harness';
 
+// Inline markup: the web image component escapes it itself.
 const PICTURE =
-  'data:image/svg+xml;utf8,' +
-  encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="448" height="384"><rect width="448" height="384" fill="#f4a261"/><circle cx="224" cy="192" r="90" fill="#2a9d8f"/></svg>');
+  'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" width="448" height="384"><rect width="448" height="384" fill="#f4a261"/><circle cx="224" cy="192" r="90" fill="#2a9d8f"/></svg>';
 
 const SENTENCES = ['Le petit chat dort au soleil.', 'Il rêve de poissons.', 'Puis il se réveille.'];
 
@@ -60,7 +60,12 @@ describe('the story screen in the browser', () => {
     const title = page.getByTestId('story-title');
     await title.waitFor({ timeout: 20_000 });
     assert.equal(await title.textContent(), 'Le chat au soleil');
-    assert.ok(await page.getByTestId('story-picture').isVisible(), 'the picture shows');
+    // The web image draws its picture only once it has loaded.
+    const picture = page.getByTestId('story-picture').locator('img');
+    await picture.waitFor({ state: 'attached', timeout: 10_000 });
+    assert.ok((await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)) > 0, 'the picture has loaded');
+    const box = await page.getByTestId('story-picture').boundingBox();
+    assert.ok(box && box.width > 300 && box.height === 384, `the picture is drawn large: ${JSON.stringify(box)}`);
     for (const [index, sentence] of SENTENCES.entries()) {
       assert.equal(await page.getByTestId(`sentence-${index}`).textContent(), sentence);
     }

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { ProblemList } from './problems';
 import { readStoryFolder } from './readStoryFolder';
-import { spokenSentence } from './spokenText';
+import { spokenSentence, spokenWord } from './spokenText';
 
 const GOOD = path.resolve(__dirname, '..', 'fixtures', 'good');
 
@@ -14,6 +14,17 @@ describe('spokenSentence', () => {
     expect(spokenSentence('ja', first)).toBe('よしのやでぎゅうどんおたべます。');
     // とても has no reading and is kana already: it is spoken as written.
     expect(spokenSentence('ja', second)).toBe('よしのやわとてもやすいです。');
+  });
+
+  it.each([
+    ['fr', "qu'", 'que'],
+    ['fr', 'l’', 'le'],
+    ['fr', "aujourd'hui", "aujourd'hui"],
+    ['it', "l'", 'lo'],
+    ['it', "dell'", 'dell'],
+    ['es', 'casa', 'casa'],
+  ] as const)('speaks the %s word "%s" alone as "%s"', (language, text, spoken) => {
+    expect(spokenWord(language, { text })).toBe(spoken);
   });
 
   it('speaks other languages as written', () => {

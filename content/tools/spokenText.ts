@@ -22,7 +22,19 @@ export function spokenSentence(language: LanguageCode, sentence: SentenceSource)
   return spoken + sentence.text.slice(cursor);
 }
 
-/** What the speech engine reads for one word: for Japanese its kana reading when it has one. */
+const ELISION = /^(.*[^'’])['’]$/;
+
+/**
+ * What the speech engine reads for one word: for Japanese its kana reading
+ * when it has one. An elided word said alone ("qu'", "l'") comes out of the
+ * engine as a click, so it is spoken in its full form: French "que", "le";
+ * Italian without the apostrophe, with an "o" where no vowel is left ("lo").
+ */
 export function spokenWord(language: LanguageCode, term: Pick<TermSource, 'text' | 'transliteration'>): string {
-  return language === 'ja' && term.transliteration ? term.transliteration : term.text;
+  if (language === 'ja') return term.transliteration || term.text;
+  const elided = ELISION.exec(term.text)?.[1];
+  if (elided === undefined) return term.text;
+  if (language === 'fr') return `${elided}e`;
+  if (language === 'it' && !/[aeiouàèéìòù]/i.test(elided)) return `${elided}o`;
+  return elided;
 }

@@ -6,6 +6,7 @@ import type { CoreSettings } from '../settings';
 import { registerAuth } from './auth/routes';
 import { mailboxSender, type MailSender } from './mail/outbox';
 import { registerMailbox } from './mail/routes';
+import { smtpSender } from './mail/smtp';
 import { registerRest } from './rest/routes';
 import { registerStorage } from './storage/routes';
 import type { HostedSettings } from './settings';
@@ -28,7 +29,8 @@ export type HostedOptions = {
  */
 export async function registerHosted(app: FastifyInstance, options: HostedOptions): Promise<void> {
   const { db, core, hosted } = options;
-  const sendMail: MailSender = mailboxSender(db);
+  // With a mail server configured, mails leave over SMTP and the dev mailbox stays empty.
+  const sendMail: MailSender = hosted.smtpUrl ? smtpSender(hosted.smtpUrl, hosted.mailFrom) : mailboxSender(db);
   await app.register(async (scope) => {
     await scope.register(
       (rest) => registerRest(rest, { db, jwtSecret: () => core.jwtSecret, bodyLimit: hosted.bodyLimitBytes, corsOrigins: hosted.corsOrigins }),

@@ -39,7 +39,15 @@ function query(request: FastifyRequest): Record<string, string | undefined> {
 }
 
 export async function registerAuth(app: FastifyInstance, options: AuthOptions): Promise<void> {
-  const { db, core, hosted, sendMail } = options;
+  const { db, core, hosted } = options;
+  const sendMail: MailSender = async (mail) => {
+    try {
+      await options.sendMail(mail);
+    } catch (error) {
+      app.log.error({ err: error }, 'sending a mail failed');
+      throw new AuthError(500, 'unexpected_failure', 'Error sending email');
+    }
+  };
   const google = new GoogleVerifier(hosted.google);
   const windowMs = hosted.rateLimit.windowSeconds * 1000;
   const signInLimiter = new RateLimiter(hosted.rateLimit.signIns, windowMs);

@@ -1,0 +1,108 @@
+import { createServer, type Server } from 'node:http';
+
+import { createClient } from '@supabase/supabase-js';
+import { exportJWK, generateKeyPair, SignJWT, type KeyLike } from 'jose';
+
+import { loadHostedSettings } from '../settings';
+import { startHostedForTest, type HostedTestServer } from '../testing';
+
+// A local identity provider: its keys served as a JWKS, and a token endpoint for the
+// redirect sign-in, so both Google flows run end to end without the network.
+
+let provider: Server;
+let providerUrl: string;
+let server: HostedTestServer;
+let privateKey: KeyLike;
+const CLIENT_ID = 'web-client.test';
+const exchanges: URLSearchParams[] = [];
+
+async function idToken(sub: string, email: string): Promise<string> {
+  return new SignJWT({ email, email_verified: true, name: 'Gia' })
+    .setProtectedHeader({ alg: 'RS256', kid: 'k1' })
+    .setIssuer(providerUrl)
+    .setAudience(CLIENT_ID)
+    .setSubject(sub)
+    .setIssuedAt()
+    .setExpirationTime('10m')
+    .sign(privateKey);
+}
+
+beforeAll(async () => {
+  const pair = await generateKeyPair('RS256');
+  privateKey = pair.privateKey;
+  const jwks = JSON.stringify({ keys: [{ ...(await exportJWK(pair.publicKey)), kid: 'k1', alg: 'RS256', use: 'sig' }] });
+  provider = createServer((request, response) => {
+    if (request.url === '/certs') {
+      response.writeHead(200, { 'content-type': 'application/json' }).end(jwks);
+      return;
+    }
+    if (request.url === '/token' && request.method === 'POST') {
+      let body = '';
+      request.on('data', (chunk) => (body += chunk));
+      request.on('end', async () => {
+        const form = new URLSearchParams(body);
+        exchanges.push(form);
+        if (form.get('code') !== 'good-code' || form.get('client_secret') !== 'provider-secret') {
+          response.writeHead(400, { 'content-type': 'application/json' }).end('{"error":"invalid_grant"}');
+          return;
+        }
+        response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ id_token: await idToken('web-1', 'web1@example.com') }));
+      });
+      return;
+    }
+    response.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => provider.listen(0, '127.0.0.1', resolve));
+  providerUrl = `http://127.0.0.1:${(provider.address() as { port: number }).port}`;
+  const defaults = loadHostedSettings({});
+  server = await startHostedForTest({
+    hosted: {
+      google: {
+        ...defaults.google,
+        issuer: providerUrl,
+        jwks: `${providerUrl}/certs`,
+        clientIds: [CLIENT_ID],
+        clientSecret: 'provider-secret',
+        authorizeUrl: `${providerUrl}/authorize`,
+        tokenUrl: `${providerUrl}/token`,
+      },
+    },
+  });
+}, 60_000);
+
+afterAll(async () => {
+  await server.close();
+  await new Promise((resolve) => provider.close(resolve));
+});
+
+it('checks an identity token against keys fetched from the issuer', async () => {
+  const client = createClient(server.url, server.anonKey, { auth: { persistSession: false } });
+  const { data, error } = await client.auth.signInWithIdToken({ provider: 'google', token: await idToken('app-1', 'app1@example.com') });
+  expect(error).toBeNull();
+  expect(data.user).toMatchObject({ email: 'app1@example.com', app_metadata: { provider: 'google' } });
+});
+
+it('completes the redirect sign-in: provider, code exchange, session in the fragment', async () => {
+  const start = await fetch(`${server.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(`${server.url}/story`)}`, { redirect: 'manual' });
+  expect(start.status).toBe(302);
+  const state = new URL(start.headers.get('location')!).searchParams.get('state')!;
+
+  const back = await fetch(`${server.url}/auth/v1/callback?code=good-code&state=${encodeURIComponent(state)}`, { redirect: 'manual' });
+  expect(back.status).toBe(303);
+  const landed = new URL(back.headers.get('location')!);
+  expect(landed.origin + landed.pathname).toBe(`${server.url}/story`);
+  const fragment = new URLSearchParams(landed.hash.slice(1));
+  const client = createClient(server.url, server.anonKey, { auth: { persistSession: false } });
+  const { data } = await client.auth.getUser(fragment.get('access_token')!);
+  expect(data.user).toMatchObject({ email: 'web1@example.com', app_metadata: { provider: 'google' } });
+  expect(exchanges.at(-1)!.get('redirect_uri')).toBe(`${server.url}/auth/v1/callback`);
+});
+
+it('sends a refused code back with an error instead of a session', async () => {
+  const start = await fetch(`${server.url}/auth/v1/authorize?provider=google`, { redirect: 'manual' });
+  const state = new URL(start.headers.get('location')!).searchParams.get('state')!;
+  const back = await fetch(`${server.url}/auth/v1/callback?code=bad-code&state=${encodeURIComponent(state)}`, { redirect: 'manual' });
+  const landed = new URL(back.headers.get('location')!);
+  expect(landed.searchParams.get('error')).toBe('server_error');
+  expect(landed.hash).not.toContain('access_token');
+});

@@ -1,0 +1,55 @@
+import path from 'node:path';
+
+import { SettingsError } from '../settings';
+
+import { loadHostedSettings } from './settings';
+
+describe('loadHostedSettings', () => {
+  it('has a working local default for everything', () => {
+    const settings = loadHostedSettings({});
+    expect(settings).toMatchObject({
+      autoconfirm: true,
+      passwordMinLength: 6,
+      accessTokenSeconds: 3600,
+      smtpUrl: '',
+      devMailbox: true,
+      mediaDir: path.resolve('content/media'),
+      bodyLimitBytes: 1024 * 1024,
+      corsOrigins: ['*'],
+      redirectAllowList: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+      google: { clientIds: [], issuer: 'https://accounts.google.com' },
+    });
+  });
+
+  it('reads each setting and keeps the mailbox and local redirects out of production', () => {
+    const settings = loadHostedSettings({
+      NODE_ENV: 'production',
+      AUTH_AUTOCONFIRM: 'false',
+      SMTP_URL: 'smtps://user:pass@mail.example.com',
+      MEDIA_DIR: '/srv/media',
+      AUTH_GOOGLE_CLIENT_IDS: 'a.apps, b.apps',
+      AUTH_RATE_LIMIT_SIGNIN: '5',
+    });
+    expect(settings).toMatchObject({
+      autoconfirm: false,
+      smtpUrl: 'smtps://user:pass@mail.example.com',
+      devMailbox: false,
+      redirectAllowList: [],
+      mediaDir: '/srv/media',
+      google: { clientIds: ['a.apps', 'b.apps'] },
+      rateLimit: { signIns: 5 },
+    });
+  });
+
+  it.each([
+    ['AUTH_AUTOCONFIRM', 'maybe'],
+    ['AUTH_PASSWORD_MIN_LENGTH', '3'],
+    ['AUTH_JWT_EXPIRY', 'soon'],
+    ['SMTP_URL', 'http://mail'],
+    ['AUTH_REDIRECT_URLS', 'javascript:alert(1)'],
+    ['AUTH_GOOGLE_JWKS', 'file:///etc/keys'],
+    ['REST_BODY_LIMIT', '-1'],
+  ])('refuses a bad %s', (name, value) => {
+    expect(() => loadHostedSettings({ [name]: value })).toThrow(SettingsError);
+  });
+});

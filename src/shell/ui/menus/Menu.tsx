@@ -1,5 +1,5 @@
 import { usePathname, useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useCaptureEvent } from '../analytics';
 import { broadcastData, SignalChannelName } from '../signalChannels';
@@ -11,10 +11,15 @@ function hideMenus() {
   broadcastData(SignalChannelName.VISIBLE_MENU_ID, '');
 }
 
-type Props = { options: MenuOption[]; alignment: MenuAlignment };
+type Props = {
+  options: MenuOption[];
+  alignment: MenuAlignment;
+  /** Reports where the menu stands within its container. */
+  onLayout?: (event: LayoutChangeEvent) => void;
+};
 
 /** One drop-down menu, laid over the content at its alignment's edge. */
-export function Menu({ options, alignment }: Props) {
+export function Menu({ options, alignment, onLayout }: Props) {
   const { width } = useWindowDimensions();
   const isDesktop = useIsDesktop();
   const router = useRouter();
@@ -37,6 +42,7 @@ export function Menu({ options, alignment }: Props) {
       accessibilityRole="menu"
       style={[styles.menu, menuPlacement(alignment, width, isDesktop)]}
       onPointerLeave={isDesktop ? hideMenus : undefined}
+      onLayout={onLayout}
     >
       {shown.map((option, index) => (
         <Pressable

@@ -133,14 +133,18 @@ describe('the dismiss tap', () => {
     return { values, unsubscribe };
   }
 
-  async function tap() {
+  async function tap(at = { x: 5, y: 5 }) {
     await act(async () => {
       fireGestureHandler(getByGestureTestId('menu-dismiss-tap'), [
-        { state: State.BEGAN },
-        { state: State.ACTIVE },
-        { state: State.END },
+        { state: State.BEGAN, ...at },
+        { state: State.ACTIVE, ...at },
+        { state: State.END, ...at },
       ]);
     });
+  }
+
+  function layOutMenu(frame: { x: number; y: number; width: number; height: number }) {
+    fireEvent(screen.getByTestId('menu'), 'layout', { nativeEvent: { layout: frame } });
   }
 
   it('a short tap anywhere while a menu is open closes it', async () => {
@@ -148,6 +152,18 @@ describe('the dismiss tap', () => {
     show('mainPageMenuRight');
     await tap();
     expect(screen.queryByTestId('menu')).toBeNull();
+  });
+
+  it.each([
+    ['on the menu', { x: 550, y: 100 }, true],
+    ['just left of the menu', { x: 499, y: 100 }, false],
+    ['just below the menu', { x: 550, y: 161 }, false],
+  ])('a tap that begins %s leaves the menu to its entries: still shown %p', async (_, at, stillShown) => {
+    renderProvider(libraryMenu);
+    show('mainPageMenuRight');
+    layOutMenu({ x: 500, y: 60, width: 200, height: 100 });
+    await tap(at);
+    expect(screen.queryByTestId('menu') !== null).toBe(stillShown);
   });
 
   it('publishes nothing while no menu is open', async () => {

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -24,6 +24,8 @@ const noMenus: MenuContextValue = {
 
 const MenuContext = createContext<MenuContextValue>(noMenus);
 
+type Frame = { x: number; y: number; width: number; height: number };
+
 /** Longest touch that still counts as a tap that closes the open menu. */
 export const MENU_DISMISS_TAP_MAX_MS = 250;
 
@@ -39,29 +41,48 @@ export function MenuContextProvider({ children }: { children?: ReactNode }) {
   const [definitions, setDefinitions] = useState<MenuDefinition[]>([]);
   const [visibleMenuId, setVisibleMenuId] = useState('');
   const menuShown = useSharedValue(false);
-  const menuShownAtTapBegin = useSharedValue(false);
+  const menuFrame = useSharedValue<Frame | null>(null);
+  const dismissOnTapEnd = useSharedValue(false);
 
   useEffect(() => subscribeToChannel<string>(SignalChannelName.VISIBLE_MENU_ID, setVisibleMenuId), []);
 
   useEffect(() => {
     menuShown.set(visibleMenuId !== '');
-  }, [menuShown, visibleMenuId]);
+    if (visibleMenuId === '') menuFrame.set(null);
+  }, [menuShown, menuFrame, visibleMenuId]);
 
-  // Whether a menu was open is taken when the touch begins, so the tap that
-  // opens a menu through its button does not also close it again.
+  // Whether to close is decided when the touch begins, so the tap that opens a
+  // menu through its button does not close it again. A tap that begins on the
+  // menu is left to the menu: its entries close it once they have done their
+  // work, which closing it first would cut short.
   const dismissTap = useMemo(
     () =>
       Gesture.Tap()
         .maxDuration(MENU_DISMISS_TAP_MAX_MS)
         .cancelsTouchesInView(false)
         .withTestId('menu-dismiss-tap')
-        .onBegin(() => {
-          menuShownAtTapBegin.set(menuShown.get());
+        .onBegin((event) => {
+          const frame = menuFrame.get();
+          const onMenu =
+            frame !== null &&
+            event.x >= frame.x &&
+            event.x <= frame.x + frame.width &&
+            event.y >= frame.y &&
+            event.y <= frame.y + frame.height;
+          dismissOnTapEnd.set(menuShown.get() && !onMenu);
         })
         .onStart(() => {
-          if (menuShownAtTapBegin.get()) scheduleOnRN(hideMenus);
+          if (dismissOnTapEnd.get()) scheduleOnRN(hideMenus);
         }),
-    [menuShown, menuShownAtTapBegin],
+    [menuShown, menuFrame, dismissOnTapEnd],
+  );
+
+  const reportMenuFrame = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { x, y, width, height } = event.nativeEvent.layout;
+      menuFrame.set({ x, y, width, height });
+    },
+    [menuFrame],
   );
 
   const addMenuDefinition = useCallback((definition: MenuDefinition) => {
@@ -83,7 +104,7 @@ export function MenuContextProvider({ children }: { children?: ReactNode }) {
       <GestureDetector gesture={dismissTap}>
         <View style={styles.fill} collapsable={false}>
           {children}
-          {visibleMenu ? <Menu options={visibleMenu.options} alignment={visibleMenu.alignment} /> : null}
+          {visibleMenu ? <Menu options={visibleMenu.options} alignment={visibleMenu.alignment} onLayout={reportMenuFrame} /> : null}
         </View>
       </GestureDetector>
     </MenuContext.Provider>

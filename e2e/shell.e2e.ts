@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newPage, startSystem, type TestSystem } from './harness';
+
+/** Set to a folder to keep screenshots of the header, the flag balls and the banner. */
+const SCREENSHOT_DIR = process.env.E2E_SCREENSHOT_DIR;
+
+describe('shared UI in the component gallery', () => {
+  let system: TestSystem;
+  let browser: Browser;
+  before(async () => {
+    system = await startSystem({ seedLibrary: false });
+    browser = await launchBrowser();
+    if (SCREENSHOT_DIR) mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  });
+  after(async () => {
+    await browser?.close();
+    await system?.close();
+  });
+
+  async function openGallery(width = 1280, height = 800) {
+    const page = await newPage(browser, { width, height });
+    await page.goto(system.url + '/dev');
+    await page.getByTestId('component-gallery').waitFor();
+    return page;
+  }
+
+  const menu = (page: Page) => page.getByTestId('menu');
+
+  async function openMenu(page: Page) {
+    await page.getByTestId('gallery-menu-button').click();
+    await menu(page).waitFor();
+  }
+
+  async function box(page: Page, testId: string) {
+    const found = await page.getByTestId(testId).first().boundingBox();
+    assert.ok(found, `${testId} is laid out`);
+    return found;
+  }
+
+  it('opens a registered menu from its button, with its shown entries only, at the right edge of the content', async () => {
+    const page = await openGallery(1280);
+    await openMenu(page);
+    const titles = await menu(page)
+      .getByRole('menuitem')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+    assert.deepEqual(titles, ['Change Language', 'Open Linked Page', 'Send Feedback']);
+    const placed = await box(page, 'menu');
+    assert.ok(Math.abs(1280 - (placed.x + placed.width) - 128) < 1, `right edge 128 from the window edge, got ${1280 - placed.x - placed.width}`);
+    assert.ok(Math.abs(placed.y - 10) < 1, `10 from the top on a desktop browser, got ${placed.y}`);
+    assert.equal(await page.getByTestId('gallery-menu-button').isDisabled(), true, 'the button is disabled while its menu shows');
+    assert.deepEqual(page.errors.map(String), []);
+  });
+
+  it('stands 2% of a narrow window from its right edge', async () => {
+    const page = await openGallery(390, 844);
+    await openMenu(page);
+    const placed = await box(page, 'menu');
+    assert.ok(Math.abs(390 - (placed.x + placed.width) - 7.8) < 1, `got ${390 - placed.x - placed.width}`);
+  });
+
+  it('closes on a short tap elsewhere', async () => {
+    const page = await openGallery();
+    await openMenu(page);
+    await page.getByTestId('gallery-last-menu-action').click();
+    await menu(page).waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('gallery-menu-button').isDisabled(), false);
+  });
+
+  it('runs an entry\'s action and closes', async () => {
+    const page = await openGallery();
+    await openMenu(page);
+    await menu(page).getByRole('menuitem', { name: 'Change Language' }).click();
+    await menu(page).waitFor({ state: 'detached' });
+    assert.match(await page.getByTestId('gallery-last-menu-action').innerText(), /Change Language/);
+  });
+
+  it('opens the address of an entry with href and closes', async () => {
+    const page = await openGallery();
+    await openMenu(page);
+    await menu(page).getByRole('menuitem', { name: 'Open Linked Page' }).click();
+    await page.getByTestId('gallery-linked-page').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/dev/linked');
+    assert.equal(await menu(page).count(), 0);
+    await page.goBack();
+    await page.getByTestId('component-gallery').waitFor();
+    assert.equal(await menu(page).count(), 0, 'the menu stays closed back on the gallery');
+  });
+
+  it('closes when the pointer leaves it on a desktop browser', async () => {
+    const page = await openGallery();
+    await openMenu(page);
+    const placed = await box(page, 'menu');
+    await page.mouse.move(placed.x + placed.width / 2, placed.y + placed.height / 2);
+    await page.mouse.move(placed.x - 200, placed.y + placed.height + 200);
+    await menu(page).waitFor({ state: 'detached' });
+  });
+
+  it('closes a popup on a tap on its backdrop or its plain text, not on a button inside it', async () => {
+    const page = await openGallery();
+    const closes = () => page.getByTestId('gallery-popup-closes').innerText();
+    await page.getByTestId('gallery-open-popup').click();
+    const card = await box(page, 'popup-card');
+    assert.ok(Math.abs(card.width - 512) < 1, `a wide window gets the 512-point card, got ${card.width}`);
+
+    await page.getByTestId('gallery-popup-button').click();
+    await page.getByTestId('gallery-popup-button').click();
+    assert.match(await page.getByTestId('gallery-popup-button').innerText(), /pressed 2 times/);
+    assert.equal(await page.getByTestId('popup-card').isVisible(), true);
+    assert.match(await closes(), /closed 0 times/);
+
+    await page.mouse.click(20, 20); // the backdrop, well outside the card
+    await page.getByTestId('popup-card').waitFor({ state: 'detached' });
+    assert.match(await closes(), /closed 1 times/);
+
+    await page.getByTestId('gallery-open-popup').click();
+    await page.getByTestId('gallery-popup-text').click();
+    await page.getByTestId('popup-card').waitFor({ state: 'detached' });
+    assert.match(await closes(), /closed 2 times/);
+  });
+
+  it('shows a message banner with its icon, then takes it away above the screen', async () => {
+    const page = await openGallery();
+    if (SCREENSHOT_DIR) {
+      await page.waitForTimeout(300); // icon fonts
+      await page.screenshot({ path: path.join(SCREENSHOT_DIR, 'gallery.png') });
+      await page.getByTestId('gallery-flags').screenshot({ path: path.join(SCREENSHOT_DIR, 'flag-balls.png') });
+      await page.getByTestId('gallery-headers').screenshot({ path: path.join(SCREENSHOT_DIR, 'headers.png') });
+    }
+    await page.getByTestId('gallery-message-success').click();
+    const banner = page.getByTestId('message-banner');
+    assert.equal(await page.getByTestId('message-banner-text').innerText(), 'Story Marked As Complete!');
+    assert.equal(await page.getByTestId('message-banner-icon-success').count(), 1);
+    await page.waitForTimeout(1400);
+    const shown = await banner.boundingBox();
+    assert.ok(shown && Math.abs(shown.y - 100) < 2, `100 from the top while shown, got ${shown?.y}`);
+    if (SCREENSHOT_DIR) await page.screenshot({ path: path.join(SCREENSHOT_DIR, 'banner.png'), clip: { x: 0, y: 0, width: 1280, height: 220 } });
+    await page.waitForTimeout(2600); // 4 s after the message
+    const hidden = await banner.boundingBox();
+    assert.ok(hidden && hidden.y + hidden.height <= 0.5, `back above the screen, got y ${hidden?.y}`);
+    assert.equal(await banner.evaluate((el) => getComputedStyle(el).opacity), '0');
+  });
+});

@@ -284,6 +284,18 @@ describe('with confirmation by mail', () => {
     expect((await clientFor(server).auth.signInWithPassword({ email, password: 'secret123' })).error).toBeNull();
   });
 
+  it('resends the confirmation link to an address still waiting for it', async () => {
+    const email = address('resend');
+    await clientFor(server).auth.signUp({ email, password: 'secret123' });
+    const { error } = await clientFor(server).auth.resend({ type: 'signup', email });
+    expect(error).toBeNull();
+    const mails = await mailsTo(server, email);
+    expect(mails.map((mail) => mail.subject)).toEqual(['Confirm your signup', 'Confirm your signup']);
+    // Only the newest link works: the resent one replaced the first.
+    expect((await follow(mails[1].links[0])).searchParams.get('error_code')).toBe('otp_expired');
+    expect(fragment(await follow(mails[0].links[0])).get('type')).toBe('signup');
+  });
+
   it('refuses a forged or reused confirmation link', async () => {
     const landed = await follow(`${server.url}/auth/v1/verify?token=forged&type=signup&redirect_to=${encodeURIComponent(server.url)}`);
     expect(landed.searchParams.get('error_code')).toBe('otp_expired');

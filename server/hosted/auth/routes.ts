@@ -99,6 +99,8 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
     return reply.code(authError.status).send(authError.body());
   });
 
+  app.setNotFoundHandler(async (_request, reply) => reply.code(404).send(new AuthError(404, 'not_found', 'Not found').body()));
+
   /** The project key must be valid on every endpoint a client calls with it. */
   const caller = (request: FastifyRequest) => resolveCaller(request, core.jwtSecret);
 
@@ -367,6 +369,22 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
     const token = newToken();
     await db.query(`update auth.users set recovery_token = $2, recovery_sent_at = now() where id = $1::uuid`, [user.id, hashToken(token)]);
     await sendMail(magicLinkMail(user.email!, verifyLink(token, 'magiclink', redirectTo)));
+    return {};
+  });
+
+  app.post('/resend', { schema: objectBody({ email: stringProp, type: stringProp }, ['type']) }, async (request) => {
+    await caller(request);
+    const body = request.body as Body;
+    if (body.type !== 'signup') throw validationFailed(`Resending "${String(body.type)}" mails is not supported`);
+    const email = checkEmail(body.email);
+    limitMail(request, email);
+    const redirectTo = redirectFor(request);
+    const send = await db.transaction(async (tx) => {
+      const user = await findUserByEmail(tx, email, true);
+      // Only an address still waiting for confirmation gets a new link; the reply is the same either way.
+      return user && !user.email_confirmed_at ? sendConfirmation(tx, user, redirectTo) : undefined;
+    });
+    if (send) await send();
     return {};
   });
 

@@ -55,6 +55,7 @@ it.each([
   ['a row that breaks a check', 'POST', '/rest/v1/vocab', '{"vocab":"x","targetLanguage":"xx"}', undefined, 400, '23514'],
   ['a value that breaks a type', 'PATCH', '/rest/v1/vocab?vocab=eq.mot', '{"repetitions":"many"}', undefined, 400, '22P02'],
   ['a duplicate key', 'POST', '/rest/v1/storyLikes', null, undefined, 409, '23505'],
+  ['a path below a table', 'GET', '/rest/v1/stories/1/title', undefined, undefined, 404, 'PGRST125'],
   ['a write to a view', 'POST', '/rest/v1/stories_list_fr', '{"title":"x"}', undefined, 405, 'PGRST117'],
 ])('refuses %s', async (_case, method, url, body, extraHeaders, status, code) => {
   const before = await snapshot();

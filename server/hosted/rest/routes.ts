@@ -144,6 +144,10 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
     return reply.code(restError.status).type('application/json; charset=utf-8').send(JSON.stringify(restError.body()));
   });
 
+  app.setNotFoundHandler(async (request, reply) =>
+    reply.code(404).type('application/json; charset=utf-8').send(JSON.stringify(new RestError(404, 'PGRST125', `Invalid path specified in request URL: ${request.url.split('?')[0]}`).body())),
+  );
+
   /** Key check, schema check, query parse and catalog lookup shared by every route. */
   async function prepare(request: FastifyRequest): Promise<{ caller: Caller; relation: Relation; query: ParsedQuery }> {
     const caller = await resolveCaller(request, options.jwtSecret());

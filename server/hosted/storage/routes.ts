@@ -52,4 +52,5 @@ export async function registerStorage(app: FastifyInstance, options: StorageOpti
   };
 
   app.route({ method: ['GET', 'HEAD'], url: '/object/public/:bucket/*', handler: serve });
+  app.setNotFoundHandler(async (_request, reply) => notFound(reply));
 }

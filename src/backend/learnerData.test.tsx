@@ -1,0 +1,226 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { fetchUserStoryLike, updateUserStoryLike, userWordsSeen, useUserStoriesRead } from './learnerReading';
+import { queryClient } from './queryClient';
+import { queryKeys } from './queryKeys';
+import type { VocabRecord } from './records';
+import { seedStory, testClient } from './testKit';
+import { updateUserProfileDb, useUserProfileDb } from './userProfile';
+import { updateUser, useUser } from './users';
+import {
+  createSingleVocab,
+  fetchAllVocab,
+  getActiveUserVocab,
+  markVocabDeleted,
+  markVocabDeletedByText,
+  markVocabNotDeletedByText,
+  todayUtc,
+  updateSingleVocab,
+  useDueVocab,
+} from './vocab';
+
+let mockClient: SupabaseClient;
+jest.mock('./supabase', () => ({ getSupabase: () => mockClient }));
+
+let backend: TestBackend;
+let admin: SupabaseClient;
+let uid: string;
+
+const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+
+async function signUpLearner(client: SupabaseClient, email: string): Promise<string> {
+  const password = 'a-long-test-password-1';
+  const signedUp = await client.auth.signUp({ email, password });
+  if (signedUp.error) throw signedUp.error;
+  if (!signedUp.data.session) {
+    const signedIn = await client.auth.signInWithPassword({ email, password });
+    if (signedIn.error) throw signedIn.error;
+  }
+  const { data } = await client.auth.getUser();
+  return data.user!.id;
+}
+
+function vocabEntry(text: string, fields: Partial<VocabRecord> = {}): VocabRecord {
+  return {
+    userId: uid,
+    vocab: text,
+    targetLanguage: 'fr',
+    termTranslation: { text, position: 0, translation: `<${text}>` },
+    exampleSentenceTranslationJson: { wholeSentence: { text, translation: `<${text}>` }, terms: [] },
+    nextReviewDate: todayUtc(),
+    deleted: false,
+    ...fields,
+  };
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  admin = testClient(backend.url, backend.serviceKey);
+  mockClient = testClient(backend.url, backend.anonKey);
+  uid = await signUpLearner(mockClient, `learner-${Date.now()}@example.test`);
+}, 60_000);
+
+afterAll(async () => {
+  queryClient.clear();
+  await backend?.stop();
+});
+
+beforeEach(() => {
+  queryClient.clear();
+  queryClient.setDefaultOptions({ queries: { retry: false, staleTime: 0 } });
+});
+
+describe('learner profile', () => {
+  it('with no profile yet shows exactly the changed fields, then the stored row after the refresh', async () => {
+    const { result } = renderHook(() => useUserProfileDb(uid), { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(result.current.data).toBeNull();
+    const write = updateUserProfileDb(uid, { fontSize: 30 });
+    expect(queryClient.getQueryData(queryKeys.userProfile(uid))).toEqual({ fontSize: 30 });
+    await write;
+    // The refresh has finished when the write resolves.
+    expect(queryClient.getQueryData(queryKeys.userProfile(uid))).toMatchObject({ id: uid, fontSize: 30, furigana: null });
+    await waitFor(() => expect(result.current.data).toMatchObject({ id: uid, fontSize: 30 }));
+  });
+
+  it('lays quick writes over each other and never changes the cached record in place', async () => {
+    const cached = { id: uid, fontSize: 30, furigana: false };
+    queryClient.setQueryData(queryKeys.userProfile(uid), cached);
+    const first = updateUserProfileDb(uid, { furigana: true });
+    const second = updateUserProfileDb(uid, { audioRate: 1.5 });
+    expect(queryClient.getQueryData(queryKeys.userProfile(uid))).toEqual({ id: uid, fontSize: 30, furigana: true, audioRate: 1.5 });
+    expect(cached).toEqual({ id: uid, fontSize: 30, furigana: false });
+    await Promise.all([first, second]);
+    const { result } = renderHook(() => useUserProfileDb(uid), { wrapper });
+    await waitFor(() => expect(result.current.data).toMatchObject({ id: uid, fontSize: 30, furigana: true, audioRate: 1.5 }));
+  });
+
+  it('does nothing for an empty learner id', async () => {
+    await expect(updateUserProfileDb('', { fontSize: 12 })).resolves.toBeUndefined();
+    expect(queryClient.getQueryData(queryKeys.userProfile(''))).toBeUndefined();
+  });
+
+  it('does not read without a learner id', () => {
+    const { result } = renderHook(() => useUserProfileDb(undefined), { wrapper });
+    expect(result.current.fetchStatus).toBe('idle');
+  });
+});
+
+describe('users row', () => {
+  it('reads exactly one row and reads it again after an update', async () => {
+    const { result } = renderHook(() => useUser(uid), { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(result.current.data).toMatchObject({ id: uid });
+    await updateUser(uid, { affiliate: 'summer' });
+    await waitFor(() => expect(result.current.data).toMatchObject({ id: uid, affiliate: 'summer' }));
+  });
+});
+
+describe('vocabulary', () => {
+  it('appends a new word to a new cached list and stores it', async () => {
+    const before: VocabRecord[] = [];
+    queryClient.setQueryData(queryKeys.vocab(), before);
+    const write = createSingleVocab(vocabEntry('chat'));
+    const after = queryClient.getQueryData<VocabRecord[]>(queryKeys.vocab());
+    expect(after).toEqual([vocabEntry('chat')]);
+    expect(after).not.toBe(before);
+    expect(before).toEqual([]);
+    await write;
+    expect((await fetchAllVocab(uid, 'fr')).map((row) => row.vocab)).toContain('chat');
+  });
+
+  it('marks every cached entry with a text deleted and sends one update for learner, language and text', async () => {
+    await createSingleVocab(vocabEntry('chien'));
+    await createSingleVocab(vocabEntry('chien', { nextReviewDate: '2030-01-01' }));
+    await createSingleVocab(vocabEntry('chien', { targetLanguage: 'es' }));
+    await createSingleVocab(vocabEntry('oiseau'));
+    const stored = await fetchAllVocab(uid, 'fr');
+    queryClient.setQueryData(queryKeys.vocab(), stored);
+
+    await markVocabDeletedByText(uid, 'fr', 'chien');
+    const cached = queryClient.getQueryData<VocabRecord[]>(queryKeys.vocab())!;
+    expect(cached.filter((row) => row.vocab === 'chien').every((row) => row.deleted)).toBe(true);
+    expect(cached.find((row) => row.vocab === 'oiseau')?.deleted).toBe(false);
+
+    const fr = await fetchAllVocab(uid, 'fr');
+    expect(fr.filter((row) => row.vocab === 'chien').map((row) => row.deleted)).toEqual([true, true]);
+    const es = await fetchAllVocab(uid, 'es');
+    expect(es.find((row) => row.vocab === 'chien')?.deleted).toBe(false);
+    expect((await getActiveUserVocab(uid, 'fr')).some((row) => row.vocab === 'chien')).toBe(false);
+
+    await markVocabNotDeletedByText(uid, 'fr', 'chien');
+    expect((await getActiveUserVocab(uid, 'fr')).filter((row) => row.vocab === 'chien')).toHaveLength(2);
+  });
+
+  it.each([
+    ['markVocabDeleted', () => markVocabDeleted('00000000-0000-4000-8000-000000000001'), []],
+    ['markVocabDeletedByText', () => markVocabDeletedByText(uid, 'fr', 'personne'), []],
+  ])('%s with nothing cached leaves an empty list', async (_name, write, expected) => {
+    await write();
+    expect(queryClient.getQueryData(queryKeys.vocab())).toEqual(expected);
+  });
+
+  it('updates one entry by id in the cache and the table', async () => {
+    await createSingleVocab(vocabEntry('maison'));
+    const [row] = (await fetchAllVocab(uid, 'fr')).filter((entry) => entry.vocab === 'maison');
+    queryClient.setQueryData(queryKeys.vocab(), [row]);
+    const changed = { ...row, id: row.id!, repetitions: 2, nextReviewDate: '2031-05-06' };
+    await updateSingleVocab(changed);
+    expect(queryClient.getQueryData(queryKeys.vocab())).toEqual([changed]);
+    const [stored] = (await fetchAllVocab(uid, 'fr')).filter((entry) => entry.id === row.id);
+    expect(stored).toMatchObject({ repetitions: 2, nextReviewDate: '2031-05-06' });
+  });
+
+  it('due words leave out deleted words and words due tomorrow', async () => {
+    const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+    await createSingleVocab(vocabEntry('due-today'));
+    await createSingleVocab(vocabEntry('due-tomorrow', { nextReviewDate: tomorrow }));
+    await createSingleVocab(vocabEntry('due-but-deleted', { deleted: true }));
+    const { result } = renderHook(() => useDueVocab(uid, 'fr'), { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    const words = result.current.data!.map((row) => row.vocab);
+    expect(words).toContain('due-today');
+    expect(words).not.toContain('due-tomorrow');
+    expect(words).not.toContain('due-but-deleted');
+    expect(queryClient.getQueryData(['dueVocab'])).toBe(result.current.data);
+  });
+
+  it('due words wait for both a learner and a language', () => {
+    const { result } = renderHook(() => useDueVocab(uid, ''), { wrapper });
+    expect(result.current.fetchStatus).toBe('idle');
+  });
+});
+
+describe('story likes and reading records', () => {
+  it('shows a like at once and a later choice replaces the earlier row', async () => {
+    const { storyTranslationId } = await seedStory(admin, { title: 'Aimé' });
+    const write = updateUserStoryLike(storyTranslationId, uid, true);
+    expect(queryClient.getQueryData(queryKeys.userStoryLike(storyTranslationId, uid))).toEqual({ likeOrDislike: true });
+    await write;
+    await updateUserStoryLike(storyTranslationId, uid, false);
+    await expect(fetchUserStoryLike(storyTranslationId, uid)).resolves.toEqual({ likeOrDislike: false });
+    await updateUserStoryLike(storyTranslationId, uid, null);
+    await expect(fetchUserStoryLike(storyTranslationId, uid)).resolves.toEqual({ likeOrDislike: null });
+  });
+
+  it('reads the stories a learner marked read and the words seen, under learner keys', async () => {
+    const { storyId } = await seedStory(admin, { title: 'Lu' });
+    const marked = await admin.from('userStoriesRead').insert({ userId: uid, storyId });
+    expect(marked.error).toBeNull();
+    const seen = await admin.from('userReadStatistics').insert({ userId: uid, targetLanguage: 'fr', wordsSeen: ['le', 'chat'] });
+    expect(seen.error).toBeNull();
+
+    const read = renderHook(() => useUserStoriesRead(uid), { wrapper });
+    await waitFor(() => expect(read.result.current.isSuccess).toBe(true));
+    expect(read.result.current.data).toEqual([{ storyId }]);
+    expect(queryClient.getQueryData(['userStoriesRead', { userId: uid }])).toBe(read.result.current.data);
+
+    const words = renderHook(() => userWordsSeen(uid, 'fr'), { wrapper });
+    await waitFor(() => expect(words.result.current.isSuccess).toBe(true));
+    expect(words.result.current.data).toEqual([{ wordsSeen: ['le', 'chat'] }]);
+  });
+});

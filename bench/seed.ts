@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Database } from '../server/db';
+import type { Database, Queryable } from '../server/db';
 
 /** The last day of the seeded year; the benchmark's "today". */
 export const LAST_DAY = '2024-12-30';
@@ -11,10 +11,15 @@ export const LAST_DAY = '2024-12-30';
  * up to three more times, so the daily table holds about 2.5 rows per word.
  */
 export async function seedReader(db: Database, words: number): Promise<{ userId: string; wordDays: number }> {
+  // One transaction: the scratch table lives on one connection of the pool.
+  return db.transaction((tx) => seedIn(tx, words));
+}
+
+async function seedIn(db: Queryable, words: number): Promise<{ userId: string; wordDays: number }> {
   const userId = randomUUID();
   await db.query(`insert into auth.users (id, email) values ($1, $2)`, [userId, `${userId}@bench.example`]);
   await db.query(
-    `create temporary table bench_seen as
+    `create temporary table bench_seen on commit drop as
        select ('w' || i) as word, (date '${LAST_DAY}' - 364 + (i::bigint * 365 / $1)::int) as first_day, i
          from generate_series(0, $1 - 1) as i`,
     [words],
@@ -34,6 +39,33 @@ export async function seedReader(db: Database, words: number): Promise<{ userId:
      select count(*)::int as count from inserted`,
     [userId],
   );
+  // The week, month and counter rows that the same reading sent through the API would leave.
+  await db.query(
+    `insert into "userWordsSeenWeekly" ("userId", "targetLanguage", "weekStart", "word")
+       select distinct "userId", "targetLanguage", "day" - (extract(isodow from "day")::int - 1), "word"
+         from "userWordsSeenDaily" where "userId" = $1`,
+    [userId],
+  );
+  await db.query(
+    `insert into "userWordsSeenMonthly" ("userId", "targetLanguage", "monthStart", "word")
+       select distinct "userId", "targetLanguage", date_trunc('month', "day")::date, "word"
+         from "userWordsSeenDaily" where "userId" = $1`,
+    [userId],
+  );
+  await db.query(
+    `insert into "userWordCounts" ("userId", "targetLanguage", "timeUnit", "bucketStart", "wordsSeen", "newWords")
+       select $1, 'fr', u, b, sum(s)::int, sum(n)::int
+         from (
+           select 0 as u, "day" as b, count(*) as s, 0 as n from "userWordsSeenDaily" where "userId" = $1 group by 2
+           union all select 1, "weekStart", count(*), 0 from "userWordsSeenWeekly" where "userId" = $1 group by 2
+           union all select 2, "monthStart", count(*), 0 from "userWordsSeenMonthly" where "userId" = $1 group by 2
+           union all select 0, first_day, 0, count(*) from bench_seen group by 2
+           union all select 1, first_day - (extract(isodow from first_day)::int - 1), 0, count(*) from bench_seen group by 2
+           union all select 2, date_trunc('month', first_day)::date, 0, count(*) from bench_seen group by 2
+         ) as counts
+        group by u, b`,
+    [userId],
+  );
   await db.query(
     `insert into "userActiveDays" ("userId", "day", "targetLanguage")
        select distinct $1::uuid, "day", 'fr' from "userWordsSeenDaily" where "userId" = $1`,
@@ -44,6 +76,5 @@ export async function seedReader(db: Database, words: number): Promise<{ userId:
        select $1, 'fr', jsonb_agg(word order by i) from bench_seen`,
     [userId],
   );
-  await db.query(`drop table bench_seen`);
   return { userId, wordDays: Number(count) };
 }

@@ -77,6 +77,10 @@ export async function recordDailyReport(tx: Queryable, report: DailyReport): Pro
   const wordsLookedUp = distinctSorted(report.wordsLookedUp);
   const storiesViewed = distinctSorted(report.storiesViewed);
   let newWords: string[] = [];
+  // Lookups and views first, so the rows that every report of the day touches
+  // (the counters, the words-seen list) stay locked as briefly as possible.
+  if (wordsLookedUp.length > 0) await tx.query(RECORD_SQL.wordsLookedUp, [userId, language, day, wordsLookedUp]);
+  if (storiesViewed.length > 0) await tx.query(RECORD_SQL.storiesViewed, [userId, language, day, storiesViewed]);
   if (wordsSeen.length > 0) {
     await tx.query(RECORD_SQL.activeDay, [userId, language, day]);
     // A word already recorded today is already in this week, this month and the first-seen list.
@@ -96,8 +100,6 @@ export async function recordDailyReport(tx: Queryable, report: DailyReport): Pro
       ]);
     }
   }
-  if (wordsLookedUp.length > 0) await tx.query(RECORD_SQL.wordsLookedUp, [userId, language, day, wordsLookedUp]);
-  if (storiesViewed.length > 0) await tx.query(RECORD_SQL.storiesViewed, [userId, language, day, storiesViewed]);
   if (newWords.length > 0) await tx.query(RECORD_SQL.appendWordsSeen, [userId, language, newWords]);
   return { newWords };
 }

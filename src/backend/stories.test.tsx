@@ -75,10 +75,10 @@ describe('story reads', () => {
     expect(warn).toHaveBeenCalledWith('Ignoring 1 malformed sentence record(s)');
   });
 
-  it.each([
+  it.each<[string, () => { fetchStatus: string; data: unknown }, readonly unknown[]]>([
     ['useStory', () => useStory(undefined), queryKeys.story('')],
     ['useStoryTranslation', () => useStoryTranslation(''), queryKeys.storyTranslation('')],
-  ])('%s does not run without an id', async (_name, hook, key) => {
+  ])('%s does not run without an id', (_name, hook, key) => {
     const { result } = renderHook(hook, { wrapper });
     expect(result.current.fetchStatus).toBe('idle');
     expect(result.current.data).toBeUndefined();

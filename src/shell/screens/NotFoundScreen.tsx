@@ -6,7 +6,7 @@ export function NotFoundScreen() {
     <>
       <Stack.Screen options={{ title: 'Oops!', headerShown: true }} />
       <View style={styles.container} testID="not-found-screen">
-        <Text style={styles.title}>This screen doesn't exist.</Text>
+        <Text style={styles.title}>{"This screen doesn't exist."}</Text>
         <Link href="/" style={styles.link} testID="not-found-home-link">
           <Text style={styles.linkText}>Go to home screen!</Text>
         </Link>

@@ -11,6 +11,8 @@ export const WORD_SOUND_BUCKET = 'wordSound';
 export const storyObjects = {
   picture: (slug: string) => `${STORY_BUCKET}/${slug}/picture.png`,
   listPicture: (slug: string) => `${STORY_BUCKET}/${slug}/list.png`,
+  /** The SHA-256 of the drawing the pictures were made from, to notice a drawing changed since. */
+  pictureSource: (slug: string) => `${STORY_BUCKET}/${slug}/picture.sha256`,
   narration: (slug: string, language: string) => `${STORY_BUCKET}/${slug}/${language}.mp3`,
   wordRecording: (slug: string, language: string) => `${STORY_BUCKET}/${slug}/${language}-words.mp3`,
   /** Durations and spans measured when the narration was made; `build` reads them. */

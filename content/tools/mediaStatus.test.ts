@@ -1,10 +1,11 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildLibrary, loadLibrary } from './library';
 import { storyObjects } from './mediaPaths';
 import type { NarrationManifest } from './narrationManifest';
-import { TestStories } from './testStories';
+import { PLAIN_PICTURE, TestStories } from './testStories';
 import { wordAudioKey } from './wordAudioKey';
 
 /** Two seconds of silence as lame writes it: a real MP3 for the span checks. */
@@ -47,7 +48,9 @@ function manifest(change: (manifest: NarrationManifest) => void = () => {}): str
   return JSON.stringify(value);
 }
 
-type MediaCase = { name: string; omit?: string[]; manifest?: string; message: string; sentence?: number };
+const PICTURE_HASH = createHash('sha256').update(PLAIN_PICTURE).digest('hex');
+
+type MediaCase = { name: string; omit?: string[]; manifest?: string; pictureHash?: string; message: string; sentence?: number };
 
 const CASES: MediaCase[] = [
   { name: 'no narration at all', omit: ['manifest'], message: 'has no narration yet' },
@@ -85,6 +88,8 @@ const CASES: MediaCase[] = [
   },
   { name: 'a missing word pronunciation', omit: ['wordSound:rêve'], message: 'word pronunciation file(s) are missing in wordSound (e.g. "rêve")' },
   { name: 'missing pictures', omit: ['list'], message: 'list.png has not been made' },
+  { name: 'pictures made from an older drawing', pictureHash: 'f'.repeat(64), message: 'the pictures were made from another version of picture.svg' },
+  { name: 'pictures with no record of their drawing', omit: ['pictureSource'], message: 'the pictures were made from another version' },
 ];
 
 describe('narration and picture checks', () => {
@@ -95,13 +100,14 @@ describe('narration and picture checks', () => {
   });
   afterEach(() => stories.remove());
 
-  function addMedia({ omit = [], manifest: manifestText = manifest() }: { omit?: string[]; manifest?: string } = {}) {
+  function addMedia({ omit = [], manifest: manifestText = manifest(), pictureHash = PICTURE_HASH }: Omit<MediaCase, 'name' | 'message'> = {}) {
     const files: Record<string, [string, string | Buffer]> = {
       manifest: [storyObjects.narrationManifest(SLUG, 'fr'), manifestText],
       narration: [storyObjects.narration(SLUG, 'fr'), TWO_SECONDS],
       words: [storyObjects.wordRecording(SLUG, 'fr'), TWO_SECONDS],
       picture: [storyObjects.picture(SLUG), 'png'],
       list: [storyObjects.listPicture(SLUG), 'png'],
+      pictureSource: [storyObjects.pictureSource(SLUG), `${pictureHash}\n`],
       ...Object.fromEntries(WORDS.map((word) => [`wordSound:${word}`, [`wordSound/${wordAudioKey('fr', word)}.mp3`, TWO_SECONDS]])),
     };
     for (const [name, [objectPath, data]] of Object.entries(files)) if (!omit.includes(name)) stories.addMedia(objectPath, data);
@@ -127,8 +133,8 @@ describe('narration and picture checks', () => {
     });
   });
 
-  it.each(CASES)('reports $name', ({ omit, manifest: manifestText, message, sentence }) => {
-    addMedia({ omit, manifest: manifestText });
+  it.each(CASES)('reports $name', ({ omit, manifest: manifestText, pictureHash, message, sentence }) => {
+    addMedia({ omit, manifest: manifestText, pictureHash });
     const errors = mediaErrors();
     const match = errors.find((problem) => problem.message.includes(message));
     expect(match ? undefined : errors.map((problem) => problem.message)).toBeUndefined();

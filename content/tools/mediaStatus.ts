@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import { mediaFile, storyObjects, wordSoundObject } from './mediaPaths';
 import { mp3Duration } from './mp3Duration';
@@ -115,14 +117,30 @@ export function narrationStatus(story: StorySource, translation: TranslationSour
   return status;
 }
 
-/** Which of the story's two pictures exist, and a message for each that does not. */
+export function pictureHash(svgFile: string): string {
+  return createHash('sha256').update(readFileSync(svgFile)).digest('hex');
+}
+
+/**
+ * Which of the story's two pictures exist, and a message for each that does
+ * not; pictures made from an older drawing are reported but still used.
+ */
 export function pictureStatus(story: StorySource, mediaDir: string): { picture: boolean; listPicture: boolean; issues: MediaIssue[] } {
   const issues: MediaIssue[] = [];
+  const remake = `run "npm run content -- pictures --only ${story.slug}"`;
   const exists = (objectPath: string) => {
     const file = mediaFile(mediaDir, objectPath);
     if (existsSync(file)) return true;
-    issues.push({ file: story.file, message: `picture ${displayPath(file)} has not been made; run "npm run content -- pictures --only ${story.slug}"` });
+    issues.push({ file: story.file, message: `picture ${displayPath(file)} has not been made; ${remake}` });
     return false;
   };
-  return { picture: exists(storyObjects.picture(story.slug)), listPicture: exists(storyObjects.listPicture(story.slug)), issues };
+  const status = { picture: exists(storyObjects.picture(story.slug)), listPicture: exists(storyObjects.listPicture(story.slug)), issues };
+  if ((status.picture || status.listPicture) && story.picture) {
+    const sourceFile = mediaFile(mediaDir, storyObjects.pictureSource(story.slug));
+    const made = existsSync(sourceFile) ? readFileSync(sourceFile, 'utf8').trim() : '';
+    if (made !== pictureHash(path.join(story.dir, story.picture))) {
+      issues.push({ file: story.file, message: `the pictures were made from another version of ${story.picture}; ${remake}` });
+    }
+  }
+  return status;
 }

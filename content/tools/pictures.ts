@@ -1,10 +1,11 @@
 import { execFile } from 'node:child_process';
-import { mkdirSync, renameSync } from 'node:fs';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { DEFAULT_MEDIA_DIR, loadLibrary, type LibraryOptions } from './library';
 import { mediaFile, storyObjects } from './mediaPaths';
+import { pictureHash } from './mediaStatus';
 import { svgPictureProblems } from './pictureRules';
 import type { StorySource } from './storySource';
 
@@ -28,6 +29,7 @@ export async function makeStoryPictures(story: StorySource, mediaDir: string): P
   const svg = path.join(story.dir, story.picture);
   await rasterise(svg, mediaFile(mediaDir, storyObjects.picture(story.slug)), PICTURE_SIZES.picture);
   await rasterise(svg, mediaFile(mediaDir, storyObjects.listPicture(story.slug)), PICTURE_SIZES.listPicture);
+  writeFileSync(mediaFile(mediaDir, storyObjects.pictureSource(story.slug)), `${pictureHash(svg)}\n`);
 }
 
 /** `npm run content -- pictures`: the story and list pictures of every story (or the --only ones). */

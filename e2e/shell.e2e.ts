@@ -57,6 +57,25 @@ describe('shared UI in the component gallery', () => {
     assert.deepEqual(page.errors.map(String), []);
   });
 
+  for (const [width, flagSize, headingSize] of [
+    [1280, 30, '48px'],
+    [400, 400 / 15, '32px'],
+  ] as const) {
+    it(`takes the sizes of a ${width}-point window once the pre-rendered page has hydrated`, async () => {
+      const page = await openGallery(width);
+      const flag = page.getByTestId('header-title').getByTestId('flag-ball-fr');
+      // Pre-rendered at no width, the flag grows once the page has hydrated.
+      await page
+        .waitForFunction(() => (document.querySelector('[data-testid="header-title"] [data-testid="flag-ball-fr"]')?.getBoundingClientRect().width ?? 0) > 0, undefined, { timeout: 5000 })
+        .catch(() => {});
+      const size = await flag.evaluate((el) => el.getBoundingClientRect().width);
+      assert.ok(Math.abs(size - flagSize) < 0.5, `flag ${size}, expected ${flagSize}`);
+      const heading = page.getByText('Landing heading');
+      assert.equal(await heading.evaluate((el) => getComputedStyle(el).fontSize), headingSize);
+      assert.deepEqual(page.errors.map(String), [], 'the page hydrates without errors');
+    });
+  }
+
   it('stands 2% of a narrow window from its right edge', async () => {
     const page = await openGallery(390, 844);
     await openMenu(page);

@@ -1,7 +1,8 @@
 import { Link } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useWindowWidth } from '../styles/useWindowWidth';
 import { AnalyticsLink } from './AnalyticsLink';
 import { FlagBall } from './FlagBall';
 import { TalewayLogo } from './TalewayLogo';
@@ -52,7 +53,7 @@ function BackArrow() {
 }
 
 function CenterTitle({ text, language }: { text: string; language?: string }) {
-  const { width } = useWindowDimensions();
+  const width = useWindowWidth();
   return (
     <View testID="header-title" style={styles.row}>
       {language ? <FlagBall language={language} size={Math.min(30, width / 15)} /> : null}

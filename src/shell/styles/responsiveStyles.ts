@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
-import { type TextStyle, useWindowDimensions, type ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 import { isBreakpoint, type PerBreakpoint, valueForWidth } from './breakpoints';
 import { defaultTheme, type Theme } from './theme';
+import { useWindowWidth } from './useWindowWidth';
 
 /** The style properties the app's sheets use. */
 export type PlainStyle = ViewStyle & TextStyle;
@@ -63,7 +64,7 @@ export function createResponsiveStyles<S extends ResponsiveSheet>(define: (theme
 
 /** The sheet resolved for the current window width and the given variants. */
 export function useResponsiveStyles<S extends ResponsiveSheet>(sheet: S, selection?: VariantSelection): ResolvedSheet<S> {
-  const { width } = useWindowDimensions();
+  const width = useWindowWidth();
   const key = selection ? JSON.stringify(selection) : '';
   // eslint-disable-next-line react-hooks/exhaustive-deps
   return useMemo(() => resolveSheet(sheet, width, selection), [sheet, width, key]);

@@ -1,6 +1,7 @@
 import { usePathname, useRouter } from 'expo-router';
-import { type LayoutChangeEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useWindowWidth } from '../../styles/useWindowWidth';
 import { useCaptureEvent } from '../analytics';
 import { broadcastData, SignalChannelName } from '../signalChannels';
 import { useIsDesktop } from '../useIsDesktop';
@@ -20,7 +21,7 @@ type Props = {
 
 /** One drop-down menu, laid over the content at its alignment's edge. */
 export function Menu({ options, alignment, onLayout }: Props) {
-  const { width } = useWindowDimensions();
+  const width = useWindowWidth();
   const isDesktop = useIsDesktop();
   const router = useRouter();
   const pathname = usePathname();

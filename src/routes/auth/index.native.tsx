@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '../../shell/screens/PlaceholderScreen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Sign in" testID="auth-screen" />;
+  return <PlaceholderScreen title="Sign in" testID="auth-screen-native" />;
 }

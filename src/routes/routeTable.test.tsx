@@ -1,0 +1,75 @@
+// Native animation and gesture modules run on their published test doubles.
+import '../shell/ui/testing/animationTestSetup';
+
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { renderRouter, screen } from 'expo-router/testing-library';
+
+import { queryClient } from '../backend/queryClient';
+import { seedStory, testClient, type SeededStory } from '../backend/testKit';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
+
+let mockClient: SupabaseClient;
+jest.mock('../backend/supabase', () => ({ getSupabase: () => mockClient }));
+
+let backend: TestBackend;
+let seeded: SeededStory;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  mockClient = testClient(backend.url, backend.anonKey);
+  seeded = await seedStory(testClient(backend.url, backend.serviceKey), { title: 'Le renard', content: 'Le renard court.' });
+}, 60_000);
+
+afterAll(async () => {
+  queryClient.clear();
+  await backend?.stop();
+});
+
+beforeEach(() => queryClient.setDefaultOptions({ queries: { retry: false } }));
+
+describe('the route table on the phone', () => {
+  it.each([
+    ['/story', '/story', 'story-index-screen'],
+    ['/story/de', '/story/de', 'library-screen'],
+    ['/story/fr/topic/folklore', '/story/fr/topic/folklore', 'topic-screen'],
+    ['/story/fr/read', '/story/fr/read', 'story-missing'],
+    ['/vocab/ja/study', '/vocab/ja/study', 'flashcards-screen'],
+    ['/vocab/ja/organize', '/vocab/ja/organize', 'organize-vocab-screen'],
+    ['/stats/hi', '/stats/hi', 'language-stats-screen'],
+    ['/account', '/account', 'account-screen'],
+    ['/account/delete-my-account', '/account/delete-my-account', 'delete-account-screen'],
+    ['/account/stats', '/account/stats', 'stats-screen'],
+    ['/auth', '/auth', 'auth-screen-native'],
+    ['/auth/delete-my-account', '/auth/delete-my-account', 'delete-account-web-screen'],
+    ['/onboarding/language-select', '/onboarding/language-select', 'language-select-screen-native'],
+    ['/contact', '/contact', 'contact-screen'],
+    ['/legal/imprint', '/legal/imprint', 'imprint-screen'],
+    ['/legal/privacy-policy', '/legal/privacy-policy', 'privacy-policy-screen'],
+    ['/legal/terms', '/legal/terms', 'terms-screen'],
+    ['/articles/french-reading-practice', '/articles/french-reading-practice', 'article-french-reading-practice'],
+    ['/articles/hindi-matras', '/articles/hindi-matras', 'article-hindi-matras'],
+  ])('%s shows its screen', async (address, pathname, testID) => {
+    renderRouter('./src/routes', { initialUrl: address });
+    expect(await screen.findByTestId(testID)).toBeTruthy();
+    expect(screen).toHavePathname(pathname);
+  });
+
+  it.each(['/', '/?via=summer'])('%s goes on to "/story" without any query', async (address) => {
+    renderRouter('./src/routes', { initialUrl: address });
+    expect(await screen.findByTestId('story-index-screen')).toBeTruthy();
+    expect(screen).toHavePathname('/story');
+    expect(screen).toHaveSearchParams({});
+  });
+
+  it.each(['/auth/changepass', '/no/such/page'])('%s shows the not-found screen', async (address) => {
+    renderRouter('./src/routes', { initialUrl: address });
+    expect(await screen.findByText("This screen doesn't exist.")).toBeTruthy();
+    expect(screen.getByText('Go to home screen!')).toBeTruthy();
+  });
+
+  it.each(['read', 'anything'])('/story/fr/%s?id=… shows the story', async (word) => {
+    renderRouter('./src/routes', { initialUrl: `/story/fr/${word}?id=${seeded.storyTranslationId}` });
+    expect(await screen.findByTestId('story-title', {}, { timeout: 10_000 })).toHaveTextContent('Le renard');
+    expect(screen.getByTestId('sentence-0')).toHaveTextContent('Le renard court.');
+  });
+});

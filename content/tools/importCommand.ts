@@ -1,7 +1,6 @@
 import path from 'node:path';
 
 import { migrate, openDatabase } from '../../server/db';
-import { importIntoHostedProject } from './hostedImport';
 import { importLibrary, type ImportSummary } from './importLibrary';
 import type { LibraryOptions } from './library';
 import { formatProblem } from './problems';
@@ -36,6 +35,8 @@ export async function runImport(options: ImportCommandOptions): Promise<number> 
       console.error('A hosted import needs SUPABASE_URL (the project address) and SUPABASE_SERVICE_ROLE_KEY in the environment.');
       return 1;
     }
+    // Loaded only here: the hosted client is not needed for a local import.
+    const { importIntoHostedProject } = await import('./hostedImport');
     const summary = await importIntoHostedProject({
       ...options,
       projectUrl,

@@ -1,8 +1,20 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Database } from '../db';
 import { learnerOf } from './auth';
 import { parseBody, type Validator } from './validation';
+
+const learners = new WeakMap<FastifyRequest, string>();
+
+/**
+ * Checks the bearer token as soon as a request arrives, before its body is
+ * read, so an unauthenticated caller never gets a megabyte parsed.
+ */
+export function requireLearner(app: FastifyInstance, jwtSecret: string): void {
+  app.addHook('onRequest', async (request) => {
+    learners.set(request, await learnerOf(request, jwtSecret));
+  });
+}
 
 /** What every endpoint works with. */
 export type ApiContext = {
@@ -16,8 +28,8 @@ export type ApiContext = {
 export const BODY_LIMIT = 1024 * 1024;
 
 /**
- * Declares `POST /<name>`: the learner comes from the bearer token, the body
- * through `validator`; the handler's result is sent as `{ "data": … }`.
+ * Declares `POST /<name>` in a context guarded by `requireLearner`: the body
+ * goes through `validator`; the handler's result is sent as `{ "data": … }`.
  */
 export function endpoint<T>(
   app: FastifyInstance,
@@ -27,7 +39,8 @@ export function endpoint<T>(
   handler: (input: { userId: string; body: T }) => Promise<unknown>,
 ): void {
   app.post(`/${name}`, { bodyLimit: BODY_LIMIT }, async (request) => {
-    const userId = await learnerOf(request, context.jwtSecret);
+    const userId = learners.get(request);
+    if (!userId) throw new Error('endpoint declared outside a requireLearner context');
     const body = parseBody(validator, request.body);
     const data = await handler({ userId, body });
     return { data: data ?? null };

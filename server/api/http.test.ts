@@ -96,6 +96,12 @@ describe('authentication', () => {
     expect(reply.body.error).toEqual({ code: 'unauthorized', message: expect.any(String) });
   });
 
+  it('refuses a caller without a token before reading the body', async () => {
+    const huge = JSON.stringify({ language: 'fr', wordsSeen: Array(6000).fill('x'.repeat(180)) });
+    const reply = await post('update-user-word-stats', huge, { 'content-type': 'application/json' });
+    expect(reply.status).toBe(401);
+  });
+
   it.each(ENDPOINTS)('%s needs a token and writes nothing without one', async (endpoint) => {
     const before = await tableCounts();
     const reply = await post(endpoint, JSON.stringify({ uid: learner, language: 'fr', wordsSeen: ['x'] }), { 'content-type': 'application/json' });
@@ -122,6 +128,8 @@ describe('bad bodies', () => {
     ['get-stats-for-overview-page', { language: 'fr', date: '2024-3-5' }, 'date'],
     ['get-stats-for-overview-page', { language: 'fr', date: 20240305 }, 'date'],
     ['get-stats-for-overview-page', { language: 'fr' }, 'date is required'],
+    ['get-stats-for-overview-page', { language: 'fr', date: '1969-12-31' }, 'date must lie between'],
+    ['get-user-word-stats-for-graph', { language: 'fr', date: '9999-12-31', timeUnit: '1', timeAmount: 5 }, 'date must lie between'],
     ['get-user-word-stats-for-graph', { language: 'fr', date: '2024-03-05', timeUnit: 1, timeAmount: 7 }, 'timeUnit'],
     ['get-user-word-stats-for-graph', { language: 'fr', date: '2024-03-05', timeUnit: '3', timeAmount: 7 }, 'timeUnit'],
     ['get-user-word-stats-for-graph', { language: 'fr', date: '2024-03-05', timeUnit: '0', timeAmount: 0 }, 'timeAmount must be from 1 to 400'],
@@ -177,6 +185,15 @@ describe('bad bodies', () => {
     expect(reply.status).toBe(status);
     expect(reply.body.error.code).toBe(code);
     expect(await tableCounts()).toEqual(before);
+  });
+
+  it.each([
+    ['1970-01-01', '2'],
+    ['9000-12-31', '1'],
+  ])('reads the graph around the edge date %s', async (date, timeUnit) => {
+    const reply = await api.call('get-user-word-stats-for-graph', { language: 'fr', date, timeUnit, timeAmount: 400 }, learner);
+    expect(reply.status).toBe(200);
+    expect(Object.keys(reply.body.data)).toHaveLength(400);
   });
 
   it('ignores fields it does not know', async () => {

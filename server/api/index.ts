@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 
 import type { Database } from '../db';
 import type { CoreSettings } from '../settings';
-import type { ApiContext } from './context';
+import { type ApiContext, requireLearner } from './context';
 import { errorBody, handleApiError } from './errors';
 import { accountRoutes } from './routes/account';
 import { storyProgressRoutes } from './routes/storyProgress';
@@ -43,10 +43,13 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
       api.setNotFoundHandler((request, reply) => {
         reply.status(404).send(errorBody('not_found', `There is no endpoint ${request.method} ${request.url}`));
       });
-      wordStatsRoutes(api, context);
-      storyProgressRoutes(api, context);
-      storyStatisticsRoutes(api, context);
-      accountRoutes(api, context);
+      await api.register(async (endpoints) => {
+        requireLearner(endpoints, context.jwtSecret);
+        wordStatsRoutes(endpoints, context);
+        storyProgressRoutes(endpoints, context);
+        storyStatisticsRoutes(endpoints, context);
+        accountRoutes(endpoints, context);
+      });
     },
     { prefix: API_PREFIX },
   );

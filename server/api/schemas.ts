@@ -21,8 +21,14 @@ const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{
 const language = oneOf(LANGUAGES);
 const uuid = string({ maxLength: 36, pattern: UUID_PATTERN, patternName: 'an id (UUID)' });
 
+/** Dates the API accepts; far enough apart for any reader, near enough that 400 months either side stay valid dates. */
+export const DATE_RANGE = { first: '1970-01-01', last: '9000-12-31' } as const;
+
 const isoDate: Validator<string> = (value, path) => {
   if (typeof value !== 'string' || !isIsoDate(value)) throw new ValidationError(`${path} must be a calendar date written YYYY-MM-DD`);
+  if (value < DATE_RANGE.first || value > DATE_RANGE.last) {
+    throw new ValidationError(`${path} must lie between ${DATE_RANGE.first} and ${DATE_RANGE.last}`);
+  }
   return value;
 };
 

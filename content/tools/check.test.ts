@@ -268,6 +268,7 @@ describe('check', () => {
     ['a picture with an outside image', { 'picture.svg': '<svg viewBox="0 0 800 600"><image href="file:///etc/passwd"/></svg>' }, 'must not contain <image> elements'],
     ['a picture that is not 4:3', { 'picture.svg': '<svg viewBox="0 0 100 100"><rect width="9" height="9"/></svg>' }, 'needs viewBox="0 0 800 600"'],
     ['invalid YAML', { 'fr.yaml': 'title: [A\nsentences: x\n' }, 'is not valid YAML'],
+    ['two files for one language', { 'fr.yml': 'title: B\nsentences: []\n' }, 'is a second file for fr'],
   ])('reports %s', (_rule, files, message) => {
     stories.add('fr-story', { 'fr.yaml': oneSentence('fr', LE_CHAT('      - Le: the\n      - chat: cat\n      - dort: sleeps\n')), ...files });
     const errors = errorsOf(loadLibrary({ storiesDir: stories.storiesDir, mediaDir: stories.mediaDir, skipMedia: true }).problems);

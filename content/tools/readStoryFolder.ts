@@ -331,6 +331,10 @@ export function readStoryFolder(dir: string, problems: ProblemList): StorySource
       problems.error({ file: displayPath(entryPath) }, `is not a story translation: name it after its language (${LANGUAGES.map((code) => `${code}.yaml`).join(', ')})`);
       continue;
     }
+    if (translations.some((translation) => translation.language === match[1])) {
+      problems.error({ file: displayPath(entryPath) }, `is a second file for ${match[1]}: keep one ${match[1]}.yaml`);
+      continue;
+    }
     const translation = readTranslation(entryPath, displayPath(entryPath), match[1], problems);
     if (translation) translations.push(translation);
   }

@@ -12,6 +12,8 @@ export type HostedSettings = {
   passwordMinLength: number;
   /** Lifetime of an access token in seconds. */
   accessTokenSeconds: number;
+  /** Seconds after a refresh in which the old refresh token still counts as a concurrent refresh (another tab). */
+  refreshReuseSeconds: number;
   /** How long a link in a mail (confirmation, reset, sign-in) stays valid, in seconds. */
   mailLinkSeconds: number;
   /** Public base address of this server, used in mail links and redirects; empty means SITE_URL. */
@@ -94,6 +96,7 @@ export function loadHostedSettings(env: Env = process.env): HostedSettings {
     autoconfirm: readBoolean('AUTH_AUTOCONFIRM', env.AUTH_AUTOCONFIRM, true),
     passwordMinLength: readInteger('AUTH_PASSWORD_MIN_LENGTH', env.AUTH_PASSWORD_MIN_LENGTH, 6, 6, 72),
     accessTokenSeconds: readInteger('AUTH_JWT_EXPIRY', env.AUTH_JWT_EXPIRY, 3600, 300, 604800),
+    refreshReuseSeconds: readInteger('AUTH_REFRESH_REUSE_INTERVAL', env.AUTH_REFRESH_REUSE_INTERVAL, 10, 0, 300),
     mailLinkSeconds: readInteger('AUTH_MAIL_LINK_EXPIRY', env.AUTH_MAIL_LINK_EXPIRY, 86400, 60, 604800),
     externalUrl: readUrl('AUTH_EXTERNAL_URL', env.AUTH_EXTERNAL_URL || ''),
     redirectAllowList,

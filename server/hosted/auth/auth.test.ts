@@ -43,7 +43,8 @@ const address = (name: string) => `${name}.${++counter}@example.com`;
 describe('with automatic confirmation', () => {
   let server: HostedTestServer;
   beforeAll(async () => {
-    server = await startHostedForTest();
+    // No grace window: any second use of a refresh token counts as reuse.
+    server = await startHostedForTest({ hosted: { refreshReuseSeconds: 0 } });
   }, 60_000);
   afterAll(() => server.close());
 
@@ -432,5 +433,23 @@ describe('keys and limits', () => {
     expect(location.searchParams.get('state')!.split('.')).toHaveLength(3);
     const forged = await fetch(`${server.url}/auth/v1/callback?code=x&state=forged`, { redirect: 'manual' });
     expect(forged.status).toBe(400);
+  });
+});
+
+describe('the refresh grace window', () => {
+  let server: HostedTestServer;
+  beforeAll(async () => {
+    server = await startHostedForTest();
+  }, 60_000);
+  afterAll(() => server.close());
+
+  it('lets two tabs refresh with the same token at once, within the grace window', async () => {
+    const { data } = await clientFor(server).auth.signUp({ email: address('tabs'), password: 'secret123' });
+    const token = data.session!.refresh_token;
+    const [one, two] = await Promise.all([clientFor(server).auth.refreshSession({ refresh_token: token }), clientFor(server).auth.refreshSession({ refresh_token: token })]);
+    expect(one.error).toBeNull();
+    expect(two.error).toBeNull();
+    expect(one.data.session!.refresh_token).not.toBe(two.data.session!.refresh_token);
+    expect((await clientFor(server).auth.refreshSession({ refresh_token: one.data.session!.refresh_token })).error).toBeNull();
   });
 });

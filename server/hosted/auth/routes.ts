@@ -58,6 +58,7 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
     jwtSecret: core.jwtSecret,
     accessTokenSeconds: hosted.accessTokenSeconds,
     issuer: `${externalUrl()}/auth/v1`,
+    refreshReuseSeconds: hosted.refreshReuseSeconds,
   });
   const redirectFor = (request: FastifyRequest) => allowedRedirect(query(request).redirect_to, core.siteUrl, hosted.redirectAllowList);
   const verifyLink = (token: string, type: string, redirectTo: string) =>

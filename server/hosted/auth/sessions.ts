@@ -14,7 +14,13 @@ export type SessionJson = {
   user: Record<string, unknown>;
 };
 
-export type TokenSettings = { jwtSecret: string; accessTokenSeconds: number; issuer: string };
+export type TokenSettings = {
+  jwtSecret: string;
+  accessTokenSeconds: number;
+  issuer: string;
+  /** Seconds during which a just-swapped refresh token still counts as a concurrent refresh, not a reuse. */
+  refreshReuseSeconds: number;
+};
 
 /** The access token: the claims that PostgREST policies and the client rely on. */
 async function accessToken(user: UserRow, sessionId: string, method: string, settings: TokenSettings): Promise<string> {
@@ -72,23 +78,27 @@ export async function startSession(db: Queryable, user: UserRow, method: string,
 /**
  * Swaps a refresh token for a new session token pair. Each token works once; a
  * token presented again after it was swapped ends its whole session, since a
- * second holder of it means it leaked.
+ * second holder of it means it leaked. Within a few seconds of the swap it is
+ * taken for a second tab refreshing at the same moment (as the hosted service
+ * does) and gets a pair of its own, so open tabs do not sign each other out.
  */
 export async function refreshSession(db: Queryable, refreshToken: string, settings: TokenSettings): Promise<SessionJson | AuthError> {
   const hash = hashToken(refreshToken);
-  const [row] = await db.query<{ id: string; revoked: boolean; session_id: string | null; user_id: string }>(
-    `select id, revoked, session_id, user_id from auth.refresh_tokens where token = $1 for update`,
+  const [row] = await db.query<{ id: string; revoked: boolean; session_id: string | null; user_id: string; revoked_seconds_ago: number }>(
+    `select id, revoked, session_id, user_id, extract(epoch from now() - updated_at)::float8 as revoked_seconds_ago
+       from auth.refresh_tokens where token = $1 for update`,
     [hash],
   );
   if (!row || !row.session_id) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-  if (row.revoked) {
+  const concurrent = row.revoked && Number(row.revoked_seconds_ago) < settings.refreshReuseSeconds;
+  if (row.revoked && !concurrent) {
     await db.query(`delete from auth.sessions where id = $1::uuid`, [row.session_id]);
     // Returned, not thrown, so the transaction commits the ended session.
     return new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
   }
   const user = await findUserById(db, row.user_id);
   if (!user) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-  await db.query(`update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1`, [row.id]);
+  if (!row.revoked) await db.query(`update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1`, [row.id]);
   await db.query(`update auth.sessions set refreshed_at = now(), updated_at = now() where id = $1::uuid`, [row.session_id]);
   const next = await addRefreshToken(db, user.id, row.session_id, hash);
   return sessionJson(db, user, row.session_id, next, 'token_refresh', settings);

@@ -1,0 +1,92 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { createClient } from '@supabase/supabase-js';
+
+import { queryClient } from '../../backend/queryClient';
+import { testClient } from '../../backend/testKit';
+import { updateUserProfileDb } from '../../backend/userProfile';
+import { nodeFetch } from '../../testing/nodeFetch';
+import { startTestBackend, type TestBackend } from '../../testing/testBackend';
+import { USER_PROFILE_DEFAULTS } from './userProfileDefaults';
+import { useUserProfile } from './useUserProfile';
+
+let mockClient: SupabaseClient;
+let mockUser: unknown;
+jest.mock('../../backend/supabase', () => ({ getSupabase: () => mockClient }));
+jest.mock('../auth/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
+
+let backend: TestBackend;
+const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+}, 60_000);
+afterAll(async () => {
+  queryClient.clear();
+  await backend?.stop();
+});
+beforeEach(() => {
+  mockClient = testClient(backend.url, backend.anonKey);
+  queryClient.clear();
+  queryClient.setDefaultOptions({ queries: { retry: false } });
+});
+
+async function signUp() {
+  const reply = await mockClient.auth.signUp({ email: `p${Date.now()}${Math.random()}@example.com`, password: 'a long password' });
+  if (reply.error) throw reply.error;
+  return reply.data.user!;
+}
+
+describe('useUserProfile', () => {
+  it('gives the defaults, still loading, while the learner is pending', () => {
+    mockUser = null;
+    const { result } = renderHook(() => useUserProfile(), { wrapper });
+    expect(result.current).toEqual({ userProfile: USER_PROFILE_DEFAULTS, userProfileLoading: true });
+  });
+
+  it('gives the defaults, not loading, to a signed-out visitor', () => {
+    mockUser = false;
+    const { result } = renderHook(() => useUserProfile(), { wrapper });
+    expect(result.current).toEqual({ userProfile: USER_PROFILE_DEFAULTS, userProfileLoading: false });
+  });
+
+  it("reads the learner's row field by field, and shows a change before the backend confirms it", async () => {
+    const user = await signUp();
+    mockUser = { id: user.id };
+    expect((await mockClient.from('userProfile').insert({ id: user.id, targetLanguage: 'ja', furigana: false, fontSize: null })).error).toBeNull();
+    const { result } = renderHook(() => useUserProfile(), { wrapper });
+    expect(result.current.userProfileLoading).toBe(true);
+    await waitFor(() => expect(result.current.userProfileLoading).toBe(false));
+    expect(result.current.userProfile).toEqual({ targetLanguage: 'ja', furigana: false, fontSize: 24, audioRate: 1 });
+
+    // Hold the profile write at the network until the new value has been shown.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const session = (await mockClient.auth.getSession()).data.session!;
+    mockClient = createClient(backend.url, backend.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      global: {
+        headers: { Authorization: `Bearer ${session.access_token}` },
+        fetch: async (input, init) => {
+          if (init?.method === 'POST' && String(input).includes('/rest/v1/userProfile')) await held;
+          return nodeFetch(input, init);
+        },
+      },
+    });
+    let write: Promise<unknown> | undefined;
+    act(() => {
+      write = updateUserProfileDb(user.id, { targetLanguage: 'it' });
+    });
+    await waitFor(() => expect(result.current.userProfile.targetLanguage).toBe('it'));
+    release();
+    await act(async () => {
+      await write;
+    });
+    const stored = await mockClient.from('userProfile').select('targetLanguage').eq('id', user.id).single();
+    expect(stored.data).toEqual({ targetLanguage: 'it' });
+    expect(result.current.userProfile).toMatchObject({ targetLanguage: 'it', fontSize: 24 });
+  });
+});

@@ -122,6 +122,8 @@ describe('bad bodies', () => {
     ['update-user-word-stats', { language: 'fr', wordsSeen: ['x'.repeat(LIMITS.wordLength + 1)] }, 'at most'],
     ['update-user-word-stats', { language: 'fr', wordsLookedUp: Array(LIMITS.wordsPerList + 1).fill('a') }, 'wordsLookedUp must hold at most'],
     ['update-user-word-stats', { language: 'fr', storiesViewed: [null] }, 'storiesViewed[0]'],
+    ['update-user-word-stats', { language: 'fr', wordsSeen: ['a\u0000b'] }, 'wordsSeen[0] must be valid Unicode text'],
+    ['update-user-word-stats', { language: 'fr', wordsLookedUp: ['\ud800'] }, 'wordsLookedUp[0] must be valid Unicode text'],
     ['update-user-word-stats', ['fr'], 'body must be a JSON object'],
     ['update-user-word-stats', null, 'body must be a JSON object'],
     ['get-stats-for-overview-page', { language: 'fr', date: '2024-02-30' }, 'date must be a calendar date'],

@@ -15,6 +15,8 @@ export function string(options: { minLength?: number; maxLength: number; pattern
   const minLength = options.minLength ?? 1;
   return (value, path) => {
     if (typeof value !== 'string') throw new ValidationError(`${path} must be a text, not ${describe(value)}`);
+    // Postgres cannot store U+0000, and a lone surrogate would be stored as U+FFFD: refuse both rather than fail or alter the text.
+    if (value.includes('\u0000') || !value.isWellFormed()) throw new ValidationError(`${path} must be valid Unicode text without NUL characters`);
     if (value.length < minLength) throw new ValidationError(`${path} must have at least ${minLength} characters`);
     if (value.length > options.maxLength) throw new ValidationError(`${path} must have at most ${options.maxLength} characters`);
     if (options.pattern && !options.pattern.test(value)) {

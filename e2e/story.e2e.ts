@@ -77,6 +77,21 @@ describe('the story screen in the browser', () => {
     await expectStoryShown(`/story/fr/read?id=${translationId}`);
   });
 
+  it('never takes a session from the page address', async () => {
+    const page = await newPage(browser);
+    const authRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/auth/v1/')) authRequests.push(request.url());
+    });
+    await page.goto(`${system.url}/story/fr/read?id=${translationId}#access_token=planted.token.value&refresh_token=planted&expires_in=3600&token_type=bearer`);
+    await page.getByTestId('story-title').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    assert.deepEqual(authRequests, []);
+    const storedKeys = await page.evaluate(() => Object.keys(window.localStorage));
+    assert.deepEqual(storedKeys.filter((key) => key.includes('auth-token')), []);
+    await page.context().close();
+  });
+
   it('shows the same story whatever word stands in the second segment', async () => {
     await expectStoryShown(`/story/fr/anything?id=${translationId}`);
   });
@@ -96,6 +111,19 @@ describe('the story screen in the browser', () => {
       await page.getByText("This screen doesn't exist.").waitFor({ timeout: 20_000 });
       assert.ok(await page.getByText('Go to home screen!').isVisible());
       assert.ok(await page.getByText('Oops!').first().isVisible(), 'the navigator title');
+      await page.context().close();
+    });
+  }
+
+  for (const [address, testId] of [
+    ['/auth', 'auth-screen'],
+    ['/onboarding/language-select', 'language-select-screen'],
+  ]) {
+    it(`serves the web variant at ${address}`, async () => {
+      const page = await newPage(browser);
+      await page.goto(system.url + address);
+      await page.getByTestId(testId).waitFor({ timeout: 20_000 });
+      assert.equal(await page.getByTestId(`${testId}-native`).count(), 0);
       await page.context().close();
     });
   }

@@ -1,6 +1,9 @@
+import Fastify from 'fastify';
+
 import { startHostedForTest, type HostedTestServer } from '../../server/hosted/testing';
-import { importIntoHostedProject } from './hostedImport';
+import { hostedClient, importIntoHostedProject, uploadLibraryMedia } from './hostedImport';
 import { importLibrary } from './importLibrary';
+import { buildLibrary } from './library';
 import { TestStories } from './testStories';
 
 const FR = (title: string) => `title: ${title}
@@ -60,5 +63,58 @@ describe('importIntoHostedProject', () => {
     await expect(
       importIntoHostedProject({ storiesDir: stories.storiesDir, mediaDir: stories.mediaDir, projectUrl: server.url, serviceKey: server.anonKey, mediaBaseUrl: server.url }),
     ).rejects.toThrow(/failed/);
+  });
+});
+
+// Hosted storage cannot run here (the compatible backend only serves files), so a
+// small stand-in records what the official client sends to a project's storage.
+describe('uploadLibraryMedia', () => {
+  it('creates the public buckets once and upserts every media file of the stories with its type', async () => {
+    const app = Fastify();
+    const buckets = new Map<string, boolean>();
+    const uploads: { bucket: string; path: string; upsert: unknown; type: unknown; bytes: number }[] = [];
+    app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+    app.get('/storage/v1/bucket/:id', async (request, reply) => {
+      const { id } = request.params as { id: string };
+      if (!buckets.has(id)) return reply.code(404).send({ statusCode: '404', error: 'Bucket not found', message: 'Bucket not found' });
+      return { id, name: id, public: buckets.get(id) };
+    });
+    app.post('/storage/v1/bucket', async (request) => {
+      const body = request.body as { id?: string; name: string; public: boolean };
+      buckets.set(body.id ?? body.name, body.public);
+      return { name: body.name };
+    });
+    app.post('/storage/v1/object/:bucket/*', async (request) => {
+      const { bucket, '*': objectPath } = request.params as { bucket: string; '*': string };
+      uploads.push({ bucket, path: objectPath, upsert: request.headers['x-upsert'], type: request.headers['content-type'], bytes: (request.body as Buffer).length });
+      return { Key: `${bucket}/${objectPath}` };
+    });
+    const url = await app.listen({ host: '127.0.0.1', port: 0 });
+    const stories = new TestStories();
+    try {
+      stories.add('fr-le-chat', { 'fr.yaml': FR('Le chat') });
+      stories.addMedia('stories/fr-le-chat/picture.png', 'png');
+      stories.addMedia('stories/fr-le-chat/fr.mp3', 'mp3');
+      stories.addMedia('wordSound/fr-99-104-97-116.mp3', 'mp3');
+      const { stories: built } = buildLibrary({ storiesDir: stories.storiesDir, mediaDir: stories.mediaDir, mediaBaseUrl: url });
+      const client = hostedClient(url, 'service-key');
+      await uploadLibraryMedia(client, stories.mediaDir, built);
+      await uploadLibraryMedia(client, stories.mediaDir, built);
+
+      expect([...buckets]).toEqual([
+        ['stories', true],
+        ['wordSound', true],
+      ]);
+      const once = [
+        { bucket: 'stories', path: 'fr-le-chat/picture.png', upsert: 'true', type: 'image/png', bytes: 3 },
+        { bucket: 'stories', path: 'fr-le-chat/fr.mp3', upsert: 'true', type: 'audio/mpeg', bytes: 3 },
+        { bucket: 'wordSound', path: 'fr-99-104-97-116.mp3', upsert: 'true', type: 'audio/mpeg', bytes: 3 },
+      ];
+      // Files that were never made (the list picture, the other words) are left out.
+      expect(uploads).toEqual([...once, ...once]);
+    } finally {
+      stories.remove();
+      await app.close();
+    }
   });
 });

@@ -59,7 +59,8 @@ async function uploadObject(client: SupabaseClient, mediaDir: string, objectPath
   return true;
 }
 
-async function uploadMedia(client: SupabaseClient, mediaDir: string, stories: StoryRecord[], log: (line: string) => void) {
+/** Uploads every picture, recording and pronunciation of `stories` into the project's public buckets. */
+export async function uploadLibraryMedia(client: SupabaseClient, mediaDir: string, stories: StoryRecord[], log: (line: string) => void = () => {}) {
   await ensurePublicBucket(client, STORY_BUCKET);
   await ensurePublicBucket(client, WORD_SOUND_BUCKET);
   let uploaded = 0;
@@ -86,7 +87,7 @@ export async function importIntoHostedProject(options: HostedImportOptions): Pro
   const log = options.log ?? (() => {});
   const library = buildLibrary(options);
   const client = hostedClient(options.projectUrl, options.serviceKey);
-  if (options.uploadMedia) await uploadMedia(client, options.mediaDir ?? DEFAULT_MEDIA_DIR, library.stories, log);
+  if (options.uploadMedia) await uploadLibraryMedia(client, options.mediaDir ?? DEFAULT_MEDIA_DIR, library.stories, log);
 
   const slugs = library.stories.map((story) => story.slug);
   const summary: ImportSummary = { stories: 0, translations: 0, created: 0, updated: 0, problems: library.problems.filter((problem) => problem.severity === 'error') };

@@ -41,6 +41,9 @@ export function Link({ href, asChild, onPress, children, ...rest }: { href: stri
   );
 }
 
+/** Screens set their navigator options through `Stack.Screen`; the stand-in draws nothing for it. */
+export const Stack = Object.assign(() => null, { Screen: () => null });
+
 export function Unmatched() {
   return <Text>Unmatched Route</Text>;
 }

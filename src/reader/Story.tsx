@@ -67,7 +67,7 @@ function useStoryViewEvent(story: StoryRecord, storyTranslation: StoryTranslatio
 
 const styles = StyleSheet.create({
   story: { width: '100%', alignItems: 'center' },
-  picture: { width: 448, height: 384, maxWidth: '90%', borderRadius: 12, marginTop: 24, alignSelf: 'center' },
+  picture: { width: 448, height: 384, maxWidth: '90%', borderRadius: 12, marginTop: 24, alignSelf: 'center', backgroundColor: '#f2efe9' },
   titleRow: {
     width: '100%',
     maxWidth: 1024,

@@ -145,6 +145,8 @@ export function checkTranslation(translation: TranslationSource, problems: Probl
     }
     if (NEEDS_SENTENCE_TRANSLITERATION.has(language) && !sentence.transliteration?.trim()) {
       problems.error(place, `has no transliteration (every ${language === 'ja' ? 'Japanese' : 'Hindi'} sentence needs its reading in Latin letters)`);
+    } else if (!NEEDS_SENTENCE_TRANSLITERATION.has(language) && sentence.transliteration !== undefined) {
+      problems.warning(place, 'has a transliteration, which the reader would show under a sentence already in Latin letters');
     }
     if (sentence.terms.length === 0) problems.error(place, 'has no terms');
     checkGroups(sentence.compounds, 'compound', sentence, place, problems);

@@ -37,22 +37,23 @@ async function post(endpoint: string, payload: string, headers: Record<string, s
 /** Row counts of every table the API writes, to show that a refused request wrote nothing. */
 async function tableCounts() {
   const tables = [
-    'auth"."users',
-    'userReadStatistics',
-    'userWordsSeenDaily',
-    'userWordsSeenWeekly',
-    'userWordsSeenMonthly',
-    'userWordCounts',
-    'userWordsLookedUpDaily',
-    'userStoriesViewedDaily',
-    'userWordFirstSeen',
-    'userActiveDays',
-    'userStoryReadProgress',
-    'storyStatistics',
+    'auth.users',
+    'public.userReadStatistics',
+    'public.userWordsSeenDaily',
+    'public.userWordsSeenWeekly',
+    'public.userWordsSeenMonthly',
+    'public.userWordCounts',
+    'public.userWordsLookedUpDaily',
+    'public.userStoriesViewedDaily',
+    'public.userWordFirstSeen',
+    'public.userActiveDays',
+    'public.userStoryReadProgress',
+    'public.storyStatistics',
   ];
   const counts: Record<string, number> = {};
   for (const table of tables) {
-    counts[table] = (await api.db.query<{ n: number }>(`select count(*)::int as n from "${table}"`))[0].n;
+    const [schema, name] = table.split('.');
+    counts[table] = (await api.db.query<{ n: number }>(`select count(*)::int as n from "${schema}"."${name}"`))[0].n;
   }
   return counts;
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { buildLibrary, loadLibrary } from './library';
-import { formatProblem, LibraryError, type Problem } from './problems';
+import { formatProblem, LibraryError, UsageError, type Problem } from './problems';
 import { displayPath } from './readStoryFolder';
 
 const USAGE = `Usage: npm run content -- <command> [options]
@@ -135,8 +135,10 @@ main(process.argv.slice(2)).then(
     process.exitCode = code;
   },
   (error: unknown) => {
-    // A bad library is the author's problem, not a crash: show the list without a stack.
-    console.error(error instanceof LibraryError || !(error instanceof Error) ? String((error as Error).message ?? error) : error.message);
+    // A bad library or a bad option is the operator's to fix: a clear message, no stack.
+    // Anything else is a fault of the tools and keeps its stack.
+    const expected = error instanceof LibraryError || error instanceof UsageError || (error instanceof Error && 'code' in error && String(error.code).startsWith('ERR_PARSE_ARGS'));
+    console.error(expected ? (error as Error).message : error);
     process.exitCode = 1;
   },
 );

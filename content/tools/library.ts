@@ -2,10 +2,10 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { storyRecord, type StoryMedia, type StoryRecord } from './derive';
-import { LANGUAGES, TOPICS, type LanguageCode } from './languages';
+import { LANGUAGES, TOPICS } from './languages';
 import { narrationStatus, pictureStatus } from './mediaStatus';
 import { svgPictureProblems } from './pictureRules';
-import { LibraryError, ProblemList, type Problem } from './problems';
+import { LibraryError, ProblemList, UsageError, type Problem } from './problems';
 import { displayPath, readStoryFolder } from './readStoryFolder';
 import type { StorySource } from './storySource';
 import { checkTranslation } from './translationRules';
@@ -39,7 +39,7 @@ function storyFolders(storiesDir: string, only?: readonly string[]): string[] {
     .sort();
   if (!only?.length) return names.map((name) => path.join(storiesDir, name));
   const unknown = only.filter((name) => !names.includes(name));
-  if (unknown.length) throw new Error(`No story folder named ${unknown.join(', ')} in ${displayPath(storiesDir)}`);
+  if (unknown.length) throw new UsageError(`No story folder named ${unknown.join(', ')} in ${displayPath(storiesDir)}`);
   return only.map((name) => path.join(storiesDir, name));
 }
 
@@ -109,10 +109,4 @@ export function buildLibrary(options: BuildOptions): BuiltLibrary {
   }
   const stories = library.stories.map((story) => storyRecord(story, library.media.get(story.slug)!, options.mediaBaseUrl));
   return { stories, problems: library.problems };
-}
-
-/** The language a story folder was written for, from its name. */
-export function writtenLanguage(slug: string): LanguageCode | undefined {
-  const prefix = slug.split('-')[0];
-  return (LANGUAGES as readonly string[]).includes(prefix) ? (prefix as LanguageCode) : undefined;
 }

@@ -56,3 +56,8 @@ export class LibraryError extends Error {
     this.name = 'LibraryError';
   }
 }
+
+/** A command given something that does not exist (an unknown story, a missing setting). */
+export class UsageError extends Error {
+  override name = 'UsageError';
+}

@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 
 import { startHostedForTest, type HostedTestServer } from '../../server/hosted/testing';
-import { hostedClient, importIntoHostedProject, uploadLibraryMedia } from './hostedImport';
+import { HostedProjectError, hostedClient, importIntoHostedProject, uploadLibraryMedia } from './hostedImport';
 import { importLibrary } from './importLibrary';
 import { buildLibrary } from './library';
 import { TestStories } from './testStories';
@@ -62,7 +62,7 @@ describe('importIntoHostedProject', () => {
     stories.add('fr-le-chat', { 'fr.yaml': FR('Le chat') });
     await expect(
       importIntoHostedProject({ storiesDir: stories.storiesDir, mediaDir: stories.mediaDir, projectUrl: server.url, serviceKey: server.anonKey, mediaBaseUrl: server.url }),
-    ).rejects.toThrow(/failed/);
+    ).rejects.toThrow(HostedProjectError);
   });
 });
 

@@ -33,8 +33,13 @@ export function hostedClient(projectUrl: string, serviceKey: string): SupabaseCl
   });
 }
 
+/** The hosted project refused or failed a request. */
+export class HostedProjectError extends Error {
+  override name = 'HostedProjectError';
+}
+
 function fail(what: string, error: { message: string } | null): void {
-  if (error) throw new Error(`${what} failed: ${error.message}`);
+  if (error) throw new HostedProjectError(`${what} failed: ${error.message}`);
 }
 
 const CONTENT_TYPES: Record<string, string> = { png: 'image/png', mp3: 'audio/mpeg' };

@@ -10,4 +10,22 @@ module.exports = defineConfig([
     files: ['server/**', 'content/tools/**', 'bench/**', 'e2e/**', 'jest/**', '*.config.js', 'src/testing/**'],
     languageOptions: { globals: { process: 'readonly', __dirname: 'readonly', require: 'readonly', module: 'writable' } },
   },
+  {
+    // Jest's globals, and require() inside jest.mock factories, which are hoisted above imports.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', '**/testing/**'],
+    languageOptions: {
+      globals: {
+        jest: 'readonly',
+        describe: 'readonly',
+        it: 'readonly',
+        test: 'readonly',
+        expect: 'readonly',
+        beforeAll: 'readonly',
+        beforeEach: 'readonly',
+        afterAll: 'readonly',
+        afterEach: 'readonly',
+      },
+    },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

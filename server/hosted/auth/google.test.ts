@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 
 import { createClient } from '@supabase/supabase-js';
@@ -105,4 +106,24 @@ it('sends a refused code back with an error instead of a session', async () => {
   const landed = new URL(back.headers.get('location')!);
   expect(landed.searchParams.get('error')).toBe('server_error');
   expect(landed.hash).not.toContain('access_token');
+});
+
+it('ends a PKCE redirect sign-in with a code that only the verifier redeems', async () => {
+  const verifier = 'a1'.repeat(56);
+  const challenge = createHash('sha256').update(verifier).digest('base64url');
+  const start = await fetch(
+    `${server.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(server.url)}&code_challenge=${challenge}&code_challenge_method=s256`,
+    { redirect: 'manual' },
+  );
+  const state = new URL(start.headers.get('location')!).searchParams.get('state')!;
+  const back = await fetch(`${server.url}/auth/v1/callback?code=good-code&state=${encodeURIComponent(state)}`, { redirect: 'manual' });
+  const landed = new URL(back.headers.get('location')!);
+  expect(landed.hash).toBe('');
+  const exchange = await fetch(`${server.url}/auth/v1/token?grant_type=pkce`, {
+    method: 'POST',
+    headers: { apikey: server.anonKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ auth_code: landed.searchParams.get('code'), code_verifier: verifier }),
+  });
+  expect(exchange.status).toBe(200);
+  expect((await exchange.json()).user).toMatchObject({ email: 'web1@example.com' });
 });

@@ -49,3 +49,10 @@ export function redirectWithError(reply: FastifyReply, redirectTo: string, error
   url.hash = `${params.toString()}&sb=`;
   return reply.redirect(url.toString(), 303);
 }
+
+/** PKCE flow: only a one-time code in the query; the client exchanges it with its verifier. */
+export function redirectWithCode(reply: FastifyReply, redirectTo: string, code: string): FastifyReply {
+  const url = new URL(redirectTo);
+  url.searchParams.set('code', code);
+  return reply.redirect(url.toString(), 303);
+}

@@ -13,8 +13,9 @@ import { AuthError, invalidCredentials, OAuthError, validationFailed, weakPasswo
 import { GoogleVerifier, type GoogleIdentity } from './google';
 import { confirmationMail, emailChangeMail, magicLinkMail, recoveryMail } from './mails';
 import { hashPassword, verifyPassword } from './passwords';
+import { createFlow, issueAuthCode, readChallenge, redeemAuthCode, type PkceChallenge } from './pkce';
 import { RateLimiter } from './rate-limit';
-import { allowedRedirect, redirectWithError, redirectWithSession } from './redirects';
+import { allowedRedirect, redirectWithCode, redirectWithError, redirectWithSession } from './redirects';
 import { hashToken, newToken } from './secrets';
 import { endSessions, refreshSession, sessionExists, startSession, type SessionJson, type TokenSettings } from './sessions';
 import { createUser, findUserByEmail, findUserById, findUserByTokenHash, loadUserJson, normaliseEmail, type UserRow } from './users';
@@ -61,8 +62,11 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
     refreshReuseSeconds: hosted.refreshReuseSeconds,
   });
   const redirectFor = (request: FastifyRequest) => allowedRedirect(query(request).redirect_to, core.siteUrl, hosted.redirectAllowList);
-  const verifyLink = (token: string, type: string, redirectTo: string) =>
-    `${externalUrl()}/auth/v1/verify?${new URLSearchParams({ token, type, redirect_to: redirectTo })}`;
+  /** A mail link; in a PKCE flow it names the flow, so following it yields a code instead of a session. */
+  const verifyLink = (token: string, type: string, redirectTo: string, flowId?: string) =>
+    `${externalUrl()}/auth/v1/verify?${new URLSearchParams({ token, type, redirect_to: redirectTo, ...(flowId ? { flow: flowId } : {}) })}`;
+  const flowFor = (tx: Queryable, challenge: PkceChallenge | undefined, method: string, userId: string) =>
+    challenge ? createFlow(tx, challenge, method, userId) : Promise.resolve(undefined);
 
   registerCors(app, hosted.corsOrigins);
   registerJsonBody(
@@ -143,10 +147,11 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
   const metadata = (value: unknown): Record<string, unknown> =>
     typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 
-  async function sendConfirmation(tx: Queryable, user: UserRow, redirectTo: string): Promise<() => Promise<void>> {
+  async function sendConfirmation(tx: Queryable, user: UserRow, redirectTo: string, challenge?: PkceChallenge): Promise<() => Promise<void>> {
     const token = newToken();
     await tx.query(`update auth.users set confirmation_token = $2, confirmation_sent_at = now() where id = $1::uuid`, [user.id, hashToken(token)]);
-    return () => sendMail(confirmationMail(user.email!, verifyLink(token, 'signup', redirectTo)));
+    const flowId = await flowFor(tx, challenge, 'email/signup', user.id);
+    return () => sendMail(confirmationMail(user.email!, verifyLink(token, 'signup', redirectTo, flowId)));
   }
 
   app.get('/settings', async () => ({
@@ -167,6 +172,7 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
     if (body.phone !== undefined && body.email === undefined) throw new AuthError(400, 'phone_provider_disabled', 'Phone signups are disabled');
     const email = checkEmail(body.email);
     const password = checkPassword(body.password);
+    const challenge = readChallenge(body);
     limitSignIn(request, email);
     const redirectTo = redirectFor(request);
     const passwordHash = await hashPassword(password);
@@ -179,12 +185,12 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
           return { fake: { ...(await loadUserJson(tx, existing)), id: crypto.randomUUID(), identities: [] } };
         }
         limitMail(request, email);
-        return { user: existing, mail: await sendConfirmation(tx, existing, redirectTo) };
+        return { user: existing, mail: await sendConfirmation(tx, existing, redirectTo, challenge) };
       }
       const user = await createUser(tx, { email, passwordHash, confirmed: hosted.autoconfirm, provider: 'email', userMetadata: metadata(body.data) });
       if (hosted.autoconfirm) return { session: await startSession(tx, user, 'password', tokenSettings()) };
       limitMail(request, email);
-      return { user, mail: await sendConfirmation(tx, user, redirectTo) };
+      return { user, mail: await sendConfirmation(tx, user, redirectTo, challenge) };
     });
     if ('fake' in outcome) return outcome.fake;
     if ('session' in outcome) return outcome.session;
@@ -212,8 +218,11 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
     return outcome;
   }
 
-  /** Signs in the Google account: its identity, else the account with its verified address, else a new account. */
-  async function signInWithGoogle(identity: GoogleIdentity): Promise<SessionJson> {
+  /**
+   * Signs in the Google account: its identity, else the account with its verified
+   * address, else a new account. In a PKCE flow it yields the flow's code instead.
+   */
+  async function signInWithGoogle(identity: GoogleIdentity, flowId?: string): Promise<SessionJson | { code: string }> {
     return db.transaction(async (tx) => {
       const identityData = {
         sub: identity.sub,
@@ -252,7 +261,10 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
         ]);
       }
       const fresh = (await findUserById(tx, user.id))!;
-      return startSession(tx, fresh, 'oauth', tokenSettings());
+      if (!flowId) return startSession(tx, fresh, 'oauth', tokenSettings());
+      const code = await issueAuthCode(tx, flowId, fresh.id, 600);
+      if (!code) throw new AuthError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
+      return { code };
     });
   }
 
@@ -262,7 +274,21 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
     if (typeof body.id_token !== 'string' || body.id_token === '') throw validationFailed('id_token required');
     if (body.nonce !== undefined && typeof body.nonce !== 'string') throw validationFailed('nonce must be a text');
     const identity = await google.verify(body.id_token, body.nonce as string | undefined);
-    return signInWithGoogle(identity);
+    return (await signInWithGoogle(identity)) as SessionJson;
+  }
+
+  async function pkceGrant(body: Body): Promise<SessionJson> {
+    if (typeof body.auth_code !== 'string' || typeof body.code_verifier !== 'string' || !body.auth_code || !body.code_verifier) {
+      throw validationFailed('invalid request: both auth code and code verifier should be non-empty');
+    }
+    const code = body.auth_code;
+    const verifier = body.code_verifier;
+    return db.transaction(async (tx) => {
+      const { userId, method } = await redeemAuthCode(tx, code, verifier);
+      const user = await findUserById(tx, userId);
+      if (!user) throw new AuthError(404, 'user_not_found', 'User not found');
+      return startSession(tx, user, method, tokenSettings());
+    });
   }
 
   app.post('/token', async (request) => {
@@ -276,6 +302,8 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
         return refreshGrant(body);
       case 'id_token':
         return idTokenGrant(request, body);
+      case 'pkce':
+        return pkceGrant(body);
       default:
         throw new AuthError(400, 'validation_failed', 'unsupported_grant_type');
     }
@@ -290,6 +318,7 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
     const { user } = await signedInUser(request);
     const body = request.body as Body;
     const redirectTo = redirectFor(request);
+    const challenge = readChallenge(body);
     const mails: (() => Promise<void>)[] = [];
     await db.transaction(async (tx) => {
       const current = (await findUserById(tx, user.id, true))!;
@@ -320,8 +349,11 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
                     email_change_sent_at = now(), updated_at = now() where id = $1::uuid`,
             [user.id, email, hashToken(toNew), current.email ? hashToken(toCurrent) : null],
           );
-          mails.push(() => sendMail(emailChangeMail(email, current.email ?? '', email, verifyLink(toNew, 'email_change', redirectTo))));
-          if (current.email) mails.push(() => sendMail(emailChangeMail(current.email!, current.email!, email, verifyLink(toCurrent, 'email_change', redirectTo))));
+          const flowId = await flowFor(tx, challenge, 'email_change', user.id);
+          mails.push(() => sendMail(emailChangeMail(email, current.email ?? '', email, verifyLink(toNew, 'email_change', redirectTo, flowId))));
+          if (current.email) {
+            mails.push(() => sendMail(emailChangeMail(current.email!, current.email!, email, verifyLink(toCurrent, 'email_change', redirectTo, flowId))));
+          }
         }
       }
     });
@@ -343,14 +375,18 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
   app.post('/recover', { schema: objectBody({ email: stringProp }, ['email']) }, async (request) => {
     await caller(request);
     const email = checkEmail((request.body as Body).email);
+    const challenge = readChallenge(request.body as Body);
     limitMail(request, email);
     const redirectTo = redirectFor(request);
     const token = newToken();
     const user = await findUserByEmail(db, email);
     // The same empty answer whether or not the address has an account.
     if (user) {
-      await db.query(`update auth.users set recovery_token = $2, recovery_sent_at = now() where id = $1::uuid`, [user.id, hashToken(token)]);
-      await sendMail(recoveryMail(user.email!, verifyLink(token, 'recovery', redirectTo)));
+      const flowId = await db.transaction(async (tx) => {
+        await tx.query(`update auth.users set recovery_token = $2, recovery_sent_at = now() where id = $1::uuid`, [user.id, hashToken(token)]);
+        return flowFor(tx, challenge, 'recovery', user.id);
+      });
+      await sendMail(recoveryMail(user.email!, verifyLink(token, 'recovery', redirectTo, flowId)));
     }
     return {};
   });
@@ -360,6 +396,7 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
     const body = request.body as Body;
     if (body.phone !== undefined && body.email === undefined) throw new AuthError(400, 'phone_provider_disabled', 'Phone logins are disabled');
     const email = checkEmail(body.email);
+    const challenge = readChallenge(body);
     limitMail(request, email);
     const redirectTo = redirectFor(request);
     let user = await findUserByEmail(db, email);
@@ -368,8 +405,12 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
       user = await createUser(db, { email, passwordHash: null, confirmed: false, provider: 'email', userMetadata: metadata(body.data) });
     }
     const token = newToken();
-    await db.query(`update auth.users set recovery_token = $2, recovery_sent_at = now() where id = $1::uuid`, [user.id, hashToken(token)]);
-    await sendMail(magicLinkMail(user.email!, verifyLink(token, 'magiclink', redirectTo)));
+    const userId = user.id;
+    const flowId = await db.transaction(async (tx) => {
+      await tx.query(`update auth.users set recovery_token = $2, recovery_sent_at = now() where id = $1::uuid`, [userId, hashToken(token)]);
+      return flowFor(tx, challenge, 'magiclink', userId);
+    });
+    await sendMail(magicLinkMail(user.email!, verifyLink(token, 'magiclink', redirectTo, flowId)));
     return {};
   });
 
@@ -391,26 +432,33 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
 
   /** The link in a mail: checks its token, applies it and sends the browser on with a session. */
   app.get('/verify', async (request, reply) => {
-    const { token, type } = query(request);
+    const { token, type, flow } = query(request);
     const redirectTo = redirectFor(request);
     const fail = () => redirectWithError(reply, redirectTo, 'access_denied', 'otp_expired', 'Email link is invalid or has expired');
     if (!token || !type || !['signup', 'magiclink', 'recovery', 'email_change', 'invite'].includes(type)) return fail();
     const hash = hashToken(token);
     const ttl = hosted.mailLinkSeconds;
-    const outcome = await db.transaction(async (tx): Promise<SessionJson | 'expired' | 'partial'> => {
+    type Outcome = { session: SessionJson } | { code: string } | 'expired' | 'partial';
+    const outcome = await db.transaction(async (tx): Promise<Outcome> => {
+      // A PKCE flow gets a one-time code for the client to exchange; otherwise the session itself.
+      const finish = async (user: UserRow, method: string): Promise<Outcome> => {
+        if (!flow) return { session: await startSession(tx, user, method, tokenSettings()) };
+        const code = await issueAuthCode(tx, flow, user.id, ttl);
+        return code ? { code } : 'expired';
+      };
       if (type === 'signup' || type === 'invite') {
         const user = await findUserByTokenHash(tx, 'confirmation_token', hash);
         if (!user || isOlderThan(user.confirmation_sent_at, ttl)) return 'expired';
         await tx.query(`update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), confirmation_token = null, updated_at = now() where id = $1::uuid`, [user.id]);
         await tx.query(`update auth.identities set identity_data = identity_data || '{"email_verified": true}'::jsonb where user_id = $1::uuid and provider = 'email'`, [user.id]);
-        return startSession(tx, user, 'otp', tokenSettings());
+        return finish(user, 'otp');
       }
       if (type === 'magiclink' || type === 'recovery') {
         const user = await findUserByTokenHash(tx, 'recovery_token', hash);
         if (!user || isOlderThan(user.recovery_sent_at, ttl)) return 'expired';
         // Following the link proves the address, so it also confirms an unconfirmed one.
         await tx.query(`update auth.users set recovery_token = null, email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1::uuid`, [user.id]);
-        return startSession(tx, user, type === 'recovery' ? 'recovery' : 'otp', tokenSettings());
+        return finish(user, type === 'recovery' ? 'recovery' : 'otp');
       }
       const byNew = await findUserByTokenHash(tx, 'email_change_token_new', hash);
       const user = byNew ?? (await findUserByTokenHash(tx, 'email_change_token_current', hash));
@@ -432,7 +480,7 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
       ]);
       // The app merges its users row over the session user, so its copy of the address must follow.
       await tx.query(`update public."users" set "email" = $2, "updatedAt" = now() where "id" = $1::uuid`, [user.id, user.email_change]);
-      return startSession(tx, (await findUserById(tx, user.id))!, 'email_change', tokenSettings());
+      return finish((await findUserById(tx, user.id))!, 'email_change');
     });
     if (outcome === 'expired') return fail();
     if (outcome === 'partial') {
@@ -440,10 +488,11 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
       url.hash = new URLSearchParams({ message: 'Confirmation link accepted. Please proceed to confirm link sent to the other email', sb: '' }).toString();
       return reply.redirect(url.toString(), 303);
     }
-    return redirectWithSession(reply, redirectTo, outcome, type);
+    if ('code' in outcome) return redirectWithCode(reply, redirectTo, outcome.code);
+    return redirectWithSession(reply, redirectTo, outcome.session, type);
   });
 
-  registerRedirectSignIn(app, { google, hosted, core, externalUrl, redirectFor, signInWithGoogle });
+  registerRedirectSignIn(app, { db, google, hosted, core, externalUrl, redirectFor, signInWithGoogle });
 }
 
 function isOlderThan(sentAt: Date | string | null, seconds: number): boolean {
@@ -452,12 +501,13 @@ function isOlderThan(sentAt: Date | string | null, seconds: number): boolean {
 }
 
 type RedirectOptions = {
+  db: Database;
   google: GoogleVerifier;
   hosted: HostedSettings;
   core: CoreSettings;
   externalUrl: () => string;
   redirectFor: (request: FastifyRequest) => string;
-  signInWithGoogle: (identity: GoogleIdentity) => Promise<SessionJson>;
+  signInWithGoogle: (identity: GoogleIdentity, flowId?: string) => Promise<SessionJson | { code: string }>;
 };
 
 const escapeHtml = (text: string) =>
@@ -485,8 +535,10 @@ function registerRedirectSignIn(app: FastifyInstance, options: RedirectOptions):
     if (provider !== 'google' || !configured()) {
       return errorPage(reply, 400, `Unsupported provider: sign-in with "${provider ?? ''}" is not enabled on this server.`);
     }
+    const challenge = readChallenge(query(request));
+    const flowId = challenge ? await createFlow(options.db, challenge, 'oauth', null) : undefined;
     // The state travels through the provider and back; signing it keeps the return address ours.
-    const state = await new SignJWT({ purpose: 'oauth_state', provider, redirect_to: options.redirectFor(request) })
+    const state = await new SignJWT({ purpose: 'oauth_state', provider, redirect_to: options.redirectFor(request), flow_id: flowId })
       .setProtectedHeader({ alg: 'HS256' })
       .setExpirationTime('10m')
       .sign(secret());
@@ -504,10 +556,12 @@ function registerRedirectSignIn(app: FastifyInstance, options: RedirectOptions):
   app.get('/callback', async (request, reply) => {
     const { code, state, error, error_description: description } = query(request);
     let redirectTo = core.siteUrl;
+    let flowId: string | undefined;
     try {
       const { payload } = await jwtVerify(state ?? '', secret(), { algorithms: ['HS256'] });
       if (payload.purpose !== 'oauth_state' || typeof payload.redirect_to !== 'string') throw new Error('bad state');
       redirectTo = payload.redirect_to;
+      flowId = typeof payload.flow_id === 'string' ? payload.flow_id : undefined;
     } catch {
       return errorPage(reply, 400, 'The sign-in could not be completed: its state is missing, expired or forged.');
     }
@@ -526,8 +580,9 @@ function registerRedirectSignIn(app: FastifyInstance, options: RedirectOptions):
       });
       const tokens = (await response.json()) as { id_token?: unknown };
       if (!response.ok || typeof tokens.id_token !== 'string') throw new Error('no id token');
-      const session = await options.signInWithGoogle(await google.verify(tokens.id_token, undefined));
-      return redirectWithSession(reply, redirectTo, session, undefined);
+      const outcome = await options.signInWithGoogle(await google.verify(tokens.id_token, undefined), flowId);
+      if ('code' in outcome) return redirectWithCode(reply, redirectTo, outcome.code);
+      return redirectWithSession(reply, redirectTo, outcome, undefined);
     } catch (failure) {
       request.log.warn({ err: failure }, 'provider sign-in failed');
       return redirectWithError(reply, redirectTo, 'server_error', 'unexpected_failure', 'Unable to exchange external code');

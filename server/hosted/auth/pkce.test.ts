@@ -1,0 +1,97 @@
+import { createClient, type AuthChangeEvent, type SupabaseClient } from '@supabase/supabase-js';
+
+import { startHostedForTest, type HostedTestServer } from '../testing';
+
+// The PKCE flow: mail links come back with a one-time code, which only the client
+// holding the matching verifier can exchange for a session.
+
+let server: HostedTestServer;
+let counter = 0;
+const address = (name: string) => `${name}.${++counter}@pkce.example.com`;
+
+function pkceClient(): { client: SupabaseClient; events: AuthChangeEvent[] } {
+  const store = new Map<string, string>();
+  const client = createClient(server.url, server.anonKey, {
+    auth: {
+      flowType: 'pkce',
+      persistSession: true,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+      storage: { getItem: (key) => store.get(key) ?? null, setItem: (key, value) => void store.set(key, value), removeItem: (key) => void store.delete(key) },
+    },
+  });
+  const events: AuthChangeEvent[] = [];
+  client.auth.onAuthStateChange((event) => events.push(event));
+  return { client, events };
+}
+
+async function latestLink(email: string): Promise<string> {
+  const { mails } = (await (await fetch(`${server.url}/_dev/mail.json`)).json()) as { mails: { to: string; links: string[] }[] };
+  return mails.find((mail) => mail.to === email)!.links[0];
+}
+
+/** Follows the link and returns the code the browser lands with. */
+async function codeFrom(link: string): Promise<string> {
+  const response = await fetch(link, { redirect: 'manual' });
+  expect(response.status).toBe(303);
+  const landed = new URL(response.headers.get('location')!);
+  expect(landed.hash).not.toContain('access_token');
+  return landed.searchParams.get('code')!;
+}
+
+beforeAll(async () => {
+  server = await startHostedForTest({ hosted: { autoconfirm: false } });
+}, 60_000);
+afterAll(() => server.close());
+
+it('confirms a sign-up through a code that the same client exchanges', async () => {
+  const { client, events } = pkceClient();
+  const email = address('signup');
+  const signUp = await client.auth.signUp({ email, password: 'secret123', options: { emailRedirectTo: `${server.url}/story` } });
+  expect(signUp.error).toBeNull();
+  expect(signUp.data.session).toBeNull();
+  const code = await codeFrom(await latestLink(email));
+  const { data, error } = await client.auth.exchangeCodeForSession(code);
+  expect(error).toBeNull();
+  expect(data.user).toMatchObject({ email, email_confirmed_at: expect.any(String) });
+  expect(events).toContain('SIGNED_IN');
+  // A code works once.
+  const again = await fetch(`${server.url}/auth/v1/token?grant_type=pkce`, {
+    method: 'POST',
+    headers: { apikey: server.anonKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ auth_code: code, code_verifier: 'x'.repeat(64) }),
+  });
+  expect(again.status).toBe(404);
+  expect((await again.json()).code).toBe('flow_state_not_found');
+});
+
+it('refuses a code with another verifier and keeps it for its own client', async () => {
+  const { client } = pkceClient();
+  const email = address('otp');
+  await client.auth.signInWithOtp({ email, options: { emailRedirectTo: `${server.url}/` } });
+  const code = await codeFrom(await latestLink(email));
+  const stolen = await fetch(`${server.url}/auth/v1/token?grant_type=pkce`, {
+    method: 'POST',
+    headers: { apikey: server.anonKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ auth_code: code, code_verifier: 'f'.repeat(112) }),
+  });
+  expect(stolen.status).toBe(403);
+  expect((await stolen.json()).code).toBe('bad_code_verifier');
+  const { data, error } = await client.auth.exchangeCodeForSession(code);
+  expect(error).toBeNull();
+  expect(data.user?.email).toBe(email);
+});
+
+it('reports a password reset as PASSWORD_RECOVERY', async () => {
+  const email = address('recovery');
+  const { client: first } = pkceClient();
+  await first.auth.signUp({ email, password: 'secret123' });
+  await first.auth.exchangeCodeForSession(await codeFrom(await latestLink(email)));
+  const { client, events } = pkceClient();
+  expect((await client.auth.resetPasswordForEmail(email, { redirectTo: `${server.url}/auth/changepass` })).error).toBeNull();
+  const { data, error } = await client.auth.exchangeCodeForSession(await codeFrom(await latestLink(email)));
+  expect(error).toBeNull();
+  expect((data as { redirectType?: string }).redirectType).toBe('recovery');
+  expect(events).toContain('PASSWORD_RECOVERY');
+  expect((await client.auth.updateUser({ password: 'new-secret' })).error).toBeNull();
+});

@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useStory, useStoryTranslation } from '../backend/stories';
-import { useIsHydrated } from '../shell/platform/useIsHydrated';
+import { useHydrated } from '../shell/ui/useHydrated';
 import { SafeAreaView } from '../shell/SafeAreaView';
 import { StoryTranslationIdContext } from './context/StoryTranslationIdContext';
 import { Story } from './Story';
@@ -21,7 +21,7 @@ export function StoryScreen() {
   const story = useStory(translation.data?.storyId);
   const loaded = translation.isSuccess && story.isSuccess;
   // Pre-rendered pages know no query, so they show the busy state until the page is live.
-  const hydrated = useIsHydrated();
+  const hydrated = useHydrated();
 
   let body;
   if (loaded && hydrated) {

@@ -10,32 +10,35 @@ import Svg, { Circle, Defs, Path, Rect, Stop, LinearGradient as SvgGradient } fr
 export function AuthBackground({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
     <View testID="auth-background" style={[styles.frame, style]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <Svg width="100%" height="100%" viewBox="0 0 400 600" preserveAspectRatio="xMidYMid slice">
+      {/* Anchored to the top: the sheet covers the lower part on most phones. */}
+      <Svg width="100%" height="100%" viewBox="0 0 400 600" preserveAspectRatio="xMidYMin slice">
         <Defs>
           <SvgGradient id="sky" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#7cc4d8" />
-            <Stop offset="0.55" stopColor="#cfe7df" />
-            <Stop offset="1" stopColor="#f6dcb8" />
+            <Stop offset="0" stopColor="#6fb8d2" />
+            <Stop offset="0.3" stopColor="#bfe0dc" />
+            <Stop offset="0.45" stopColor="#f5d9b4" />
+            <Stop offset="1" stopColor="#f5d9b4" />
           </SvgGradient>
           <SvgGradient id="lake" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#9fd3d6" />
-            <Stop offset="1" stopColor="#3f8f94" />
+            <Stop offset="0" stopColor="#a7d6d4" />
+            <Stop offset="1" stopColor="#2f7f86" />
           </SvgGradient>
         </Defs>
         <Rect x="0" y="0" width="400" height="600" fill="url(#sky)" />
-        <Circle cx="286" cy="250" r="42" fill="#fff3d6" opacity={0.9} />
-        <Path d="M0 330 L70 250 L120 290 L190 205 L260 285 L320 235 L400 300 L400 380 L0 380 Z" fill="#8fb6c2" />
-        <Path d="M0 355 L60 310 L130 345 L210 290 L290 340 L350 315 L400 340 L400 400 L0 400 Z" fill="#5f9a97" />
-        <Path d="M0 380 C80 360 150 372 220 366 C290 360 340 372 400 366 L400 420 L0 420 Z" fill="#3f7d6f" />
-        <Rect x="0" y="410" width="400" height="190" fill="url(#lake)" />
-        <Path d="M250 430 L322 430 M262 450 L310 450 M274 470 L298 470" stroke="#fff3d6" strokeWidth={3} strokeLinecap="round" opacity={0.6} />
-        <Path d="M0 420 C60 404 120 414 170 420 L170 436 L0 436 Z" fill="#2f6858" />
-        <Path d="M40 420 L52 372 L64 420 Z M70 422 L86 356 L102 422 Z M108 424 L118 386 L128 424 Z" fill="#24574a" />
+        <Circle cx="292" cy="118" r="34" fill="#fff4d8" opacity={0.95} />
+        <Path d="M0 196 L58 132 L104 168 L176 92 L238 160 L300 118 L356 150 L400 128 L400 260 L0 260 Z" fill="#93b8c4" />
+        <Path d="M0 226 L64 184 L132 214 L214 164 L286 212 L344 188 L400 206 L400 280 L0 280 Z" fill="#6a9f9c" />
+        <Path d="M0 250 C70 232 140 244 210 238 C280 232 340 246 400 238 L400 300 L0 300 Z" fill="#457f72" />
+        <Rect x="0" y="282" width="400" height="318" fill="url(#lake)" />
+        <Path d="M256 304 L328 304 M268 322 L316 322 M280 340 L304 340" stroke="#fff4d8" strokeWidth={3} strokeLinecap="round" opacity={0.55} />
+        <Path d="M0 290 C56 274 118 282 172 290 L172 306 L0 306 Z" fill="#2f6858" />
+        <Path d="M30 292 L43 240 L56 292 Z M62 294 L79 224 L96 294 Z M102 296 L113 256 L124 296 Z" fill="#24574a" />
+        <Path d="M352 286 L362 250 L372 286 Z M376 288 L388 240 L400 288 Z" fill="#2f6858" />
       </Svg>
       <LinearGradient
         testID="auth-background-shade"
-        colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.15)', 'rgba(0,0,0,0.6)']}
-        locations={[0, 0.45, 1]}
+        colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.12)', 'rgba(0,0,0,0.55)']}
+        locations={[0, 0.3, 1]}
         style={StyleSheet.absoluteFill}
       />
     </View>

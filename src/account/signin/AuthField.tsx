@@ -50,13 +50,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    borderWidth: 1,
+    borderWidth: 1.5,
     borderColor: '#d4d4d8',
     borderRadius: 10,
     paddingHorizontal: 12,
     backgroundColor: '#ffffff',
   },
-  boxFocused: { borderColor: '#0f766e', borderWidth: 2, paddingHorizontal: 11 },
+  boxFocused: { borderColor: '#0f766e' },
   // No outline of its own: the box around it is the field's frame and shows the focus.
   input: { flex: 1, minWidth: 0, paddingVertical: 12, fontSize: 16, color: '#111111', outlineWidth: 0 },
 });

@@ -13,6 +13,8 @@ import { WebFooterSlot } from './WebFooterSlot';
 const SETUP_DELAYS_MS = [0];
 
 const sheet = createResponsiveStyles(() => ({
+  // Near the top on small screens, where the card fills the width; centred on larger ones.
+  main: { justifyContent: { xxs: 'flex-start', md: 'center' }, paddingVertical: { xxs: 24, md: 48 } },
   card: {
     width: { xxs: '90%', md: 512 },
     paddingVertical: { xxs: 28, md: 40 },
@@ -26,7 +28,7 @@ function WebSignInPage() {
   return (
     <ScrollView testID="auth-screen" style={styles.page} contentContainerStyle={styles.content}>
       <TalewayHeader centerLink="/" />
-      <View style={styles.main}>
+      <View style={[styles.main, responsive.main]}>
         <View testID="auth-card" style={[styles.card, responsive.card]}>
           <AuthGreeting />
           <AuthModal visible />
@@ -53,7 +55,7 @@ export function AuthScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f4f4f5' },
   content: { flexGrow: 1 },
-  main: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  main: { flexGrow: 1, alignItems: 'center' },
   card: {
     alignItems: 'center',
     backgroundColor: '#ffffff',

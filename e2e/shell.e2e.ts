@@ -120,6 +120,50 @@ describe('shared UI in the component gallery', () => {
     await menu(page).waitFor({ state: 'detached' });
   });
 
+  it('on a phone browser stands 60 points from the top, closes on a tap elsewhere, and its entries work by touch', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    try {
+      const page = await context.newPage();
+      // A phone's browser reports itself as mobile through its client hints.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setUserAgentOverride', {
+        userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+        userAgentMetadata: { mobile: true, platform: 'Android', platformVersion: '14', architecture: '', model: 'Pixel 8', brands: [] },
+      });
+      await page.goto(system.url + '/dev');
+      await page.getByTestId('component-gallery').waitFor();
+      await page.getByTestId('gallery-menu-button').tap();
+      await menu(page).waitFor();
+      const placed = await box(page, 'menu');
+      assert.ok(Math.abs(placed.y - 60) < 1, `60 from the top without a desktop, got ${placed.y}`);
+      await page.getByTestId('gallery-last-menu-action').tap();
+      await menu(page).waitFor({ state: 'detached' });
+
+      await page.getByTestId('gallery-menu-button').tap();
+      await menu(page).getByRole('menuitem', { name: 'Send Feedback' }).tap();
+      await menu(page).waitFor({ state: 'detached' });
+      assert.match(await page.getByTestId('gallery-last-menu-action').innerText(), /Send Feedback/);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('leaves scrolling by touch and text selection to the page', async () => {
+    const page = await openGallery();
+    const blocked = await page.getByTestId('component-gallery').evaluate((gallery) => {
+      const found: string[] = [];
+      for (let el: HTMLElement | null = gallery; el; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (style.touchAction === 'none') found.push(`touch-action on ${el.tagName}`);
+        if (style.userSelect === 'none') found.push(`user-select on ${el.tagName}`);
+      }
+      return found;
+    });
+    assert.deepEqual(blocked, []);
+    await page.getByText('A paragraph of an article').click({ clickCount: 3 });
+    assert.match(await page.evaluate(() => String(window.getSelection())), /A paragraph of an article/);
+  });
+
   it('closes a popup on a tap on its backdrop or its plain text, not on a button inside it', async () => {
     const page = await openGallery();
     const closes = () => page.getByTestId('gallery-popup-closes').innerText();

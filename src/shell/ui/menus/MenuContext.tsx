@@ -101,7 +101,8 @@ export function MenuContextProvider({ children }: { children?: ReactNode }) {
 
   return (
     <MenuContext.Provider value={value}>
-      <GestureDetector gesture={dismissTap}>
+      {/* In the browser the detector would otherwise turn off scrolling by touch and text selection for the whole app. */}
+      <GestureDetector gesture={dismissTap} touchAction="auto" userSelect="auto">
         <View style={styles.fill} collapsable={false}>
           {children}
           {visibleMenu ? <Menu options={visibleMenu.options} alignment={visibleMenu.alignment} onLayout={reportMenuFrame} /> : null}

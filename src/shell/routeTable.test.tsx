@@ -1,5 +1,5 @@
 // Native animation and gesture modules run on their published test doubles.
-import '../shell/ui/testing/animationTestSetup';
+import './ui/testing/animationTestSetup';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { renderRouter, screen } from 'expo-router/testing-library';

@@ -348,6 +348,18 @@ describe('Google identity tokens', () => {
     expect(await server.db.query(`select count(*)::int as n from users where id = $1`, [data.user!.id])).toEqual([{ n: 1 }]);
   });
 
+  it('links a verified Google address to its account, dropping a password nobody confirmed', async () => {
+    const email = 'claimed@example.com';
+    const squatter = await clientFor(server).auth.signUp({ email, password: 'squatter-pass' });
+    await server.db.query(`update auth.users set email_confirmed_at = null where id = $1`, [squatter.data.user!.id]);
+    const { data, error } = await clientFor(server).auth.signInWithIdToken({ provider: 'google', token: await idToken({ sub: 'google-owner', email }) });
+    expect(error).toBeNull();
+    expect(data.user).toMatchObject({ id: squatter.data.user!.id, app_metadata: { providers: ['email', 'google'] } });
+    expect(data.user!.email_confirmed_at).toEqual(expect.any(String));
+    const old = await clientFor(server).auth.signInWithPassword({ email, password: 'squatter-pass' });
+    expect(old.error?.code).toBe('invalid_credentials');
+  });
+
   it('checks the nonce against the SHA-256 the token carries', async () => {
     const nonce = 'raw-nonce-value';
     const hashed = createHash('sha256').update(nonce).digest('hex');

@@ -1,0 +1,120 @@
+import type { FastifyInstance } from 'fastify';
+
+import { isOlderThan, objectBody, query, stringProp, type AuthContext, type Body } from './context';
+import { AuthError } from './errors';
+import { magicLinkMail, recoveryMail } from './mails';
+import { issueAuthCode, readChallenge } from './pkce';
+import { redirectWithCode, redirectWithError, redirectWithSession } from './redirects';
+import { hashToken, newToken } from './secrets';
+import { startSession, type SessionJson } from './sessions';
+import { createUser, findUserByEmail, findUserById, findUserByTokenHash, type UserRow } from './users';
+
+/** Mails with links (password reset, one-time sign-in) and the link target itself. */
+export function registerMailLinkRoutes(app: FastifyInstance, ctx: AuthContext): void {
+  const { db, hosted, caller, limitMail, checkEmail, metadata, redirectFor, tokenSettings, sendMail, verifyLink, flowFor } = ctx;
+
+  app.post('/recover', { schema: objectBody({ email: stringProp }, ['email']) }, async (request) => {
+    await caller(request);
+    const email = checkEmail((request.body as Body).email);
+    const challenge = readChallenge(request.body as Body);
+    limitMail(request, email);
+    const redirectTo = redirectFor(request);
+    const token = newToken();
+    const user = await findUserByEmail(db, email);
+    // The same empty answer whether or not the address has an account.
+    if (user) {
+      const flowId = await db.transaction(async (tx) => {
+        await tx.query(`update auth.users set recovery_token = $2, recovery_sent_at = now() where id = $1::uuid`, [user.id, hashToken(token)]);
+        return flowFor(tx, challenge, 'recovery', user.id);
+      });
+      await sendMail(recoveryMail(user.email!, verifyLink(token, 'recovery', redirectTo, flowId)));
+    }
+    return {};
+  });
+
+  app.post('/otp', { schema: objectBody({ email: stringProp, create_user: { type: 'boolean' }, data: { type: 'object' } }) }, async (request) => {
+    await caller(request);
+    const body = request.body as Body;
+    if (body.phone !== undefined && body.email === undefined) throw new AuthError(400, 'phone_provider_disabled', 'Phone logins are disabled');
+    const email = checkEmail(body.email);
+    const challenge = readChallenge(body);
+    limitMail(request, email);
+    const redirectTo = redirectFor(request);
+    let user = await findUserByEmail(db, email);
+    if (!user) {
+      if (body.create_user === false) throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
+      user = await createUser(db, { email, passwordHash: null, confirmed: false, provider: 'email', userMetadata: metadata(body.data) });
+    }
+    const token = newToken();
+    const userId = user.id;
+    const flowId = await db.transaction(async (tx) => {
+      await tx.query(`update auth.users set recovery_token = $2, recovery_sent_at = now() where id = $1::uuid`, [userId, hashToken(token)]);
+      return flowFor(tx, challenge, 'magiclink', userId);
+    });
+    await sendMail(magicLinkMail(user.email!, verifyLink(token, 'magiclink', redirectTo, flowId)));
+    return {};
+  });
+
+  /** The link in a mail: checks its token, applies it and sends the browser on with a session. */
+  app.get('/verify', async (request, reply) => {
+    const { token, type, flow } = query(request);
+    const redirectTo = redirectFor(request);
+    const fail = () => redirectWithError(reply, redirectTo, 'access_denied', 'otp_expired', 'Email link is invalid or has expired');
+    if (!token || !type || !['signup', 'magiclink', 'recovery', 'email_change', 'invite'].includes(type)) return fail();
+    const hash = hashToken(token);
+    const ttl = hosted.mailLinkSeconds;
+    type Outcome = { session: SessionJson } | { code: string } | 'expired' | 'partial';
+    const outcome = await db.transaction(async (tx): Promise<Outcome> => {
+      // A PKCE flow gets a one-time code for the client to exchange; otherwise the session itself.
+      const finish = async (user: UserRow, method: string): Promise<Outcome> => {
+        if (!flow) return { session: await startSession(tx, user, method, tokenSettings()) };
+        const code = await issueAuthCode(tx, flow, user.id, ttl);
+        return code ? { code } : 'expired';
+      };
+      if (type === 'signup' || type === 'invite') {
+        const user = await findUserByTokenHash(tx, 'confirmation_token', hash);
+        if (!user || isOlderThan(user.confirmation_sent_at, ttl)) return 'expired';
+        await tx.query(`update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), confirmation_token = null, updated_at = now() where id = $1::uuid`, [user.id]);
+        await tx.query(`update auth.identities set identity_data = identity_data || '{"email_verified": true}'::jsonb where user_id = $1::uuid and provider = 'email'`, [user.id]);
+        return finish(user, 'otp');
+      }
+      if (type === 'magiclink' || type === 'recovery') {
+        const user = await findUserByTokenHash(tx, 'recovery_token', hash);
+        if (!user || isOlderThan(user.recovery_sent_at, ttl)) return 'expired';
+        // Following the link proves the address, so it also confirms an unconfirmed one.
+        await tx.query(`update auth.users set recovery_token = null, email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1::uuid`, [user.id]);
+        return finish(user, type === 'recovery' ? 'recovery' : 'otp');
+      }
+      const byNew = await findUserByTokenHash(tx, 'email_change_token_new', hash);
+      const user = byNew ?? (await findUserByTokenHash(tx, 'email_change_token_current', hash));
+      if (!user || !user.email_change || isOlderThan(user.email_change_sent_at, ttl)) return 'expired';
+      const column = byNew ? 'email_change_token_new' : 'email_change_token_current';
+      await tx.query(`update auth.users set ${column} = null where id = $1::uuid`, [user.id]);
+      const other = byNew ? user.email_change_token_current : user.email_change_token_new;
+      if (other) return 'partial';
+      const taken = await findUserByEmail(tx, user.email_change);
+      if (taken && taken.id !== user.id) return 'expired';
+      await tx.query(
+        `update auth.users set email = email_change, email_change = null, email_change_sent_at = null,
+                email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1::uuid`,
+        [user.id],
+      );
+      await tx.query(`update auth.identities set identity_data = identity_data || jsonb_build_object('email', $2::text) where user_id = $1::uuid and provider = 'email'`, [
+        user.id,
+        user.email_change,
+      ]);
+      // The app merges its users row over the session user, so its copy of the address must follow.
+      await tx.query(`update public."users" set "email" = $2, "updatedAt" = now() where "id" = $1::uuid`, [user.id, user.email_change]);
+      return finish((await findUserById(tx, user.id))!, 'email_change');
+    });
+    if (outcome === 'expired') return fail();
+    if (outcome === 'partial') {
+      const url = new URL(redirectTo);
+      url.hash = new URLSearchParams({ message: 'Confirmation link accepted. Please proceed to confirm link sent to the other email', sb: '' }).toString();
+      return reply.redirect(url.toString(), 303);
+    }
+    if ('code' in outcome) return redirectWithCode(reply, redirectTo, outcome.code);
+    return redirectWithSession(reply, redirectTo, outcome.session, type);
+  });
+
+}

@@ -249,6 +249,17 @@ describe('writes', () => {
     expect(await server.db.query(`select * from vocab`)).toEqual([]);
   });
 
+  it('counts the rows a write changed when asked', async () => {
+    const inserted = await learnerA
+      .from('vocab')
+      .insert([{ vocab: 'un', targetLanguage: 'fr' }, { vocab: 'deux', targetLanguage: 'fr' }], { count: 'exact' })
+      .select('vocab');
+    expect(inserted.count).toBe(2);
+    const removed = await learnerA.from('vocab').delete({ count: 'exact' }).eq('vocab', 'un').select('vocab');
+    expect(removed.count).toBe(1);
+    expect(removed.data).toEqual([{ vocab: 'un' }]);
+  });
+
   it('rolls back a write whose single row was not one row', async () => {
     const { error, status } = await learnerA
       .from('vocab')

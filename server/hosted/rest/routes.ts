@@ -18,6 +18,9 @@ import {
   type Window,
 } from './statements';
 
+// The role a request ran as, for telling 401 (anonymous) from 403 on permission errors.
+const callerRoles = new WeakMap<FastifyRequest, string>();
+
 export type RestOptions = { db: Database; jwtSecret: () => string; bodyLimit: number; corsOrigins: string[] };
 
 const OBJECT_MEDIA_TYPE = 'application/vnd.pgrst.object+json';
@@ -63,6 +66,11 @@ function readWindow(request: FastifyRequest, query: ParsedQuery): Window {
     if (to !== undefined) end = end === undefined ? to : Math.min(end, to);
   }
   return { offset, limit: end === undefined ? undefined : Math.max(0, end - offset + 1) };
+}
+
+/** Content-Range of a changed set of rows; the total is given when a count was asked for. */
+function writeRange(n: number, counted: boolean): string {
+  return `${n === 0 ? '*' : `0-${n - 1}`}/${counted ? n : '*'}`;
 }
 
 function singleError(rows: number): RestError {
@@ -131,7 +139,7 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
       const hint = error.reason === 'no_api_key' ? 'No `apikey` request header or url param was found.' : null;
       restError = new RestError(401, code, error.message, null, hint);
     } else if (isDatabaseError(error)) {
-      restError = fromDatabaseError(error, (request as FastifyRequest & { callerRole?: string }).callerRole !== 'anon');
+      restError = fromDatabaseError(error, callerRoles.get(request) !== 'anon');
     } else if ('statusCode' in error && typeof error.statusCode === 'number' && error.statusCode < 500) {
       const status = error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 413 : error.statusCode;
       const message = status === 413 ? `Request body is larger than the limit of ${options.bodyLimit} bytes` : error.message;
@@ -151,7 +159,7 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
   /** Key check, schema check, query parse and catalog lookup shared by every route. */
   async function prepare(request: FastifyRequest): Promise<{ caller: Caller; relation: Relation; query: ParsedQuery }> {
     const caller = await resolveCaller(request, options.jwtSecret());
-    (request as FastifyRequest & { callerRole?: string }).callerRole = caller.role;
+    callerRoles.set(request, caller.role);
     checkSchema(request);
     const query = parseQuery(request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '');
     const relation = await catalog.relation((request.params as { relation: string }).relation);
@@ -193,7 +201,8 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
       return returning ? outcome : undefined;
     });
     if (!returning) return reply.code(201).header('Content-Range', '*/*').send();
-    return send(reply, 201, result ?? { body: '[]', first: null, n: 0 }, asObject, '*/*');
+    const inserted = result ?? { body: '[]', first: null, n: 0 };
+    return send(reply, 201, inserted, asObject, `*/${prefer.count ? inserted.n : '*'}`);
   });
 
   app.patch('/:relation', async (request, reply) => {
@@ -215,8 +224,7 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
       });
     } else if (asObject) throw singleError(0);
     if (!returning) return reply.code(204).send();
-    const n = result?.n ?? 0;
-    return send(reply, 200, result, asObject, n === 0 ? '*/*' : `0-${n - 1}/*`);
+    return send(reply, 200, result, asObject, writeRange(result?.n ?? 0, prefer.count));
   });
 
   app.delete('/:relation', async (request, reply) => {
@@ -231,8 +239,7 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
       return outcome;
     });
     if (!returning) return reply.code(204).send();
-    const n = result?.n ?? 0;
-    return send(reply, 200, result, asObject, n === 0 ? '*/*' : `0-${n - 1}/*`);
+    return send(reply, 200, result, asObject, writeRange(result?.n ?? 0, prefer.count));
   });
 
   app.route({

@@ -69,6 +69,7 @@ describe('the story screen in the browser', () => {
     for (const [index, sentence] of SENTENCES.entries()) {
       assert.equal(await page.getByTestId(`sentence-${index}`).textContent(), sentence);
     }
+    assert.equal(await page.locator('meta[name="robots"]').getAttribute('content'), 'noindex', 'story pages are not indexed');
     assert.deepEqual(page.errors.map(String), []);
     await page.context().close();
   }

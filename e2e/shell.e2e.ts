@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, newPage, startSystem, type TestSystem } from './harness';
 
@@ -83,12 +83,37 @@ describe('shared UI in the component gallery', () => {
     assert.ok(Math.abs(390 - (placed.x + placed.width) - 7.8) < 1, `got ${390 - placed.x - placed.width}`);
   });
 
-  it('closes on a short tap elsewhere', async () => {
+  // The desktop closes a menu when the pointer leaves it, and the menu opens
+  // under the pointer that clicked its button; opening it from the keyboard
+  // keeps the pointer away, so only the tap can close it.
+  async function openMenuFromKeyboard(page: Page) {
+    await page.getByTestId('gallery-menu-button').focus();
+    await page.keyboard.press('Enter');
+    await menu(page).waitFor();
+  }
+
+  async function pressAt(page: Page, testId: string, heldMs: number) {
+    const spot = await box(page, testId);
+    await page.mouse.move(spot.x + 5, spot.y + 5);
+    await page.mouse.down();
+    await page.waitForTimeout(heldMs);
+    await page.mouse.up();
+  }
+
+  it('closes on a short click elsewhere', async () => {
     const page = await openGallery();
-    await openMenu(page);
-    await page.getByTestId('gallery-last-menu-action').click();
+    await openMenuFromKeyboard(page);
+    await pressAt(page, 'gallery-last-menu-action', 50);
     await menu(page).waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('gallery-menu-button').isDisabled(), false);
+  });
+
+  it('stays open through a press elsewhere longer than a tap', async () => {
+    const page = await openGallery();
+    await openMenuFromKeyboard(page);
+    await pressAt(page, 'gallery-last-menu-action', 450);
+    await page.waitForTimeout(200);
+    assert.equal(await menu(page).count(), 1);
   });
 
   it('runs an entry\'s action and closes', async () => {
@@ -113,19 +138,31 @@ describe('shared UI in the component gallery', () => {
 
   it('closes when the pointer leaves it on a desktop browser', async () => {
     const page = await openGallery();
-    await openMenu(page);
+    await openMenuFromKeyboard(page);
     const placed = await box(page, 'menu');
     await page.mouse.move(placed.x + placed.width / 2, placed.y + placed.height / 2);
+    await page.waitForTimeout(100);
+    assert.equal(await menu(page).count(), 1, 'still open while the pointer is on it');
     await page.mouse.move(placed.x - 200, placed.y + placed.height + 200);
     await menu(page).waitFor({ state: 'detached' });
   });
 
-  it('on a phone browser stands 60 points from the top, closes on a tap elsewhere, and its entries work by touch', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-    try {
-      const page = await context.newPage();
+  describe('on a phone browser', () => {
+    let context: BrowserContext;
+    let page: Page;
+    let cdp: CDPSession;
+
+    before(async () => {
+      context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    });
+    after(async () => {
+      await context?.close();
+    });
+
+    beforeEach(async () => {
+      page = await context.newPage();
       // A phone's browser reports itself as mobile through its client hints.
-      const cdp = await context.newCDPSession(page);
+      cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setUserAgentOverride', {
         userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
         userAgentMetadata: { mobile: true, platform: 'Android', platformVersion: '14', architecture: '', model: 'Pixel 8', brands: [] },
@@ -134,25 +171,54 @@ describe('shared UI in the component gallery', () => {
       await page.getByTestId('component-gallery').waitFor();
       await page.getByTestId('gallery-menu-button').tap();
       await menu(page).waitFor();
+    });
+    afterEach(async () => {
+      await page?.close();
+    });
+
+    async function touchAt(testId: string, heldMs: number) {
+      const spot = await box(page, testId);
+      const touchPoints = [{ x: spot.x + 5, y: spot.y + 5 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+      await page.waitForTimeout(heldMs);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+
+    it('stands 60 points from the top and 2% of the width from the right edge', async () => {
       const placed = await box(page, 'menu');
       assert.ok(Math.abs(placed.y - 60) < 1, `60 from the top without a desktop, got ${placed.y}`);
-      await page.getByTestId('gallery-last-menu-action').tap();
-      await menu(page).waitFor({ state: 'detached' });
+      assert.ok(Math.abs(390 - (placed.x + placed.width) - 7.8) < 1, `got ${390 - placed.x - placed.width}`);
+    });
 
-      await page.getByTestId('gallery-menu-button').tap();
+    it('closes on a short tap elsewhere', async () => {
+      await touchAt('gallery-last-menu-action', 40);
+      await menu(page).waitFor({ state: 'detached' });
+    });
+
+    it('stays open through a touch elsewhere longer than a tap', async () => {
+      await touchAt('gallery-last-menu-action', 450);
+      await page.waitForTimeout(200);
+      assert.equal(await menu(page).count(), 1);
+    });
+
+    it('runs an entry tapped and closes', async () => {
       await menu(page).getByRole('menuitem', { name: 'Send Feedback' }).tap();
       await menu(page).waitFor({ state: 'detached' });
       assert.match(await page.getByTestId('gallery-last-menu-action').innerText(), /Send Feedback/);
-    } finally {
-      await context.close();
-    }
+    });
+
+    it('opens the address of an entry tapped and closes', async () => {
+      await menu(page).getByRole('menuitem', { name: 'Open Linked Page' }).tap();
+      await page.getByTestId('gallery-linked-page').waitFor();
+      assert.equal(await menu(page).count(), 0);
+    });
   });
 
   it('leaves scrolling by touch and text selection to the page', async () => {
     const page = await openGallery();
     const blocked = await page.getByTestId('component-gallery').evaluate((gallery) => {
       const found: string[] = [];
-      for (let el: HTMLElement | null = gallery; el; el = el.parentElement) {
+      for (let el: Element | null = gallery; el; el = el.parentElement) {
         const style = getComputedStyle(el);
         if (style.touchAction === 'none') found.push(`touch-action on ${el.tagName}`);
         if (style.userSelect === 'none') found.push(`user-select on ${el.tagName}`);

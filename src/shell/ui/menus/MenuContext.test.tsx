@@ -3,8 +3,7 @@ import '../testing/animationTestSetup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import * as router from '../testing/routerStandIn';
 import { broadcastData, SignalChannelName, subscribeToChannel } from '../signalChannels';
@@ -127,31 +126,48 @@ describe('menu registration and visibility', () => {
 });
 
 describe('the dismiss tap', () => {
-  function published() {
-    const values: string[] = [];
-    const unsubscribe = subscribeToChannel<string>(SignalChannelName.VISIBLE_MENU_ID, (v) => values.push(v));
-    return { values, unsubscribe };
+  type TouchPoint = { x: number; y: number };
+  const manager = { begin: jest.fn(), activate: jest.fn(), end: jest.fn(), fail: jest.fn() };
+
+  // Drives the recogniser the way the gesture system does: one call per touch event.
+  function touchEvent(kind: 'onTouchesDown' | 'onTouchesUp', at: TouchPoint, numberOfTouches: number) {
+    const gesture = getByGestureTestId('menu-dismiss-tap') as unknown as {
+      handlers: Record<string, (event: unknown, manager: unknown) => void>;
+    };
+    const point = { id: 0, ...at, absoluteX: at.x, absoluteY: at.y };
+    act(() => gesture.handlers[kind]({ changedTouches: [point], allTouches: [point], numberOfTouches }, manager));
   }
 
-  async function tap(at = { x: 5, y: 5 }) {
-    await act(async () => {
-      fireGestureHandler(getByGestureTestId('menu-dismiss-tap'), [
-        { state: State.BEGAN, ...at },
-        { state: State.ACTIVE, ...at },
-        { state: State.END, ...at },
-      ]);
-    });
+  async function tap(at: TouchPoint = { x: 5, y: 5 }, heldMs = 80) {
+    touchEvent('onTouchesDown', at, 1);
+    act(() => jest.advanceTimersByTime(heldMs));
+    touchEvent('onTouchesUp', at, 0);
+    await act(async () => {}); // the closing is handed over from the UI thread
   }
 
   function layOutMenu(frame: { x: number; y: number; width: number; height: number }) {
     fireEvent(screen.getByTestId('menu'), 'layout', { nativeEvent: { layout: frame } });
   }
 
-  it('a short tap anywhere while a menu is open closes it', async () => {
+  function published() {
+    const values: string[] = [];
+    const unsubscribe = subscribeToChannel<string>(SignalChannelName.VISIBLE_MENU_ID, (v) => values.push(v));
+    return { values, unsubscribe };
+  }
+
+  // Fake clock for the tap's length; the hand-over to the script thread is a real microtask.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    [80, false],
+    [250, false],
+    [251, true],
+  ])('a touch elsewhere held %i ms while a menu is open leaves it shown: %p', async (heldMs, stillShown) => {
     renderProvider(libraryMenu);
     show('mainPageMenuRight');
-    await tap();
-    expect(screen.queryByTestId('menu')).toBeNull();
+    await tap({ x: 5, y: 5 }, heldMs);
+    expect(screen.queryByTestId('menu') !== null).toBe(stillShown);
   });
 
   it.each([
@@ -166,12 +182,40 @@ describe('the dismiss tap', () => {
     expect(screen.queryByTestId('menu') !== null).toBe(stillShown);
   });
 
+  it('the tap that opens a menu through a button does not close it again', async () => {
+    renderProvider(libraryMenu);
+    touchEvent('onTouchesDown', { x: 700, y: 20 }, 1);
+    show('mainPageMenuRight'); // the button's press, before the finger is lifted
+    touchEvent('onTouchesUp', { x: 700, y: 20 }, 0);
+    await act(async () => {});
+    expect(screen.getByTestId('menu')).toBeTruthy();
+  });
+
+  it('a second finger makes it no tap', async () => {
+    renderProvider(libraryMenu);
+    show('mainPageMenuRight');
+    touchEvent('onTouchesDown', { x: 5, y: 5 }, 1);
+    touchEvent('onTouchesDown', { x: 50, y: 50 }, 2);
+    touchEvent('onTouchesUp', { x: 50, y: 50 }, 1);
+    touchEvent('onTouchesUp', { x: 5, y: 5 }, 0);
+    await act(async () => {});
+    expect(screen.getByTestId('menu')).toBeTruthy();
+  });
+
   it('publishes nothing while no menu is open', async () => {
     renderProvider(libraryMenu);
     const channel = published();
     await tap();
     channel.unsubscribe();
     expect(channel.values).toEqual([]);
+  });
+
+  it('never activates, so presses underneath keep their touch, and lets go when the last finger lifts', async () => {
+    renderProvider(libraryMenu);
+    show('mainPageMenuRight');
+    await tap();
+    expect(manager.activate).not.toHaveBeenCalled();
+    expect(manager.fail).toHaveBeenCalledTimes(1);
   });
 });
 

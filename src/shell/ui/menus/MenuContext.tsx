@@ -5,6 +5,7 @@ import { useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { broadcastData, SignalChannelName, subscribeToChannel } from '../signalChannels';
+import { endsDismissingTap, type Frame, tapStart, type TapStart } from './dismissTap';
 import { Menu } from './Menu';
 import { withMenuDefinition, withoutMenuDefinition } from './menuRegistry';
 import type { MenuDefinition } from './menuTypes';
@@ -24,11 +25,6 @@ const noMenus: MenuContextValue = {
 
 const MenuContext = createContext<MenuContextValue>(noMenus);
 
-type Frame = { x: number; y: number; width: number; height: number };
-
-/** Longest touch that still counts as a tap that closes the open menu. */
-export const MENU_DISMISS_TAP_MAX_MS = 250;
-
 function hideMenus() {
   broadcastData(SignalChannelName.VISIBLE_MENU_ID, '');
 }
@@ -42,7 +38,7 @@ export function MenuContextProvider({ children }: { children?: ReactNode }) {
   const [visibleMenuId, setVisibleMenuId] = useState('');
   const menuShown = useSharedValue(false);
   const menuFrame = useSharedValue<Frame | null>(null);
-  const dismissOnTapEnd = useSharedValue(false);
+  const currentTap = useSharedValue<TapStart | null>(null);
 
   useEffect(() => subscribeToChannel<string>(SignalChannelName.VISIBLE_MENU_ID, setVisibleMenuId), []);
 
@@ -51,30 +47,28 @@ export function MenuContextProvider({ children }: { children?: ReactNode }) {
     if (visibleMenuId === '') menuFrame.set(null);
   }, [menuShown, menuFrame, visibleMenuId]);
 
-  // Whether to close is decided when the touch begins, so the tap that opens a
-  // menu through its button does not close it again. A tap that begins on the
-  // menu is left to the menu: its entries close it once they have done their
-  // work, which closing it first would cut short.
+  // The recogniser never activates: an activated gesture would cancel the
+  // touch for every pressable underneath, so it only watches the touch and
+  // decides itself whether it was a short tap.
   const dismissTap = useMemo(
     () =>
-      Gesture.Tap()
-        .maxDuration(MENU_DISMISS_TAP_MAX_MS)
-        .cancelsTouchesInView(false)
+      Gesture.Manual()
         .withTestId('menu-dismiss-tap')
-        .onBegin((event) => {
-          const frame = menuFrame.get();
-          const onMenu =
-            frame !== null &&
-            event.x >= frame.x &&
-            event.x <= frame.x + frame.width &&
-            event.y >= frame.y &&
-            event.y <= frame.y + frame.height;
-          dismissOnTapEnd.set(menuShown.get() && !onMenu);
+        .onTouchesDown((event) => {
+          const touch = event.changedTouches[0];
+          // A second finger makes it no tap.
+          const single = event.numberOfTouches <= 1 && touch !== undefined;
+          currentTap.set(single ? tapStart(menuShown.get(), menuFrame.get(), touch.x, touch.y, Date.now()) : null);
         })
-        .onStart(() => {
-          if (dismissOnTapEnd.get()) scheduleOnRN(hideMenus);
+        .onTouchesUp((event, manager) => {
+          if (endsDismissingTap(currentTap.get(), Date.now())) scheduleOnRN(hideMenus);
+          currentTap.set(null);
+          if (event.numberOfTouches === 0) manager.fail();
+        })
+        .onTouchesCancelled(() => {
+          currentTap.set(null);
         }),
-    [menuShown, menuFrame, dismissOnTapEnd],
+    [menuShown, menuFrame, currentTap],
   );
 
   const reportMenuFrame = useCallback(

@@ -76,6 +76,33 @@ describe('with automatic confirmation', () => {
     expect(claims).toMatchObject({ sub: data.user!.id, role: 'authenticated', aud: 'authenticated', email, session_id: expect.any(String) });
   });
 
+  it('lets signed-in learners read stories and write their own rows, and nobody else’s', async () => {
+    const service = createClient(server.url, server.serviceKey, { auth: { persistSession: false } });
+    const story = await service.from('stories').insert({ title: 'Shared' }).select('id').single();
+    const translation = await service
+      .from('storyTranslations')
+      .insert({ storyId: story.data!.id, targetLanguage: 'es', title: 'Compartido', content: 'Hola.' })
+      .select('id')
+      .single();
+    const a = clientFor(server);
+    const b = clientFor(server);
+    const learnerA = (await a.auth.signUp({ email: address('journey-a'), password: 'secret123' })).data.user!;
+    await b.auth.signUp({ email: address('journey-b'), password: 'secret123' });
+
+    expect((await a.from('stories_list_es').select('title')).data).toEqual([{ title: 'Compartido' }]);
+    expect((await a.from('vocab').insert({ vocab: 'hola', targetLanguage: 'es' })).error).toBeNull();
+    expect((await a.from('storyLikes').upsert({ storyTranslationId: translation.data!.id, userId: learnerA.id, likeOrDislike: true })).error).toBeNull();
+
+    expect((await b.from('vocab').select('*')).data).toEqual([]);
+    expect((await b.from('storyLikes').select('*')).data).toEqual([]);
+    expect((await b.from('vocab').update({ deleted: true }).eq('userId', learnerA.id).select()).data).toEqual([]);
+    expect((await b.from('storyLikes').delete().eq('userId', learnerA.id).select()).data).toEqual([]);
+    expect((await b.from('vocab').insert({ userId: learnerA.id, vocab: 'forged', targetLanguage: 'es' })).error?.code).toBe('42501');
+
+    expect((await a.from('vocab').select('vocab, deleted')).data).toEqual([{ vocab: 'hola', deleted: false }]);
+    expect((await a.from('storyLikes').select('likeOrDislike')).data).toEqual([{ likeOrDislike: true }]);
+  });
+
   it('refuses a second sign-up for the same address and a weak password', async () => {
     const client = clientFor(server);
     const email = address('twice');

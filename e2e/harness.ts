@@ -5,6 +5,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -30,9 +31,22 @@ export async function ensureE2eBuild(log: (line: string) => void = () => {}) {
 
 export type TestSystem = { url: string; anonKey: string; serviceKey: string; close(): Promise<void> };
 
+/** A port nobody listens on right now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
 export async function startSystem(options: { seedLibrary?: boolean } = {}): Promise<TestSystem> {
   if (!process.env.E2E_BUILD_READY) await ensureE2eBuild();
-  const core = { ...loadCoreSettings({ PORT: '0' }), host: '127.0.0.1' };
+  // The port is chosen first: the seed library's picture and recording addresses name it.
+  const core = { ...loadCoreSettings({ PORT: String(await freePort()) }), host: '127.0.0.1' };
   const system = await startServer({
     core,
     inMemory: true,

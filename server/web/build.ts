@@ -61,7 +61,8 @@ export async function buildWebEdition(outDir: string, settings: Record<string, s
   await new Promise<void>((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] }), 'export', '--platform', 'web', '--output-dir', outDir],
+      // --clear: the bundler's cache does not notice changed EXPO_PUBLIC_* values.
+      [require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] }), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       { cwd: PROJECT_ROOT, env: { ...process.env, ...settings, CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let output = '';

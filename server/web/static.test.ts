@@ -14,7 +14,7 @@ function makeExport() {
     writeFileSync(path.join(dir, file), `<html>${file}</html>`);
   };
   ['index.html', '+not-found.html', '_sitemap.html', 'story/index.html', 'story/fr.html', 'story/[language].html',
-    'story/[language]/read.html', 'story/[language]/[...rest].html', '(legal)/terms.html', 'auth/index.html'].forEach(page);
+    'story/[language]/read.html', 'auth/changepass.html', 'story/[language]/[...rest].html', '(legal)/terms.html', 'auth/index.html'].forEach(page);
   mkdirSync(path.join(dir, '_expo/static/js'), { recursive: true });
   writeFileSync(path.join(dir, '_expo/static/js/entry-abc.js'), 'console.log(1)');
   writeFileSync(path.join(tmpdir(), 'outside-secret.txt'), 'secret');
@@ -40,6 +40,7 @@ describe('the web edition server', () => {
     ['/story/fr/a/b', 200, 'story/[language]/[...rest].html'],
     ['/terms', 200, '(legal)/terms.html'],
     ['/auth?tl=ja', 200, 'auth/index.html'],
+    ['/auth/changepass', 200, 'auth/changepass.html'],
     ['/no/such/page', 404, '+not-found.html'],
     ['/_sitemap', 404, '+not-found.html'],
   ])('%s answers %i with %s', async (url, status, file) => {

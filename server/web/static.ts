@@ -26,7 +26,7 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 /** Prefixes of the services mounted beside the pages; an unknown address there is theirs to answer. */
-const SERVICE_PREFIXES = ['/rest/', '/auth/', '/storage/', '/api/', '/_dev/'];
+const SERVICE_PREFIXES = ['/rest/v1/', '/auth/v1/', '/storage/v1/', '/api/', '/_dev/'];
 
 /**
  * Serves the static web export: files as they are, and every other address

@@ -249,6 +249,21 @@ describe('writes', () => {
     expect(await server.db.query(`select * from vocab`)).toEqual([]);
   });
 
+  it('fills keys a row lacks with null, or with the column default when asked', async () => {
+    const rows = [
+      { vocab: 'un', targetLanguage: 'fr', deleted: true },
+      { vocab: 'deux', targetLanguage: 'fr' },
+    ];
+    const asNull = await learnerA.from('vocab').insert(rows);
+    expect(asNull.error?.code).toBe('23502');
+    const asDefault = await learnerA.from('vocab').insert(rows, { defaultToNull: false }).select('vocab, deleted, userId');
+    expect(asDefault.error).toBeNull();
+    expect(asDefault.data).toEqual([
+      { vocab: 'un', deleted: true, userId: A },
+      { vocab: 'deux', deleted: false, userId: A },
+    ]);
+  });
+
   it('counts the rows a write changed when asked', async () => {
     const inserted = await learnerA
       .from('vocab')

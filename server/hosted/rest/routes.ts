@@ -25,7 +25,7 @@ export type RestOptions = { db: Database; jwtSecret: () => string; bodyLimit: nu
 
 const OBJECT_MEDIA_TYPE = 'application/vnd.pgrst.object+json';
 
-type Prefer = { returnRepresentation: boolean; count: boolean; resolution: Resolution };
+type Prefer = { returnRepresentation: boolean; count: boolean; resolution: Resolution; missingAsDefault: boolean };
 
 /** `Prefer` preferences, comma separated; unknown ones are ignored as PostgREST does by default. */
 function parsePrefer(header: string | string[] | undefined): Prefer {
@@ -35,6 +35,7 @@ function parsePrefer(header: string | string[] | undefined): Prefer {
     returnRepresentation: values.includes('return=representation'),
     count: values.some((value) => /^count=(exact|planned|estimated)$/.test(value)),
     resolution: resolution === 'merge-duplicates' || resolution === 'ignore-duplicates' ? resolution : undefined,
+    missingAsDefault: values.includes('missing=default'),
   };
 }
 
@@ -193,7 +194,7 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
     const rows = bodyRows(request.body);
     const asObject = wantsObject(request);
     const returning = prefer.returnRepresentation || asObject;
-    const statement = insertStatement(relation, query, rows, prefer.resolution, returning);
+    const statement = insertStatement(relation, query, rows, prefer.resolution, returning, prefer.missingAsDefault);
     const result = rows.length === 0 ? undefined : await runAs(db, caller, request, async (tx) => {
       const outcome = await runStatement(tx, statement);
       // Rolls the write back: the caller asked for exactly one row.

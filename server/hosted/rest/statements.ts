@@ -121,15 +121,26 @@ export function insertStatement(
   rows: WriteBody,
   resolution: Resolution,
   returning: boolean,
+  missingAsDefault = false,
 ): Statement {
   if (relation.kind !== 'table') throw new RestError(405, 'PGRST117', `Cannot insert into the view '${relation.name}'`);
   const params = new Params();
-  const names = payloadColumns(relation, rows, query.columns).map(quoteIdent);
-  const data = params.add(JSON.stringify(rows), 'json');
-  let write =
-    names.length === 0
-      ? `insert into ${target(relation)} as _t default values`
-      : `insert into ${target(relation)} as _t (${names.join(', ')}) select ${names.join(', ')} from json_populate_recordset(null::${target(relation)}, ${data})`;
+  const columns = payloadColumns(relation, rows, query.columns);
+  const names = columns.map(quoteIdent);
+  const table = target(relation);
+  let write: string;
+  if (names.length === 0) write = `insert into ${table} as _t default values`;
+  else if (missingAsDefault && rows.some((row) => columns.some((name) => !Object.hasOwn(row, name)))) {
+    // `missing=default`: a key that a row lacks takes the column default rather than null.
+    const tuples = rows.map((row) => {
+      const record = `json_populate_record(null::${table}, ${params.add(JSON.stringify(row), 'json')})`;
+      return `(${columns.map((name) => (Object.hasOwn(row, name) ? `(${record}).${quoteIdent(name)}` : 'default')).join(', ')})`;
+    });
+    write = `insert into ${table} as _t (${names.join(', ')}) values ${tuples.join(', ')}`;
+  } else {
+    const data = params.add(JSON.stringify(rows), 'json');
+    write = `insert into ${table} as _t (${names.join(', ')}) select ${names.join(', ')} from json_populate_recordset(null::${table}, ${data})`;
+  }
   if (names.length === 0 && rows.length !== 1) {
     throw new RestError(400, 'PGRST102', 'Rows without any column can only be inserted one at a time');
   }

@@ -1,11 +1,11 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { broadcastData, SignalChannelName, subscribeToChannel } from '../signalChannels';
-import { endsDismissingTap, type Frame, tapStart, type TapStart } from './dismissTap';
+import type { Frame, TapStart } from './dismissTap';
+import { createDismissTapGesture } from './dismissTapGesture';
 import { Menu } from './Menu';
 import { withMenuDefinition, withoutMenuDefinition } from './menuRegistry';
 import type { MenuDefinition } from './menuTypes';
@@ -47,27 +47,8 @@ export function MenuContextProvider({ children }: { children?: ReactNode }) {
     if (visibleMenuId === '') menuFrame.set(null);
   }, [menuShown, menuFrame, visibleMenuId]);
 
-  // The recogniser never activates: an activated gesture would cancel the
-  // touch for every pressable underneath, so it only watches the touch and
-  // decides itself whether it was a short tap.
   const dismissTap = useMemo(
-    () =>
-      Gesture.Manual()
-        .withTestId('menu-dismiss-tap')
-        .onTouchesDown((event) => {
-          const touch = event.changedTouches[0];
-          // A second finger makes it no tap.
-          const single = event.numberOfTouches <= 1 && touch !== undefined;
-          currentTap.set(single ? tapStart(menuShown.get(), menuFrame.get(), touch.x, touch.y, Date.now()) : null);
-        })
-        .onTouchesUp((event, manager) => {
-          if (endsDismissingTap(currentTap.get(), Date.now())) scheduleOnRN(hideMenus);
-          currentTap.set(null);
-          if (event.numberOfTouches === 0) manager.fail();
-        })
-        .onTouchesCancelled(() => {
-          currentTap.set(null);
-        }),
+    () => createDismissTapGesture({ menuShown, menuFrame, currentTap }, hideMenus),
     [menuShown, menuFrame, currentTap],
   );
 

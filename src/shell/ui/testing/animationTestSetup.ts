@@ -7,5 +7,5 @@ import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+ 
 require('react-native-reanimated').setUpTests();

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import { objectBody, query, stringProp, type AuthContext, type Body } from './context';
@@ -8,6 +10,29 @@ import { readChallenge } from './pkce';
 import { hashToken, newToken } from './secrets';
 import { endSessions, startSession, sessionExists } from './sessions';
 import { createUser, findUserByEmail, findUserById, loadUserJson, normaliseEmail } from './users';
+
+/**
+ * What a sign-up for an already confirmed address answers while confirmation is
+ * required: a new-looking, unconfirmed user with a random id and no identities,
+ * carrying nothing of the real account.
+ */
+function lookalikeUser(email: string, userMetadata: Record<string, unknown>): Record<string, unknown> {
+  const now = new Date().toISOString();
+  return {
+    id: randomUUID(),
+    aud: 'authenticated',
+    role: 'authenticated',
+    email,
+    phone: '',
+    confirmation_sent_at: now,
+    app_metadata: { provider: 'email', providers: ['email'] },
+    user_metadata: userMetadata,
+    identities: [],
+    created_at: now,
+    updated_at: now,
+    is_anonymous: false,
+  };
+}
 
 /** The account itself: sign-up, the current user, changes to it, sign-out. */
 export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): void {
@@ -42,7 +67,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
         if (hosted.autoconfirm) throw new AuthError(422, 'user_already_exists', 'User already registered');
         if (existing.email_confirmed_at) {
           // Confirmation required: answer like a fresh sign-up so the reply never tells who has an account.
-          return { fake: { ...(await loadUserJson(tx, existing)), id: crypto.randomUUID(), identities: [] } };
+          return { fake: lookalikeUser(email, metadata(body.data)) };
         }
         limitMail(request, email);
         return { user: existing, mail: await sendConfirmation(tx, existing, redirectTo, challenge) };
@@ -136,5 +161,4 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
     if (send) await send();
     return {};
   });
-
 }

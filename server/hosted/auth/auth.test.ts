@@ -309,6 +309,8 @@ describe('with confirmation by mail', () => {
     expect(again.error).toBeNull();
     expect(again.data.user!.id).not.toBe(data.user!.id);
     expect(again.data.user!.identities).toEqual([]);
+    expect(again.data.user!.email_confirmed_at).toBeUndefined();
+    expect(again.data.user!.created_at).not.toBe(data.user!.created_at);
     expect((await clientFor(server).auth.signInWithPassword({ email, password: 'secret123' })).error).toBeNull();
   });
 

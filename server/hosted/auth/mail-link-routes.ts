@@ -9,6 +9,9 @@ import { hashToken, newToken } from './secrets';
 import { startSession, type SessionJson } from './sessions';
 import { createUser, findUserByEmail, findUserById, findUserByTokenHash, type UserRow } from './users';
 
+/** A mail link that is unknown, used or too old. */
+class ExpiredLink extends Error {}
+
 /** Mails with links (password reset, one-time sign-in) and the link target itself. */
 export function registerMailLinkRoutes(app: FastifyInstance, ctx: AuthContext): void {
   const { db, hosted, caller, limitMail, checkEmail, metadata, redirectFor, tokenSettings, sendMail, verifyLink, flowFor } = ctx;
@@ -63,50 +66,57 @@ export function registerMailLinkRoutes(app: FastifyInstance, ctx: AuthContext): 
     if (!token || !type || !['signup', 'magiclink', 'recovery', 'email_change', 'invite'].includes(type)) return fail();
     const hash = hashToken(token);
     const ttl = hosted.mailLinkSeconds;
-    type Outcome = { session: SessionJson } | { code: string } | 'expired' | 'partial';
-    const outcome = await db.transaction(async (tx): Promise<Outcome> => {
-      // A PKCE flow gets a one-time code for the client to exchange; otherwise the session itself.
-      const finish = async (user: UserRow, method: string): Promise<Outcome> => {
-        if (!flow) return { session: await startSession(tx, user, method, tokenSettings()) };
-        const code = await issueAuthCode(tx, flow, user.id, ttl);
-        return code ? { code } : 'expired';
-      };
-      if (type === 'signup' || type === 'invite') {
-        const user = await findUserByTokenHash(tx, 'confirmation_token', hash);
-        if (!user || isOlderThan(user.confirmation_sent_at, ttl)) return 'expired';
-        await tx.query(`update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), confirmation_token = null, updated_at = now() where id = $1::uuid`, [user.id]);
-        await tx.query(`update auth.identities set identity_data = identity_data || '{"email_verified": true}'::jsonb where user_id = $1::uuid and provider = 'email'`, [user.id]);
-        return finish(user, 'otp');
-      }
-      if (type === 'magiclink' || type === 'recovery') {
-        const user = await findUserByTokenHash(tx, 'recovery_token', hash);
-        if (!user || isOlderThan(user.recovery_sent_at, ttl)) return 'expired';
-        // Following the link proves the address, so it also confirms an unconfirmed one.
-        await tx.query(`update auth.users set recovery_token = null, email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1::uuid`, [user.id]);
-        return finish(user, type === 'recovery' ? 'recovery' : 'otp');
-      }
-      const byNew = await findUserByTokenHash(tx, 'email_change_token_new', hash);
-      const user = byNew ?? (await findUserByTokenHash(tx, 'email_change_token_current', hash));
-      if (!user || !user.email_change || isOlderThan(user.email_change_sent_at, ttl)) return 'expired';
-      const column = byNew ? 'email_change_token_new' : 'email_change_token_current';
-      await tx.query(`update auth.users set ${column} = null where id = $1::uuid`, [user.id]);
-      const other = byNew ? user.email_change_token_current : user.email_change_token_new;
-      if (other) return 'partial';
-      const taken = await findUserByEmail(tx, user.email_change);
-      if (taken && taken.id !== user.id) return 'expired';
-      await tx.query(
-        `update auth.users set email = email_change, email_change = null, email_change_sent_at = null,
-                email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1::uuid`,
-        [user.id],
-      );
-      await tx.query(`update auth.identities set identity_data = identity_data || jsonb_build_object('email', $2::text) where user_id = $1::uuid and provider = 'email'`, [
-        user.id,
-        user.email_change,
-      ]);
-      // The app merges its users row over the session user, so its copy of the address must follow.
-      await tx.query(`update public."users" set "email" = $2, "updatedAt" = now() where "id" = $1::uuid`, [user.id, user.email_change]);
-      return finish((await findUserById(tx, user.id))!, 'email_change');
-    });
+    type Outcome = { session: SessionJson } | { code: string } | 'partial';
+    // A dead link rolls back whatever its checks already touched.
+    const outcome = await db
+      .transaction(async (tx): Promise<Outcome> => {
+        // A PKCE flow gets a one-time code for the client to exchange; otherwise the session itself.
+        const finish = async (user: UserRow, method: string): Promise<Outcome> => {
+          if (!flow) return { session: await startSession(tx, user, method, tokenSettings()) };
+          const code = await issueAuthCode(tx, flow, user.id, ttl);
+          if (!code) throw new ExpiredLink();
+          return { code };
+        };
+        if (type === 'signup' || type === 'invite') {
+          const user = await findUserByTokenHash(tx, 'confirmation_token', hash);
+          if (!user || isOlderThan(user.confirmation_sent_at, ttl)) throw new ExpiredLink();
+          await tx.query(`update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), confirmation_token = null, updated_at = now() where id = $1::uuid`, [user.id]);
+          await tx.query(`update auth.identities set identity_data = identity_data || '{"email_verified": true}'::jsonb where user_id = $1::uuid and provider = 'email'`, [user.id]);
+          return finish(user, 'otp');
+        }
+        if (type === 'magiclink' || type === 'recovery') {
+          const user = await findUserByTokenHash(tx, 'recovery_token', hash);
+          if (!user || isOlderThan(user.recovery_sent_at, ttl)) throw new ExpiredLink();
+          // Following the link proves the address, so it also confirms an unconfirmed one.
+          await tx.query(`update auth.users set recovery_token = null, email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1::uuid`, [user.id]);
+          return finish(user, type === 'recovery' ? 'recovery' : 'otp');
+        }
+        const byNew = await findUserByTokenHash(tx, 'email_change_token_new', hash);
+        const user = byNew ?? (await findUserByTokenHash(tx, 'email_change_token_current', hash));
+        if (!user || !user.email_change || isOlderThan(user.email_change_sent_at, ttl)) throw new ExpiredLink();
+        const column = byNew ? 'email_change_token_new' : 'email_change_token_current';
+        await tx.query(`update auth.users set ${column} = null where id = $1::uuid`, [user.id]);
+        const other = byNew ? user.email_change_token_current : user.email_change_token_new;
+        if (other) return 'partial';
+        const taken = await findUserByEmail(tx, user.email_change);
+        if (taken && taken.id !== user.id) throw new ExpiredLink();
+        await tx.query(
+          `update auth.users set email = email_change, email_change = null, email_change_sent_at = null,
+                  email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1::uuid`,
+          [user.id],
+        );
+        await tx.query(`update auth.identities set identity_data = identity_data || jsonb_build_object('email', $2::text) where user_id = $1::uuid and provider = 'email'`, [
+          user.id,
+          user.email_change,
+        ]);
+        // The app merges its users row over the session user, so its copy of the address must follow.
+        await tx.query(`update public."users" set "email" = $2, "updatedAt" = now() where "id" = $1::uuid`, [user.id, user.email_change]);
+        return finish((await findUserById(tx, user.id))!, 'email_change');
+      })
+      .catch((error: unknown) => {
+        if (error instanceof ExpiredLink) return 'expired' as const;
+        throw error;
+      });
     if (outcome === 'expired') return fail();
     if (outcome === 'partial') {
       const url = new URL(redirectTo);
@@ -116,5 +126,4 @@ export function registerMailLinkRoutes(app: FastifyInstance, ctx: AuthContext): 
     if ('code' in outcome) return redirectWithCode(reply, redirectTo, outcome.code);
     return redirectWithSession(reply, redirectTo, outcome.session, type);
   });
-
 }

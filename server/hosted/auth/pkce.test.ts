@@ -65,6 +65,20 @@ it('confirms a sign-up through a code that the same client exchanges', async () 
   expect((await again.json()).code).toBe('flow_state_not_found');
 });
 
+it('leaves a link unused when its flow is not the one it names', async () => {
+  const { client } = pkceClient();
+  const email = address('flow');
+  await client.auth.signUp({ email, password: 'secret123' });
+  const link = new URL(await latestLink(email));
+  const forged = new URL(link);
+  forged.searchParams.set('flow', '00000000-0000-4000-8000-000000000000');
+  const refused = await fetch(forged, { redirect: 'manual' });
+  expect(new URL(refused.headers.get('location')!).searchParams.get('error_code')).toBe('otp_expired');
+  expect(await server.db.query(`select email_confirmed_at from auth.users where email = $1`, [email])).toEqual([{ email_confirmed_at: null }]);
+  const { error } = await client.auth.exchangeCodeForSession(await codeFrom(link.toString()));
+  expect(error).toBeNull();
+});
+
 it('refuses a code with another verifier and keeps it for its own client', async () => {
   const { client } = pkceClient();
   const email = address('otp');

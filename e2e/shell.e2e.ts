@@ -72,6 +72,7 @@ describe('shared UI in the component gallery', () => {
       assert.ok(Math.abs(size - flagSize) < 0.5, `flag ${size}, expected ${flagSize}`);
       const heading = page.getByText('Landing heading');
       assert.equal(await heading.evaluate((el) => getComputedStyle(el).fontSize), headingSize);
+      assert.equal(await page.locator('h2', { hasText: 'Second heading' }).count(), 1, 'H2 is a second-level heading');
       assert.deepEqual(page.errors.map(String), [], 'the page hydrates without errors');
     });
   }

@@ -11,10 +11,13 @@ const sheet = createResponsiveStyles(() => ({
   },
 }));
 
+// React Native's types lack `aria-level`; the web edition reads it to draw an <h2>.
+const secondLevelHeading = { 'aria-level': 2 } as object;
+
 export function H2({ children, color = 'black', align = 'center' }: ColoredTextProps) {
   const styles = useResponsiveStyles(sheet);
   return (
-    <Text accessibilityRole="header" style={[styles.heading, { color, textAlign: align }]}>
+    <Text accessibilityRole="header" {...secondLevelHeading} style={[styles.heading, { color, textAlign: align }]}>
       {children}
     </Text>
   );

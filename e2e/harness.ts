@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { createClient, type Session } from '@supabase/supabase-js';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { loadCoreSettings } from '../server/settings';
@@ -93,4 +94,32 @@ export async function newPage(browser: Browser, options: { width?: number; heigh
   page.errors = [];
   page.on('pageerror', (error) => page.errors.push(error));
   return page;
+}
+
+let learnerCount = 0;
+
+/** A new confirmed learner created through the backend's own sign-up, with its session. */
+export async function signUpLearner(system: TestSystem): Promise<{ email: string; password: string; session: Session }> {
+  const client = createClient(system.url, system.anonKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  const email = `learner-${process.pid}-${Date.now()}-${learnerCount++}@example.com`;
+  const password = 'a good long password';
+  const { data, error } = await client.auth.signUp({ email, password });
+  if (error || !data.session) throw new Error(`sign-up failed: ${error?.message ?? 'no session (is AUTH_AUTOCONFIRM off?)'}`);
+  return { email, password, session: data.session };
+}
+
+/** Where the web edition's backend client keeps its session for a backend on this host. */
+export const SESSION_STORAGE_KEY = 'sb-localhost-auth-token';
+
+/** A page whose browser already holds a learner's stored session, as after an earlier sign-in. */
+export async function newSignedInPage(browser: Browser, system: TestSystem, options: { width?: number; height?: number } = {}) {
+  const learner = await signUpLearner(system);
+  const page = await newPage(browser, options);
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
+    },
+    [SESSION_STORAGE_KEY, JSON.stringify(learner.session)] as const,
+  );
+  return Object.assign(page, { learner });
 }

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, newPage, startSystem, type TestSystem } from './harness';
+import { launchBrowser, newPage, newSignedInPage, startSystem, type TestSystem } from './harness';
 
 // Inline markup: the web image component escapes it itself.
 const PICTURE =
@@ -55,7 +55,7 @@ describe('the story screen in the browser', () => {
   });
 
   async function expectStoryShown(address: string) {
-    const page = await newPage(browser);
+    const page = await newSignedInPage(browser, system);
     await page.goto(system.url + address);
     const title = page.getByTestId('story-title');
     await title.waitFor({ timeout: 20_000 });
@@ -78,15 +78,15 @@ describe('the story screen in the browser', () => {
     await expectStoryShown(`/story/fr/read?id=${translationId}`);
   });
 
-  it('never takes a session from the page address', async () => {
+  it('never takes a session from the page address, so a signed-out visitor is sent to sign in', async () => {
     const page = await newPage(browser);
     const authRequests: string[] = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.startsWith('/auth/v1/')) authRequests.push(request.url());
     });
     await page.goto(`${system.url}/story/fr/read?id=${translationId}#access_token=planted.token.value&refresh_token=planted&expires_in=3600&token_type=bearer`);
-    await page.getByTestId('story-title').waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(500);
+    await page.waitForURL((url) => url.pathname === '/auth', { timeout: 20_000 });
+    assert.equal(new URL(page.url()).searchParams.get('tl'), 'fr');
     assert.deepEqual(authRequests, []);
     const storedKeys = await page.evaluate(() => Object.keys(window.localStorage));
     assert.deepEqual(storedKeys.filter((key) => key.includes('auth-token')), []);
@@ -116,28 +116,28 @@ describe('the story screen in the browser', () => {
     });
   }
 
-  for (const [address, testId] of [
-    ['/auth', 'auth-screen'],
-    ['/onboarding/language-select', 'language-select-screen'],
+  for (const [address, webTestId, phoneTestId] of [
+    ['/auth', 'auth-card', 'auth-sheet'],
+    ['/onboarding/language-select', 'language-select-screen', 'language-select-screen-native'],
   ]) {
     it(`serves the web variant at ${address}`, async () => {
       const page = await newPage(browser);
       await page.goto(system.url + address);
-      await page.getByTestId(testId).waitFor({ timeout: 20_000 });
-      assert.equal(await page.getByTestId(`${testId}-native`).count(), 0);
+      await page.getByTestId(webTestId).waitFor({ timeout: 20_000 });
+      assert.equal(await page.getByTestId(phoneTestId).count(), 0);
       await page.context().close();
     });
   }
 
   it('says "Story does not exist" without an id', async () => {
-    const page = await newPage(browser);
+    const page = await newSignedInPage(browser, system);
     await page.goto(system.url + '/story/fr/read');
     await page.getByText('Story does not exist').waitFor({ timeout: 20_000 });
     await page.context().close();
   });
 
   it('keeps the busy indicator for an id without a record', async () => {
-    const page = await newPage(browser);
+    const page = await newSignedInPage(browser, system);
     await page.goto(system.url + '/story/fr/read?id=00000000-0000-4000-8000-000000000000');
     await page.getByTestId('story-loading').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1500);

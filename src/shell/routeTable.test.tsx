@@ -25,21 +25,26 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-beforeEach(() => queryClient.setDefaultOptions({ queries: { retry: false } }));
+beforeEach(() => {
+  // Each case starts signed out, with nothing cached.
+  mockClient = testClient(backend.url, backend.anonKey);
+  queryClient.clear();
+  queryClient.setDefaultOptions({ queries: { retry: false } });
+});
 
 describe('the route table on the phone', () => {
   it.each([
-    ['/story', '/story', 'story-index-screen'],
+    ['/story', '/onboarding/language-select', 'language-select-screen-native'],
     ['/story/de', '/story/de', 'library-screen'],
     ['/story/fr/topic/folklore', '/story/fr/topic/folklore', 'topic-screen'],
-    ['/story/fr/read', '/story/fr/read', 'story-missing'],
+    ['/story/fr/read', '/auth', 'auth-sheet'],
     ['/vocab/ja/study', '/vocab/ja/study', 'flashcards-screen'],
     ['/vocab/ja/organize', '/vocab/ja/organize', 'organize-vocab-screen'],
     ['/stats/hi', '/stats/hi', 'language-stats-screen'],
     ['/account', '/account', 'account-screen'],
     ['/account/delete-my-account', '/account/delete-my-account', 'delete-account-screen'],
     ['/account/stats', '/account/stats', 'stats-screen'],
-    ['/auth', '/auth', 'auth-screen-native'],
+    ['/auth', '/auth', 'auth-sheet'],
     ['/auth/delete-my-account', '/auth/delete-my-account', 'delete-account-web-screen'],
     ['/onboarding/language-select', '/onboarding/language-select', 'language-select-screen-native'],
     ['/contact', '/contact', 'contact-screen'],
@@ -54,10 +59,10 @@ describe('the route table on the phone', () => {
     expect(screen).toHavePathname(pathname);
   });
 
-  it.each(['/', '/?via=summer'])('%s goes on to "/story" without any query', async (address) => {
+  it.each(['/', '/?via=summer'])('%s goes on through "/story", without its query, to language choice', async (address) => {
     renderRouter('./src/routes', { initialUrl: address });
-    expect(await screen.findByTestId('story-index-screen')).toBeTruthy();
-    expect(screen).toHavePathname('/story');
+    expect(await screen.findByTestId('language-select-screen-native')).toBeTruthy();
+    expect(screen).toHavePathname('/onboarding/language-select');
     expect(screen).toHaveSearchParams({});
   });
 
@@ -67,7 +72,9 @@ describe('the route table on the phone', () => {
     expect(screen.getByText('Go to home screen!')).toBeTruthy();
   });
 
-  it.each(['read', 'anything'])('/story/fr/%s?id=… shows the story', async (word) => {
+  it.each(['read', 'anything'])('/story/fr/%s?id=… shows the story to a signed-in learner', async (word) => {
+    const signUp = await mockClient.auth.signUp({ email: `route-${word}-${Date.now()}@example.com`, password: 'a long password' });
+    expect(signUp.error).toBeNull();
     renderRouter('./src/routes', { initialUrl: `/story/fr/${word}?id=${seeded.storyTranslationId}` });
     expect(await screen.findByTestId('story-title', {}, { timeout: 10_000 })).toHaveTextContent('Le renard');
     expect(screen.getByTestId('sentence-0')).toHaveTextContent('Le renard court.');

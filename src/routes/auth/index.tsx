@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../shell/screens/PlaceholderScreen';
+import { AuthScreen } from '../../account/signin/AuthScreen';
 
-export default function Route() {
-  return <PlaceholderScreen title="Sign in" testID="auth-screen" />;
-}
+export default AuthScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../shell/screens/PlaceholderScreen';
+import { StoryIndexScreen } from '../../account/profile/StoryIndexScreen';
 
-export default function Route() {
-  return <PlaceholderScreen title="Stories" testID="story-index-screen" />;
-}
+export default StoryIndexScreen;

@@ -4,11 +4,11 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { AuthProvider } from '../../account/auth/AuthProvider';
 import { queryClient } from '../../backend/queryClient';
 import { initCrashReporting, traceNavigation, withCrashReporting } from '../platform/crashReporting';
 import { useSetupPlatformOnFirstShow } from '../platform/setupPlatform';
 import { AnalyticsProvider } from '../providers/AnalyticsProvider';
-import { AuthProviderSlot } from '../providers/AuthProviderSlot';
 import { settings } from '../settings';
 import { MenuContextProvider } from '../ui/menus/MenuContext';
 import { DisplayMessageContextProvider } from '../ui/messages/DisplayMessageContext';
@@ -25,13 +25,13 @@ function RootLayoutScreens() {
     <AnalyticsProvider>
       <QueryClientProvider client={queryClient}>
         <GestureHandlerRootView style={styles.fill}>
-          <AuthProviderSlot>
+          <AuthProvider>
             <DisplayMessageContextProvider>
               <MenuContextProvider>
                 <Stack screenOptions={{ headerShown: false }} />
               </MenuContextProvider>
             </DisplayMessageContextProvider>
-          </AuthProviderSlot>
+          </AuthProvider>
         </GestureHandlerRootView>
       </QueryClientProvider>
     </AnalyticsProvider>

@@ -1,10 +1,11 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 
+import { AuthProvider } from '../../account/auth/AuthProvider';
+import { useReferralRule } from '../../account/auth/referral';
 import { queryClient } from '../../backend/queryClient';
 import { Meta } from '../Meta';
 import { useSetupPlatformOnFirstShow } from '../platform/setupPlatform';
-import { AuthProviderSlot } from '../providers/AuthProviderSlot';
 
 /**
  * Around every "/story" screen: not for search engines, the same query cache
@@ -13,13 +14,15 @@ import { AuthProviderSlot } from '../providers/AuthProviderSlot';
  */
 export function StoryLayout() {
   useSetupPlatformOnFirstShow();
+  // Reads the root provider's learner: this layout's own provider is drawn below.
+  useReferralRule();
   return (
     <>
       <Meta title="Taleway" noIndex />
       <QueryClientProvider client={queryClient}>
-        <AuthProviderSlot>
+        <AuthProvider>
           <Stack screenOptions={{ headerShown: false }} />
-        </AuthProviderSlot>
+        </AuthProvider>
       </QueryClientProvider>
     </>
   );

@@ -1,3 +1,6 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { RequireAuth } from '../../../account/auth/RequireAuth';
 import { LANGUAGE_CODES } from '../../../backend/languages';
 import { StoryScreen } from '../../../reader/StoryScreen';
 
@@ -5,5 +8,11 @@ export function generateStaticParams() {
   return LANGUAGE_CODES.map((language) => ({ language, read: 'read' }));
 }
 
-// The sign-in guard, with the route's language, wraps this screen once accounts exist.
-export default StoryScreen;
+export default function Route() {
+  const { language } = useLocalSearchParams<{ language: string }>();
+  return (
+    <RequireAuth targetLanguage={language}>
+      <StoryScreen />
+    </RequireAuth>
+  );
+}

@@ -1,0 +1,41 @@
+import { act } from 'react';
+import { hydrateRoot } from 'react-dom/client';
+// The Node build of the server renderer: the page pre-render runs in Node.
+import { renderToString } from 'react-dom/server.node';
+
+import { useHydrated } from '../ui/useHydrated';
+import { useWindowWidth } from './useWindowWidth';
+
+function Probe() {
+  return <span>{`${useWindowWidth()} ${useHydrated()}`}</span>;
+}
+
+// React warns that this is not a test environment for act unless told so.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const BROWSER_WIDTH = 800;
+
+// jsdom lays nothing out, so the browser window is given a width by hand.
+function setBrowserWidth(width: number) {
+  Object.defineProperty(document.documentElement, 'clientWidth', { value: width, configurable: true });
+  window.dispatchEvent(new Event('resize'));
+}
+
+describe('window width on pre-rendered pages', () => {
+  it('renders ahead of time at the pre-render width, hydrates without a mismatch, then takes the real width', async () => {
+    const html = renderToString(<Probe />);
+    expect(html).toBe('<span>0 false</span>');
+
+    setBrowserWidth(BROWSER_WIDTH);
+    const container = document.createElement('div');
+    container.innerHTML = html;
+    document.body.appendChild(container);
+    const recoverableErrors: unknown[] = [];
+    await act(async () => {
+      hydrateRoot(container, <Probe />, { onRecoverableError: (error) => recoverableErrors.push(error) });
+    });
+
+    expect(recoverableErrors).toEqual([]);
+    expect(container.textContent).toBe(`${BROWSER_WIDTH} true`);
+  });
+});

@@ -12,7 +12,7 @@ import { createClient, type Session } from '@supabase/supabase-js';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { loadCoreSettings } from '../server/settings';
-import { mintProjectKeys } from '../server/shared/keys';
+import { mintKeys } from '../server/hosted/keys';
 import { startSystem as startServer } from '../server/system';
 import { clientSettings, ensureWebEdition } from '../server/web/build';
 
@@ -21,7 +21,7 @@ export const E2E_WEB_DIR = path.resolve(__dirname, '..', 'dist', 'web-e2e');
 /** The client settings of the browser-test build: same-origin backend, the dev gallery on. */
 export async function e2eClientSettings() {
   const core = loadCoreSettings({});
-  const { anonKey } = await mintProjectKeys(core.jwtSecret);
+  const { anonKey } = await mintKeys(core.jwtSecret);
   return clientSettings({ EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey, EXPO_PUBLIC_DEV_GALLERY: '1' });
 }
 

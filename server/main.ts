@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { loadCoreSettings, SettingsError } from './settings';
-import { mintProjectKeys } from './shared/keys';
+import { mintKeys } from './hosted/keys';
 import { startSystem } from './system';
 import { clientSettings, ensureWebEdition } from './web/build';
 
@@ -11,7 +11,7 @@ const log = (line: string) => console.log(`[taleway] ${line}`);
 
 async function main() {
   const core = loadCoreSettings();
-  const keys = await mintProjectKeys(core.jwtSecret);
+  const keys = await mintKeys(core.jwtSecret);
 
   if (process.env.SKIP_WEB_BUILD !== '1') {
     // The web edition talks to this server on its own origin unless told otherwise.

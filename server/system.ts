@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { migrate, openDatabase, type Database } from './db';
 import type { CoreSettings } from './settings';
-import { mintProjectKeys, type ProjectKeys } from './shared/keys';
+import { mintKeys, type ProjectKeys } from './hosted/keys';
 import { registerWebEdition } from './web/static';
 
 export type SystemOptions = {
@@ -79,7 +79,7 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
     return {
       app,
       db,
-      keys: await mintProjectKeys(core.jwtSecret),
+      keys: await mintKeys(core.jwtSecret),
       url,
       async close() {
         await app.close();

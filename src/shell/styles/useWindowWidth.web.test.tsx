@@ -4,13 +4,11 @@ import { useHydrated } from '../ui/useHydrated';
 import { useWindowWidth } from './useWindowWidth';
 
 // react-dom ships no type declarations here; these are the two calls used.
-/* eslint-disable @typescript-eslint/no-require-imports */
 const { hydrateRoot } = require('react-dom/client') as {
   hydrateRoot(container: Element, node: ReactNode, options: { onRecoverableError(error: unknown): void }): unknown;
 };
 // The Node build of the server renderer: pages are pre-rendered in Node.
 const { renderToString } = require('react-dom/server.node') as { renderToString(node: ReactNode): string };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 function Probe() {
   return <span>{`${useWindowWidth()} ${useHydrated()}`}</span>;

@@ -29,10 +29,10 @@ export type HostedOptions = {
  */
 export async function registerHosted(app: FastifyInstance, options: HostedOptions): Promise<void> {
   const { db, core, hosted } = options;
-  // With a mail server configured, mails leave over SMTP and the dev mailbox stays empty.
   if (!hosted.smtpUrl && !hosted.devMailbox) {
     (options.log ?? app.log).warn('No SMTP_URL is set and the dev mailbox is off: auth mails are only stored in the database');
   }
+  // With a mail server configured, mails leave over SMTP and the dev mailbox stays empty.
   const sendMail: MailSender = hosted.smtpUrl ? smtpSender(hosted.smtpUrl, hosted.mailFrom) : mailboxSender(db);
   await app.register(async (scope) => {
     await scope.register(

@@ -44,6 +44,10 @@ function freePort(): Promise<number> {
   });
 }
 
+// Browser suites sign up many learners from one address.
+process.env.AUTH_RATE_LIMIT_SIGNIN ??= '100000';
+process.env.AUTH_RATE_LIMIT_MAIL ??= '100000';
+
 export async function startSystem(options: { seedLibrary?: boolean } = {}): Promise<TestSystem> {
   if (!process.env.E2E_BUILD_READY) await ensureE2eBuild();
   // The port is chosen first: the seed library's picture and recording addresses name it.

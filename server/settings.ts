@@ -16,6 +16,8 @@ export type CoreSettings = {
   jwtSecret: string;
   /** Public address of the web edition (links in mails, redirects after sign-in). */
   siteUrl: string;
+  /** Take the client's address from X-Forwarded-For (only behind a proxy you run). */
+  trustProxy: boolean;
 };
 
 export class SettingsError extends Error {}
@@ -52,5 +54,6 @@ export function loadCoreSettings(env: Env = process.env): CoreSettings {
     databaseUrl: env.DATABASE_URL || '',
     jwtSecret,
     siteUrl: (env.SITE_URL || `http://localhost:${port || 8080}`).replace(/\/+$/, ''),
+    trustProxy: readBoolean('TRUST_PROXY', env.TRUST_PROXY, false),
   };
 }

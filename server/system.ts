@@ -69,7 +69,7 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
     log(`database: ${db.description}${applied.length ? ` (applied ${applied.join(', ')})` : ''}`);
     if (options.seedLibrary) await seedWhenEmpty(db, core, log);
 
-    const app = Fastify({ logger: false, bodyLimit: 1_048_576 });
+    const app = Fastify({ logger: false, bodyLimit: 1_048_576, trustProxy: core.trustProxy });
     await registerServices(app, db, core, log);
     if (options.webDir) registerWebEdition(app, options.webDir);
 

@@ -7,6 +7,10 @@
 import { loadCoreSettings } from '../settings';
 import { startSystem } from '../system';
 
+// Client suites sign up many learners from one address.
+process.env.AUTH_RATE_LIMIT_SIGNIN ??= '100000';
+process.env.AUTH_RATE_LIMIT_MAIL ??= '100000';
+
 async function main() {
   const core = { ...loadCoreSettings({ ...process.env, PORT: '0' }), host: '127.0.0.1' };
   const system = await startSystem({ core: { ...core, siteUrl: 'http://localhost' }, inMemory: true, seedLibrary: process.argv.includes('--seed-library') });

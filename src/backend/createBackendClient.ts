@@ -7,6 +7,13 @@ export type BackendClientOptions = {
   storage: SupportedStorage;
   /** Replaces the global fetch (tests pass Node's own). */
   fetch?: typeof fetch;
+  /**
+   * The web edition: sign-ins that leave the page (a provider, an e-mail link)
+   * come back with a one-time code in the address, which only the browser that
+   * asked for it can exchange (it holds the code verifier). The sign-in
+   * provider makes that exchange; a session itself is never read from an address.
+   */
+  returnsByRedirect?: boolean;
 };
 
 // The client refuses an empty key; a build without one still starts and its requests are refused.
@@ -19,7 +26,8 @@ export function createBackendClient(options: BackendClientOptions): SupabaseClie
       storage: options.storage,
       persistSession: true,
       autoRefreshToken: true,
-      // Sessions arrive only through the client's own sign-in calls, never from a page address.
+      flowType: options.returnsByRedirect ? 'pkce' : 'implicit',
+      // Sessions never come from a page address (see returnsByRedirect for the code exchange).
       detectSessionInUrl: false,
     },
     global: options.fetch ? { fetch: options.fetch } : undefined,

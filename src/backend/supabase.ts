@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppState } from 'react-native';
 
+import { isWeb } from '../shell/platform/detection';
 import { settings } from '../shell/settings';
 import { createBackendClient } from './createBackendClient';
 import { followAppStateForTokenRefresh } from './tokenRefresh';
@@ -15,7 +16,12 @@ let client: SupabaseClient | undefined;
  */
 export function getSupabase(): SupabaseClient {
   if (!client) {
-    client = createBackendClient({ url: settings.supabaseUrl, anonKey: settings.supabaseAnonKey, storage: AsyncStorage });
+    client = createBackendClient({
+      url: settings.supabaseUrl,
+      anonKey: settings.supabaseAnonKey,
+      storage: AsyncStorage,
+      returnsByRedirect: isWeb,
+    });
     followAppStateForTokenRefresh(client.auth, AppState);
   }
   return client;

@@ -8,6 +8,7 @@ import { IDENTIFY_USER, MERGE_DB_USER } from './buildSwitches';
 import { handleAuth, handleError } from './handleAuth';
 import { formatLearner, type Learner, mergeFailureMessage, type Pending, type SessionUser } from './learner';
 import { fragmentHasAccessToken, pageOrigin } from './pageAddress';
+import { takeReturnCode } from './redirectReturn';
 
 export const EMAIL_CHANGE_MESSAGE = 'To complete this process click the confirmation links sent to your new and old email addresses';
 
@@ -61,11 +62,27 @@ export function useAuthProvider(): AuthValue {
 
   useEffect(() => {
     const auth = getSupabase().auth;
-    // A page returning from an e-mail link or a provider gets its session through the notice below.
-    if (!fragmentHasAccessToken()) {
+    const returnCode = takeReturnCode();
+    // While a returning sign-in's code is exchanged, "no session" is not yet an answer.
+    let exchanging = !!returnCode;
+    if (returnCode) {
+      // Back from a provider or an e-mail link: the exchange's sign-in notice brings the session.
+      // It succeeds only in the browser that started the sign-in, which holds the code verifier.
+      void auth.exchangeCodeForSession(returnCode).then(async ({ data: exchanged, error }) => {
+        exchanging = false;
+        if (error || !exchanged.session) {
+          const { data: stored } = await auth.getSession();
+          setRawUser(stored.session?.user ?? false);
+        }
+      });
+    } else if (!fragmentHasAccessToken()) {
+      // A page whose fragment carries a token gets its session through the notice below.
       void auth.getSession().then(({ data }) => setRawUser(data.session?.user ?? false));
     }
-    const { data } = auth.onAuthStateChange((_event, session) => setRawUser(session?.user ?? false));
+    const { data } = auth.onAuthStateChange((_event, session) => {
+      if (!session && exchanging) return;
+      setRawUser(session?.user ?? false);
+    });
     return () => data.subscription.unsubscribe();
   }, []);
 

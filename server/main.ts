@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { loadCoreSettings, SettingsError } from './settings';
@@ -10,6 +11,9 @@ const WEB_DIR = path.resolve(__dirname, '..', 'dist', 'web');
 const log = (line: string) => console.log(`[taleway] ${line}`);
 
 async function main() {
+  // Settings from .env, where they are not already set in the environment.
+  const envFile = path.resolve(__dirname, '..', '.env');
+  if (existsSync(envFile)) process.loadEnvFile(envFile);
   const core = loadCoreSettings();
   const keys = await mintKeys(core.jwtSecret);
 

@@ -3,12 +3,14 @@ import path from 'node:path';
 
 import { storyRecord, type StoryMedia, type StoryRecord } from './derive';
 import { LANGUAGES, TOPICS } from './languages';
-import { narrationStatus, pictureStatus } from './mediaStatus';
+import { STORY_BUCKET, WORD_SOUND_BUCKET } from './mediaPaths';
+import { distinctWords, narrationStatus, pictureStatus } from './mediaStatus';
 import { svgPictureProblems } from './pictureRules';
 import { LibraryError, ProblemList, UsageError, type Problem } from './problems';
 import { displayPath, readStoryFolder } from './readStoryFolder';
 import type { StorySource } from './storySource';
 import { checkTranslation } from './translationRules';
+import { wordAudioKey } from './wordAudioKey';
 
 /** Where the stories and the generated media live in this repository. */
 export const DEFAULT_STORIES_DIR = path.resolve(__dirname, '..', 'stories');
@@ -66,6 +68,27 @@ function coverageWarnings(stories: StorySource[], storiesDir: string, problems: 
   }
 }
 
+/** Generated files no story needs any more (a story renamed or removed, a word edited away). */
+function unusedMediaWarnings(stories: StorySource[], mediaDir: string, problems: ProblemList) {
+  const storyMedia = path.join(mediaDir, STORY_BUCKET);
+  const slugs = new Set(stories.map((story) => story.slug));
+  const unusedStories = existsSync(storyMedia) ? readdirSync(storyMedia).filter((name) => !slugs.has(name)) : [];
+  for (const name of unusedStories) {
+    problems.warning({ file: displayPath(path.join(storyMedia, name)) }, 'belongs to no story folder; remove it', 'media');
+  }
+  const wordSounds = path.join(mediaDir, WORD_SOUND_BUCKET);
+  if (!existsSync(wordSounds)) return;
+  const used = new Set(stories.flatMap((story) => story.translations.flatMap((t) => distinctWords(t).map((word) => wordAudioKey(t.language, word)))));
+  const unused = readdirSync(wordSounds).filter((name) => name.endsWith('.mp3') && !used.has(name.slice(0, -4)));
+  if (unused.length) {
+    problems.warning(
+      { file: displayPath(wordSounds) },
+      `${unused.length} pronunciation file(s) belong to no word of any story (e.g. ${unused[0]}); remove them`,
+      'media',
+    );
+  }
+}
+
 /** Reads and checks every story folder; never throws for a bad story, only reports it. */
 export function loadLibrary(options: LibraryOptions = {}): LoadedLibrary {
   const storiesDir = options.storiesDir ?? DEFAULT_STORIES_DIR;
@@ -86,7 +109,10 @@ export function loadLibrary(options: LibraryOptions = {}): LoadedLibrary {
     const noMedia: StoryMedia = { picture: false, listPicture: false, narration: {} };
     media.set(story.slug, options.skipMedia ? noMedia : mediaOf(story, mediaDir, problems));
   }
-  if (!options.only?.length) coverageWarnings(stories, storiesDir, problems);
+  if (!options.only?.length) {
+    coverageWarnings(stories, storiesDir, problems);
+    if (!options.skipMedia) unusedMediaWarnings(stories, mediaDir, problems);
+  }
   return { stories, media, problems: problems.items };
 }
 

@@ -141,6 +141,19 @@ describe('narration and picture checks', () => {
     expect(match?.sentence?.number).toBe(sentence);
   });
 
+  it('warns about generated files that no story needs', () => {
+    addMedia();
+    stories.addMedia('stories/fr-old-story/fr.mp3', TWO_SECONDS);
+    stories.addMedia(`wordSound/${wordAudioKey('fr', 'chien')}.mp3`, TWO_SECONDS);
+    const warnings = loadLibrary({ storiesDir: stories.storiesDir, mediaDir: stories.mediaDir })
+      .problems.filter((p) => p.severity === 'warning' && p.kind === 'media')
+      .map((p) => `${path.basename(p.file)}: ${p.message}`);
+    expect(warnings).toEqual([
+      'fr-old-story: belongs to no story folder; remove it',
+      'wordSound: 1 pronunciation file(s) belong to no word of any story (e.g. fr-99-104-105-101-110.mp3); remove them',
+    ]);
+  });
+
   it('builds a story with out-of-date narration without its spans rather than with wrong ones', () => {
     addMedia({ manifest: manifest((m) => (m.narration.sentences[0].text = 'Le chien dort.')) });
     const { stories: built } = buildLibrary({ storiesDir: stories.storiesDir, mediaDir: stories.mediaDir, mediaBaseUrl: 'http://localhost:8080' });

@@ -231,6 +231,14 @@ const CASES: Case[] = [
     term: 2,
   },
   {
+    rule: 'a short-form term given a map',
+    language: 'fr',
+    yaml: LE_CHAT('      - Le: the\n      - chat: { translation: cat }\n      - dort: sleeps\n'),
+    message: 'the short form "chat: translation" takes a text',
+    sentence: 1,
+    term: 2,
+  },
+  {
     rule: 'an unknown gender',
     language: 'fr',
     yaml: LE_CHAT('      - Le: the\n      - { text: chat, translation: cat, gender: male }\n      - dort: sleeps\n'),

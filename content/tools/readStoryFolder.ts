@@ -125,6 +125,10 @@ function readTerm(raw: unknown, place: Place, problems: ProblemList, line: numbe
   const keys = Object.keys(raw);
   if (keys.length === 1 && keys[0] !== 'text') {
     const translation = raw[keys[0]];
+    if (translation !== null && typeof translation === 'object') {
+      problems.error(place, `the short form "${keys[0]}: translation" takes a text; with more fields write { text: ${keys[0]}, translation: …, … }`);
+      return undefined;
+    }
     if (typeof translation !== 'string' || translation.trim() === '') {
       problems.error(place, `term "${keys[0]}" has an empty translation`);
       return undefined;

@@ -1,7 +1,7 @@
 import { Redirect, useGlobalSearchParams, useNavigation } from 'expo-router';
 import { type ReactNode, useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { BusyIndicator } from '../../shell/components/BusyIndicator';
 import { useUiStore } from '../../shell/ui/uiStore';
 import { useAuth } from './AuthProvider';
 import { firstParam, signInAddress } from './redirects';
@@ -19,14 +19,8 @@ export function RequireAuth({ children, targetLanguage }: { children?: ReactNode
   }, [user, navigation]);
 
   if (user === null) {
-    return (
-      <View style={styles.busy} testID="require-auth-busy">
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
-      </View>
-    );
+    return <BusyIndicator testID="require-auth-busy" />;
   }
   if (user) return <>{children}</>;
   return <Redirect href={signInAddress(targetLanguage || onboardingLanguage, via)} />;
 }
-
-const styles = StyleSheet.create({ busy: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

@@ -1,7 +1,7 @@
 import { Redirect, useGlobalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { BusyIndicator } from '../../shell/components/BusyIndicator';
 import { firstParam, withVia } from '../auth/redirects';
 import { useUserProfile } from './useUserProfile';
 
@@ -10,14 +10,8 @@ export function RequireTargetLanguage({ children }: { children?: ReactNode }) {
   const { userProfile, userProfileLoading } = useUserProfile();
   const via = firstParam(useGlobalSearchParams<{ via?: string | string[] }>().via);
   if (userProfileLoading) {
-    return (
-      <View style={styles.busy} testID="require-language-busy">
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
-      </View>
-    );
+    return <BusyIndicator testID="require-language-busy" />;
   }
   if (userProfile.targetLanguage) return <>{children}</>;
   return <Redirect href={withVia('/onboarding/language-select', via)} />;
 }
-
-const styles = StyleSheet.create({ busy: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

@@ -1,7 +1,7 @@
 import { Redirect, useGlobalSearchParams, useNavigation } from 'expo-router';
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
 
+import { BusyIndicator } from '../../shell/components/BusyIndicator';
 import { SafeAreaView } from '../../shell/SafeAreaView';
 import { RequireAuth } from '../auth/RequireAuth';
 import { firstParam, withVia } from '../auth/redirects';
@@ -20,8 +20,8 @@ export function StoryIndexScreen() {
 
   if (userProfileLoading) {
     return (
-      <SafeAreaView style={styles.busy} testID="story-index-busy">
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      <SafeAreaView>
+        <BusyIndicator testID="story-index-busy" />
       </SafeAreaView>
     );
   }
@@ -33,5 +33,3 @@ export function StoryIndexScreen() {
     </RequireTargetLanguage>
   );
 }
-
-const styles = StyleSheet.create({ busy: { alignItems: 'center', justifyContent: 'center' } });

@@ -1,7 +1,8 @@
 import { Redirect, useNavigation } from 'expo-router';
 import { type ReactNode, useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { BusyIndicator } from '../../shell/components/BusyIndicator';
 import { useAuth } from '../auth/AuthProvider';
 import { afterSignInAddress } from '../auth/redirects';
 import { useAuthParams } from './useAuthParams';
@@ -23,8 +24,8 @@ export function AuthGate({ children }: { children: ReactNode }) {
 
   if (user === null) {
     return (
-      <View style={styles.busy} testID="auth-screen-busy">
-        <ActivityIndicator size="large" color="#0f766e" accessibilityLabel="Loading" />
+      <View style={styles.page}>
+        <BusyIndicator testID="auth-screen-busy" />
       </View>
     );
   }
@@ -32,4 +33,4 @@ export function AuthGate({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-const styles = StyleSheet.create({ busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#ffffff' } });

@@ -275,6 +275,16 @@ describe('writes', () => {
     expect(removed.data).toEqual([{ vocab: 'un' }]);
   });
 
+  it('inserts an empty list as no rows, returning an empty list when asked', async () => {
+    const minimal = await learnerA.from('vocab').insert([]);
+    expect([minimal.status, minimal.error]).toEqual([201, null]);
+    const returned = await learnerA.from('vocab').insert([]).select('vocab');
+    expect([returned.status, returned.error, returned.data]).toEqual([201, null, []]);
+    const single = await learnerA.from('vocab').insert([]).select('vocab').single();
+    expect([single.status, single.error?.code]).toEqual([406, 'PGRST116']);
+    expect(await server.db.query(`select * from vocab`)).toEqual([]);
+  });
+
   it('rolls back a write whose single row was not one row', async () => {
     const { error, status } = await learnerA
       .from('vocab')

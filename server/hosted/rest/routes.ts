@@ -194,8 +194,10 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
     const rows = bodyRows(request.body);
     const asObject = wantsObject(request);
     const returning = prefer.returnRepresentation || asObject;
-    const statement = insertStatement(relation, query, rows, prefer.resolution, returning, prefer.missingAsDefault);
-    const result = rows.length === 0 ? undefined : await runAs(db, caller, request, async (tx) => {
+    // An empty list inserts nothing, as PostgREST answers it: 201 and, when asked, [] (never one object).
+    if (rows.length === 0 && asObject) throw singleError(0);
+    const statement = rows.length === 0 ? undefined : insertStatement(relation, query, rows, prefer.resolution, returning, prefer.missingAsDefault);
+    const result = statement === undefined ? undefined : await runAs(db, caller, request, async (tx) => {
       const outcome = await runStatement(tx, statement);
       // Rolls the write back: the caller asked for exactly one row.
       if (asObject && outcome?.n !== 1) throw singleError(outcome?.n ?? 0);

@@ -41,8 +41,8 @@ describe('the route table on the phone', () => {
     ['/vocab/ja/study', '/vocab/ja/study', 'flashcards-screen'],
     ['/vocab/ja/organize', '/vocab/ja/organize', 'organize-vocab-screen'],
     ['/stats/hi', '/stats/hi', 'language-stats-screen'],
-    ['/account', '/account', 'account-screen'],
-    ['/account/delete-my-account', '/account/delete-my-account', 'delete-account-screen'],
+    ['/account', '/auth', 'auth-sheet'],
+    ['/account/delete-my-account', '/auth', 'auth-sheet'],
     ['/account/stats', '/account/stats', 'stats-screen'],
     ['/auth', '/auth', 'auth-sheet'],
     ['/auth/delete-my-account', '/auth/delete-my-account', 'delete-account-web-screen'],
@@ -70,6 +70,17 @@ describe('the route table on the phone', () => {
     renderRouter('./src/routes', { initialUrl: address });
     expect(await screen.findByText("This screen doesn't exist.")).toBeTruthy();
     expect(screen.getByText('Go to home screen!')).toBeTruthy();
+  });
+
+  it.each([
+    ['/account', 'account-screen'],
+    ['/account/delete-my-account', 'delete-account-screen'],
+  ])('%s shows its screen to a signed-in learner', async (address, testID) => {
+    const signUp = await mockClient.auth.signUp({ email: `account-${testID}-${Date.now()}@example.com`, password: 'a long password' });
+    expect(signUp.error).toBeNull();
+    renderRouter('./src/routes', { initialUrl: address });
+    expect(await screen.findByTestId(testID, {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen).toHavePathname(address);
   });
 
   it.each(['read', 'anything'])('/story/fr/%s?id=… shows the story to a signed-in learner', async (word) => {

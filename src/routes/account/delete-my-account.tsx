@@ -1,5 +1,10 @@
+import { RequireAuth } from '../../account/auth/RequireAuth';
 import { PlaceholderScreen } from '../../shell/screens/PlaceholderScreen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Delete my account" testID="delete-account-screen" />;
+  return (
+    <RequireAuth>
+      <PlaceholderScreen title="Delete my account" testID="delete-account-screen" />
+    </RequireAuth>
+  );
 }

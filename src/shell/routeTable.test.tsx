@@ -2,7 +2,7 @@
 import './ui/testing/animationTestSetup';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { renderRouter, screen, within } from 'expo-router/testing-library';
 
 import { queryClient } from '../backend/queryClient';
 import { seedStory, testClient, type SeededStory } from '../backend/testKit';
@@ -64,6 +64,13 @@ describe('the route table on the phone', () => {
     expect(await screen.findByTestId('language-select-screen-native')).toBeTruthy();
     expect(screen).toHavePathname('/onboarding/language-select');
     expect(screen).toHaveSearchParams({});
+  });
+
+  it.each(['/legal/imprint', '/legal/privacy-policy', '/legal/terms'])('%s shows the header, then the page, in one scrolling page', async (address) => {
+    renderRouter('./src/routes', { initialUrl: address });
+    const page = await screen.findByTestId('legal-layout');
+    expect(within(page).getByTestId('taleway-header')).toBeTruthy();
+    expect(within(page).getByTestId('header-mark')).toBeTruthy();
   });
 
   it.each(['/auth/changepass', '/no/such/page'])('%s shows the not-found screen', async (address) => {

@@ -1,15 +1,19 @@
 import { Slot } from 'expo-router';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { TalewayHeader } from '../components/TalewayHeader';
 import { Meta } from '../Meta';
 
-/** The legal pages: page metadata, then the route in one scrolling page. */
+/** The legal pages: page metadata, then the header and the route in one scrolling page. */
 export function LegalLayout() {
   return (
     <>
       <Meta title="Taleway" />
-      <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="legal-layout">
-        <Slot />
+      <ScrollView style={styles.page} contentContainerStyle={styles.scroll} testID="legal-layout">
+        <TalewayHeader />
+        <View style={styles.content}>
+          <Slot />
+        </View>
       </ScrollView>
     </>
   );
@@ -17,5 +21,6 @@ export function LegalLayout() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
+  scroll: { flexGrow: 1 },
   content: { flexGrow: 1, maxWidth: 1024, width: '100%', alignSelf: 'center', padding: 16 },
 });

@@ -11,6 +11,9 @@ import { AuthProvider, EMAIL_CHANGE_MESSAGE, useAuth, type AuthValue } from './A
 
 let mockClient: SupabaseClient;
 jest.mock('../../backend/supabase', () => ({ getSupabase: () => mockClient }));
+// The phone has no page origin; the return-target cases give the provider one.
+let mockOrigin: string | undefined;
+jest.mock('./pageAddress', () => ({ ...jest.requireActual('./pageAddress'), pageOrigin: () => mockOrigin }));
 
 let backend: TestBackend;
 let admin: SupabaseClient;
@@ -151,6 +154,36 @@ describe('AuthProvider', () => {
         await result.current.updateProfile({ affiliate: 'autumn' });
       });
       await waitFor(() => expect(result.current.user).toMatchObject({ affiliate: 'autumn' }));
+    });
+  });
+
+  describe('return targets', () => {
+    const ORIGIN = 'https://taleway.example';
+    beforeEach(() => {
+      mockOrigin = ORIGIN;
+    });
+    afterEach(() => {
+      mockOrigin = undefined;
+    });
+
+    const accepted = { data: {}, error: null } as never;
+    type Method = 'signInWithOAuth' | 'signInWithOtp' | 'resetPasswordForEmail';
+    const optionOf = (index: number, name: string) => (call: unknown[]) => (call[index] as Record<string, Record<string, unknown>>)[name];
+    const oauthTarget = (call: unknown[]) => (optionOf(0, 'options')(call) as { redirectTo?: string }).redirectTo;
+    const linkTarget = (call: unknown[]) => (optionOf(0, 'options')(call) as { emailRedirectTo?: string }).emailRedirectTo;
+    const resetTarget = (call: unknown[]) => (call[1] as { redirectTo?: string }).redirectTo;
+    it.each<[string, (auth: AuthValue) => unknown, Method, (call: unknown[]) => unknown, string]>([
+      ['a provider sign-in with a return path', (auth) => auth.signinWithProvider('google', '/auth?tl=fr'), 'signInWithOAuth', oauthTarget, ORIGIN + '/auth?tl=fr'],
+      ['a provider sign-in without one', (auth) => auth.signinWithProvider('google'), 'signInWithOAuth', oauthTarget, ORIGIN],
+      ['a magic link', (auth) => auth.signinWithMagicLink('a@example.com'), 'signInWithOtp', linkTarget, ORIGIN + '/'],
+      ['a password reset', (auth) => auth.sendPasswordResetEmail('a@example.com'), 'resetPasswordForEmail', resetTarget, ORIGIN + '/auth/changepass'],
+    ])('%s returns to the page origin followed by its path', async (_case, start, method, targetOf, expected) => {
+      const spy = jest.spyOn(mockClient.auth, method).mockResolvedValue(accepted);
+      const { result } = renderAuth();
+      await waitFor(() => expect(result.current.user).toBe(false));
+      void start(result.current);
+      await waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
+      expect(targetOf(spy.mock.calls[0])).toBe(expected);
     });
   });
 });

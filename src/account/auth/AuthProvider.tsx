@@ -91,9 +91,10 @@ export function useAuthProvider(): AuthValue {
 
   const operations = useMemo(() => {
     const auth = () => getSupabase().auth;
+    // The page origin followed by the path (the origin alone without one); none on the phone.
     const returnTarget = (path?: string) => {
       const origin = pageOrigin();
-      return origin && path !== undefined ? origin + path : undefined;
+      return origin ? origin + (path ?? '') : undefined;
     };
     return {
       signup: async (email: string, password: string) => handleAuth((await auth().signUp({ email, password })) as AuthResponse, setRawUser),

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPage, startSystem, type TestSystem } from './harness';
+import { launchBrowser, newPage, newSignedInPage, startSystem, type TestSystem } from './harness';
 
 /** Set to a folder to keep screenshots of the sign-in page at both widths. */
 const SCREENSHOT_DIR = process.env.E2E_SCREENSHOT_DIR;
@@ -86,6 +86,16 @@ describe('sign-in in the web edition', () => {
     await page.goto(system.url + '/');
     await waitForPath(page, '/onboarding/language-select');
     assert.ok(visited.includes('/story'), `went through /story: ${visited.join(' → ')}`);
+  });
+
+  it('sends a signed-out visitor of the account page to sign in, keeping the tag, and lets a learner in', async () => {
+    const visitor = await newPage(browser);
+    await visitor.goto(system.url + '/account?via=summer');
+    await waitForPath(visitor, '/auth?via=summer');
+    const learner = await newSignedInPage(browser, system);
+    await learner.goto(system.url + '/account');
+    await learner.getByTestId('account-screen').waitFor({ timeout: 15_000 });
+    assert.equal(pathOf(learner), '/account');
   });
 
   it('shows the backend message for a wrong password in the browser dialog, and keeps the form', async () => {

@@ -66,9 +66,14 @@ describe('the route table on the phone', () => {
     expect(screen).toHaveSearchParams({});
   });
 
-  it.each(['/legal/imprint', '/legal/privacy-policy', '/legal/terms'])('%s shows the header, then the page, in one scrolling page', async (address) => {
+  it.each([
+    ['/legal/imprint', 'legal-layout'],
+    ['/legal/privacy-policy', 'legal-layout'],
+    ['/legal/terms', 'legal-layout'],
+    ['/contact', 'contact-screen'],
+  ])('%s shows the header above the page', async (address, pageID) => {
     renderRouter('./src/routes', { initialUrl: address });
-    const page = await screen.findByTestId('legal-layout');
+    const page = await screen.findByTestId(pageID);
     expect(within(page).getByTestId('taleway-header')).toBeTruthy();
     expect(within(page).getByTestId('header-mark')).toBeTruthy();
   });

@@ -1,13 +1,15 @@
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
+import { TalewayHeader } from '../components/TalewayHeader';
 import { SafeAreaView } from '../SafeAreaView';
 import { settings } from '../settings';
 
-/** The contact page: one line inviting the visitor to write to the support address. */
+/** The contact page: the header, and one line inviting the visitor to write to the support address. */
 export function ContactScreen() {
   const email = settings.supportEmail;
   return (
     <SafeAreaView testID="contact-screen">
+      <TalewayHeader />
       <View style={styles.body}>
         <Text style={styles.title} role="heading">
           Contact

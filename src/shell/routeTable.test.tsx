@@ -45,7 +45,7 @@ describe('the route table on the phone', () => {
     ['/account/delete-my-account', '/auth', 'auth-sheet'],
     ['/account/stats', '/account/stats', 'stats-screen'],
     ['/auth', '/auth', 'auth-sheet'],
-    ['/auth/delete-my-account', '/auth/delete-my-account', 'delete-account-web-screen'],
+    ['/auth/delete-my-account', '/auth', 'auth-sheet'],
     ['/onboarding/language-select', '/onboarding/language-select', 'language-select-screen-native'],
     ['/contact', '/contact', 'contact-screen'],
     ['/legal/imprint', '/legal/imprint', 'imprint-screen'],
@@ -93,6 +93,21 @@ describe('the route table on the phone', () => {
     renderRouter('./src/routes', { initialUrl: address });
     expect(await screen.findByTestId(testID, {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen).toHavePathname(address);
+  });
+
+  it('/auth/delete-my-account sends a signed-out visitor on to "/auth", keeping the tag', async () => {
+    renderRouter('./src/routes', { initialUrl: '/auth/delete-my-account?via=summer' });
+    expect(await screen.findByTestId('auth-sheet')).toBeTruthy();
+    expect(screen).toHavePathname('/auth');
+    expect(screen).toHaveSearchParams({ via: 'summer' });
+  });
+
+  it('/auth/delete-my-account shows its page to a signed-in learner', async () => {
+    const signUp = await mockClient.auth.signUp({ email: `delete-web-${Date.now()}@example.com`, password: 'a long password' });
+    expect(signUp.error).toBeNull();
+    renderRouter('./src/routes', { initialUrl: '/auth/delete-my-account' });
+    expect(await screen.findByTestId('delete-account-web-screen')).toBeTruthy();
+    expect(screen).toHavePathname('/auth/delete-my-account');
   });
 
   it.each(['read', 'anything'])('/story/fr/%s?id=… shows the story to a signed-in learner', async (word) => {

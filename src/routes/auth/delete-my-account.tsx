@@ -1,5 +1,10 @@
+import { SignedOutToAuth } from '../../account/auth/SignedOutToAuth';
 import { PlaceholderScreen } from '../../shell/screens/PlaceholderScreen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Delete my account" testID="delete-account-web-screen" />;
+  return (
+    <SignedOutToAuth>
+      <PlaceholderScreen title="Delete my account" testID="delete-account-web-screen" />
+    </SignedOutToAuth>
+  );
 }

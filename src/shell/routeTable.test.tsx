@@ -35,8 +35,8 @@ beforeEach(() => {
 describe('the route table on the phone', () => {
   it.each([
     ['/story', '/onboarding/language-select', 'language-select-screen-native'],
-    ['/story/de', '/story/de', 'library-screen'],
-    ['/story/fr/topic/folklore', '/story/fr/topic/folklore', 'topic-screen'],
+    ['/story/de', '/auth', 'auth-sheet'],
+    ['/story/fr/topic/folklore', '/auth', 'auth-sheet'],
     ['/story/fr/read', '/auth', 'auth-sheet'],
     ['/vocab/ja/study', '/vocab/ja/study', 'flashcards-screen'],
     ['/vocab/ja/organize', '/vocab/ja/organize', 'organize-vocab-screen'],
@@ -85,6 +85,18 @@ describe('the route table on the phone', () => {
   });
 
   it.each([
+    ['/story/de', 'tl=de'],
+    ['/story/fr/topic/folklore?via=summer', 'tl=fr&via=summer'],
+  ])('%s sends a signed-out visitor to sign in for its language', async (address, query) => {
+    renderRouter('./src/routes', { initialUrl: address });
+    expect(await screen.findByTestId('auth-sheet')).toBeTruthy();
+    expect(screen).toHavePathname('/auth');
+    expect(screen).toHaveSearchParams(Object.fromEntries(new URLSearchParams(query)));
+  });
+
+  it.each([
+    ['/story/de', 'library-screen'],
+    ['/story/fr/topic/folklore', 'topic-screen'],
     ['/account', 'account-screen'],
     ['/account/delete-my-account', 'delete-account-screen'],
   ])('%s shows its screen to a signed-in learner', async (address, testID) => {

@@ -1,3 +1,6 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { RequireAuth } from '../../../account/auth/RequireAuth';
 import { PlaceholderScreen } from '../../../shell/screens/PlaceholderScreen';
 
 export function generateStaticParams() {
@@ -5,5 +8,11 @@ export function generateStaticParams() {
 }
 
 export default function Route() {
-  return <PlaceholderScreen title="Library" testID="library-screen" />;
+  const { language } = useLocalSearchParams<{ language: string }>();
+  // The library's story lists stand behind the sign-in guard for the route's language.
+  return (
+    <RequireAuth targetLanguage={language}>
+      <PlaceholderScreen title="Library" testID="library-screen" />
+    </RequireAuth>
+  );
 }

@@ -1,3 +1,6 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { RequireAuth } from '../../../../account/auth/RequireAuth';
 import { PlaceholderScreen } from '../../../../shell/screens/PlaceholderScreen';
 import { LANGUAGE_CODES } from '../../../../backend/languages';
 
@@ -8,5 +11,11 @@ export function generateStaticParams() {
 }
 
 export default function Route() {
-  return <PlaceholderScreen title="Topic" testID="topic-screen" />;
+  const { language } = useLocalSearchParams<{ language: string }>();
+  // The topic's story list stands behind the sign-in guard for the route's language.
+  return (
+    <RequireAuth targetLanguage={language}>
+      <PlaceholderScreen title="Topic" testID="topic-screen" />
+    </RequireAuth>
+  );
 }

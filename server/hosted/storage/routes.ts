@@ -15,6 +15,17 @@ function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).send({ statusCode: '404', error: 'not_found', message: 'Object not found' });
 }
 
+/**
+ * A Content-Disposition for the name. Header values hold only ASCII here, so a
+ * name beyond it gets an ASCII stand-in plus its UTF-8 form in `filename*`.
+ */
+function attachment(requested: string): string {
+  const name = requested.replace(/["\\\r\n]/g, '');
+  const ascii = [...name].map((char) => (/^[\x20-\x7e]$/.test(char) ? char : '_')).join('');
+  if (ascii === name) return `attachment; filename="${name}"`;
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}`;
+}
+
 /** Public files, `GET /object/public/<bucket>/<path>`, readable by anyone without a key. */
 export async function registerStorage(app: FastifyInstance, options: StorageOptions): Promise<void> {
   registerCors(app, options.corsOrigins);
@@ -35,8 +46,7 @@ export async function registerStorage(app: FastifyInstance, options: StorageOpti
       .header('Accept-Ranges', 'bytes');
     const query = request.query as Record<string, string | undefined>;
     if (query.download !== undefined) {
-      const name = (query.download || objectPath.split('/').pop() || 'download').replace(/["\\\r\n]/g, '');
-      reply.header('Content-Disposition', `attachment; filename="${name}"`);
+      reply.header('Content-Disposition', attachment(query.download || objectPath.split('/').pop() || 'download'));
     }
     if (request.headers['if-none-match'] === etag) return reply.code(304).send();
 

@@ -101,3 +101,15 @@ it.each([
   expect(response.status).toBe(404);
   expect(response.body.toString()).not.toMatch(/secret|private|root:/);
 });
+
+it.each([
+  ['the object’s own name', '', 'attachment; filename="chat.mp3"'],
+  ['a plain name', 'sound.mp3', 'attachment; filename="sound.mp3"'],
+  ['a name beyond Latin-1', encodeURIComponent('猫の声.mp3'), `attachment; filename="___.mp3"; filename*=UTF-8''${encodeURIComponent('猫の声.mp3')}`],
+  ['a name with quotes and line breaks', encodeURIComponent('a"b\r\nc.mp3'), 'attachment; filename="abc.mp3"'],
+])('offers the file for download under %s', async (_case, name, disposition) => {
+  const response = await rawGet(`/storage/v1/object/public/wordSound/fr/chat.mp3?download=${name}`);
+  expect(response.status).toBe(200);
+  expect(response.headers['content-disposition']).toBe(disposition);
+  expect(response.body).toEqual(SOUND);
+});

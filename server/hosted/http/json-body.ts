@@ -1,5 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
+/** Refuses numbers too large for a double: JSON.parse makes them Infinity, which would be stored as null. */
+function finiteNumbers(_key: string, value: unknown): unknown {
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new Error('A number in the body is too large');
+  return value;
+}
+
 /**
  * JSON bodies only, up to `bodyLimit` bytes. An empty body counts as none, since
  * the client sends Content-Type on bodiless DELETE and logout requests.
@@ -16,7 +22,7 @@ export function registerJsonBody(
     const source = String(text);
     if (source.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(source));
+      done(null, JSON.parse(source, finiteNumbers));
     } catch (error) {
       done(invalid(error instanceof Error ? error.message : 'invalid JSON'), undefined);
     }

@@ -88,10 +88,21 @@ describe('sign-in in the web edition', () => {
     assert.ok(visited.includes('/story'), `went through /story: ${visited.join(' → ')}`);
   });
 
-  it('sends a signed-out visitor of the account page to sign in, keeping the tag, and lets a learner in', async () => {
-    const visitor = await newPage(browser);
-    await visitor.goto(system.url + '/account?via=summer');
-    await waitForPath(visitor, '/auth?via=summer');
+  for (const [address, signIn] of [
+    ['/account?via=summer', '/auth?via=summer'],
+    ['/story/fr', '/auth?tl=fr'],
+    ['/story/de/topic/folklore?via=x', '/auth?tl=de&via=x'],
+    ['/auth/delete-my-account?via=x', '/auth?via=x'],
+  ] as const) {
+    it(`sends a signed-out visitor of ${address} on to ${signIn}`, async () => {
+      const visitor = await newPage(browser);
+      await visitor.goto(system.url + address);
+      await waitForPath(visitor, signIn);
+      assert.deepEqual(visitor.errors.map(String), []);
+    });
+  }
+
+  it('shows the account page to a signed-in learner', async () => {
     const learner = await newSignedInPage(browser, system);
     await learner.goto(system.url + '/account');
     await learner.getByTestId('account-screen').waitFor({ timeout: 15_000 });

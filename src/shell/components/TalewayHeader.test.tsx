@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import * as router from '../ui/testing/routerStandIn';
 import { resetWindowSize, setWindowWidth } from '../ui/testing/windowSize';
-import { TalewayHeader, type TalewayHeaderProps } from './TalewayHeader';
+import { TalewayHeader } from './TalewayHeader';
 
 jest.mock('expo-router', () => require('../ui/testing/routerStandIn'));
 const mockCapture = jest.fn();

@@ -125,6 +125,29 @@ describe('with automatic confirmation', () => {
     expect(error).toMatchObject({ status: 400, code: 'invalid_credentials', message: 'Invalid login credentials' });
   });
 
+  // Postgres cannot store U+0000 in text or jsonb: such input is the caller's fault, never a server fault.
+  it.each([
+    ['sign-up with a NUL in the address', (c: SupabaseClient) => c.auth.signUp({ email: `nul\u0000${address('a')}`, password: 'secret123' }), 400, 'validation_failed'],
+    ['sign-up with a NUL in its data', (c: SupabaseClient) => c.auth.signUp({ email: address('nul'), password: 'secret123', options: { data: { name: 'a\u0000b' } } }), 400, 'validation_failed'],
+    ['sign-up with a NUL in a data key', (c: SupabaseClient) => c.auth.signUp({ email: address('nul'), password: 'secret123', options: { data: { nested: { 'a\u0000': 1 } } } }), 400, 'validation_failed'],
+    ['a sign-in link with a NUL in its data', (c: SupabaseClient) => c.auth.signInWithOtp({ email: address('nul'), options: { data: { name: '\u0000' } } }), 400, 'validation_failed'],
+    ['a sign-in link for an address with a NUL', (c: SupabaseClient) => c.auth.signInWithOtp({ email: `nul\u0000${address('a')}` }), 400, 'validation_failed'],
+    ['password sign-in for an address with a NUL', (c: SupabaseClient) => c.auth.signInWithPassword({ email: `nul\u0000${address('a')}`, password: 'secret123' }), 400, 'invalid_credentials'],
+  ])('refuses %s with a 4xx and creates no account', async (_case, act, status, code) => {
+    const [{ n: before }] = await server.db.query<{ n: number }>(`select count(*)::int as n from auth.users`);
+    const { error } = await act(clientFor(server));
+    expect(error).toMatchObject({ status, code });
+    expect(await server.db.query(`select count(*)::int as n from auth.users`)).toEqual([{ n: before }]);
+  });
+
+  it('refuses a user update with a NUL in its data and keeps the old data', async () => {
+    const client = clientFor(server);
+    await client.auth.signUp({ email: address('nulupdate'), password: 'secret123', options: { data: { name: 'kept' } } });
+    const { error } = await client.auth.updateUser({ data: { name: 'x\u0000' } });
+    expect(error).toMatchObject({ status: 400, code: 'validation_failed' });
+    expect((await client.auth.getUser()).data.user?.user_metadata).toEqual({ name: 'kept' });
+  });
+
   it('rotates refresh tokens and ends the session when an old one comes back', async () => {
     const client = clientFor(server);
     const email = address('refresh');

@@ -25,6 +25,12 @@ const MAX_PASSWORD = 1024;
 
 export type Body = Record<string, unknown>;
 
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (typeof value !== 'object' || value === null) return false;
+  return Object.entries(value).some(([key, inner]) => key.includes('\u0000') || holdsNul(inner));
+}
+
 export const stringProp = { type: 'string' } as const;
 export const objectBody = (properties: Record<string, unknown>, required: string[] = []) => ({
   body: { type: 'object', properties, required },
@@ -95,7 +101,7 @@ export function createAuthContext(app: FastifyInstance, options: AuthOptions) {
   }
 
   function checkEmail(value: unknown): string {
-    if (typeof value !== 'string' || value.length > MAX_EMAIL || !EMAIL.test(value.trim())) {
+    if (typeof value !== 'string' || value.length > MAX_EMAIL || !EMAIL.test(value.trim()) || value.includes('\u0000')) {
       throw validationFailed('Unable to validate email address: invalid format');
     }
     return normaliseEmail(value);
@@ -107,8 +113,12 @@ export function createAuthContext(app: FastifyInstance, options: AuthOptions) {
     return value;
   }
 
-  const metadata = (value: unknown): Record<string, unknown> =>
-    typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  /** User metadata from a body; jsonb cannot hold U+0000, so a key or text with one is refused. */
+  const metadata = (value: unknown): Record<string, unknown> => {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+    if (holdsNul(value)) throw validationFailed('User metadata must not contain NUL characters');
+    return value as Record<string, unknown>;
+  };
 
   async function sendConfirmation(tx: Queryable, user: UserRow, redirectTo: string, challenge?: PkceChallenge): Promise<() => Promise<void>> {
     const token = newToken();

@@ -285,6 +285,17 @@ describe('writes', () => {
     expect(await server.db.query(`select * from vocab`)).toEqual([]);
   });
 
+  it.each([
+    ['an insert', () => learnerA.from('vocab').insert([{ vocab: 'trois', targetLanguage: 'fr' }, { vocab: 'quatre', targetLanguage: 'fr' }], { count: 'exact' }), 201, 2],
+    ['an update', () => learnerA.from('vocab').update({ repetitions: 4 }, { count: 'exact' }).in('vocab', ['un', 'deux']), 204, 2],
+    ['an update of no row', () => learnerA.from('vocab').update({ repetitions: 4 }, { count: 'exact' }).eq('vocab', 'none'), 204, 0],
+    ['a delete', () => learnerA.from('vocab').delete({ count: 'exact' }).eq('vocab', 'un'), 204, 1],
+  ])('counts the rows %s changed without returning them', async (_case, write, status, count) => {
+    await learnerA.from('vocab').insert([{ vocab: 'un', targetLanguage: 'fr' }, { vocab: 'deux', targetLanguage: 'fr' }]);
+    const result = await write();
+    expect([result.error, result.status, result.count, result.data]).toEqual([null, status, count, null]);
+  });
+
   it('rolls back a write whose single row was not one row', async () => {
     const { error, status } = await learnerA
       .from('vocab')

@@ -74,6 +74,12 @@ function writeRange(n: number, counted: boolean): string {
   return `${n === 0 ? '*' : `0-${n - 1}`}/${counted ? n : '*'}`;
 }
 
+/** 204 for a write whose rows are not sent back; with the count in Content-Range when one was asked for. */
+function noContent(reply: FastifyReply, n: number, counted: boolean): FastifyReply {
+  if (counted) reply.header('Content-Range', writeRange(n, true));
+  return reply.code(204).send();
+}
+
 function singleError(rows: number): RestError {
   return new RestError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${rows} rows`);
 }
@@ -196,15 +202,16 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
     const returning = prefer.returnRepresentation || asObject;
     // An empty list inserts nothing, as PostgREST answers it: 201 and, when asked, [] (never one object).
     if (rows.length === 0 && asObject) throw singleError(0);
-    const statement = rows.length === 0 ? undefined : insertStatement(relation, query, rows, prefer.resolution, returning, prefer.missingAsDefault);
+    // A count needs the written rows even when the body is not sent back.
+    const statement = rows.length === 0 ? undefined : insertStatement(relation, query, rows, prefer.resolution, returning || prefer.count, prefer.missingAsDefault);
     const result = statement === undefined ? undefined : await runAs(db, caller, request, async (tx) => {
       const outcome = await runStatement(tx, statement);
       // Rolls the write back: the caller asked for exactly one row.
       if (asObject && outcome?.n !== 1) throw singleError(outcome?.n ?? 0);
-      return returning ? outcome : undefined;
+      return outcome;
     });
-    if (!returning) return reply.code(201).header('Content-Range', '*/*').send();
     const inserted = result ?? { body: '[]', first: null, n: 0 };
+    if (!returning) return reply.code(201).header('Content-Range', `*/${prefer.count ? inserted.n : '*'}`).send();
     return send(reply, 201, inserted, asObject, `*/${prefer.count ? inserted.n : '*'}`);
   });
 
@@ -219,14 +226,14 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
     const returning = prefer.returnRepresentation || asObject;
     let result: Result | undefined = { body: '[]', first: null, n: 0 };
     if (Object.keys(body).length > 0) {
-      const statement = updateStatement(relation, query, body as Record<string, unknown>, returning);
+      const statement = updateStatement(relation, query, body as Record<string, unknown>, returning || prefer.count);
       result = await runAs(db, caller, request, async (tx) => {
         const outcome = await runStatement(tx, statement);
         if (asObject && outcome?.n !== 1) throw singleError(outcome?.n ?? 0);
         return outcome;
       });
     } else if (asObject) throw singleError(0);
-    if (!returning) return reply.code(204).send();
+    if (!returning) return noContent(reply, result?.n ?? 0, prefer.count);
     return send(reply, 200, result, asObject, writeRange(result?.n ?? 0, prefer.count));
   });
 
@@ -235,13 +242,13 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
     const prefer = parsePrefer(request.headers.prefer);
     const asObject = wantsObject(request);
     const returning = prefer.returnRepresentation || asObject;
-    const statement = deleteStatement(relation, query, returning);
+    const statement = deleteStatement(relation, query, returning || prefer.count);
     const result = await runAs(db, caller, request, async (tx) => {
       const outcome = await runStatement(tx, statement);
       if (asObject && outcome?.n !== 1) throw singleError(outcome?.n ?? 0);
       return outcome;
     });
-    if (!returning) return reply.code(204).send();
+    if (!returning) return noContent(reply, result?.n ?? 0, prefer.count);
     return send(reply, 200, result, asObject, writeRange(result?.n ?? 0, prefer.count));
   });
 

@@ -125,6 +125,10 @@ describe('reads', () => {
     expect(data).toHaveLength(2);
     expect(count).toBe(7);
     expect(status).toBe(206);
+    const past = await anon.from('stories_list_fr').select('title', { count: 'exact' }).range(15, 19);
+    expect([past.status, past.error?.code, past.data]).toEqual([416, 'PGRST103', null]);
+    const atEnd = await anon.from('stories_list_fr').select('title', { count: 'exact' }).range(7, 9);
+    expect([atEnd.status, atEnd.count, atEnd.data]).toEqual([206, 7, []]);
     const head = await anon.from('stories_list_fr').select('*', { count: 'exact', head: true }).eq('tags', 'folklore');
     expect(head.data).toBeNull();
     expect(head.count).toBe(3);

@@ -186,6 +186,11 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
       const asObject = wantsObject(request);
       if (asObject && n !== 1) throw singleError(n);
       const total = prefer.count && result?.total !== undefined ? Number(result.total) : undefined;
+      // As PostgREST: a counted read that starts past the last row is not satisfiable.
+      if (total !== undefined && window.offset > total) {
+        reply.header('Content-Range', `*/${total}`);
+        throw new RestError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${window.offset} was requested, but there are only ${total} rows.`);
+      }
       const range = n === 0 ? '*' : `${window.offset}-${window.offset + n - 1}`;
       const partial = total !== undefined && n < total;
       const status = partial ? 206 : 200;

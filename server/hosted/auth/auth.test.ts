@@ -132,6 +132,7 @@ describe('with automatic confirmation', () => {
     ['sign-up with a NUL in a data key', (c: SupabaseClient) => c.auth.signUp({ email: address('nul'), password: 'secret123', options: { data: { nested: { 'a\u0000': 1 } } } }), 400, 'validation_failed'],
     ['a sign-in link with a NUL in its data', (c: SupabaseClient) => c.auth.signInWithOtp({ email: address('nul'), options: { data: { name: '\u0000' } } }), 400, 'validation_failed'],
     ['a sign-in link for an address with a NUL', (c: SupabaseClient) => c.auth.signInWithOtp({ email: `nul\u0000${address('a')}` }), 400, 'validation_failed'],
+    ['sign-up with data nested too deeply', (c: SupabaseClient) => c.auth.signUp({ email: address('deep'), password: 'secret123', options: { data: JSON.parse(`${'{"a":'.repeat(1000)}1${'}'.repeat(1000)}`) } }), 400, 'bad_json'],
     ['password sign-in for an address with a NUL', (c: SupabaseClient) => c.auth.signInWithPassword({ email: `nul\u0000${address('a')}`, password: 'secret123' }), 400, 'invalid_credentials'],
   ])('refuses %s with a 4xx and creates no account', async (_case, act, status, code) => {
     const [{ n: before }] = await server.db.query<{ n: number }>(`select count(*)::int as n from auth.users`);

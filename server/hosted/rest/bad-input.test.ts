@@ -48,6 +48,7 @@ it.each([
   ['an unexposed schema', 'GET', '/rest/v1/stories', undefined, { 'accept-profile': 'auth' }, 406, 'PGRST106'],
   ['broken JSON', 'POST', '/rest/v1/vocab', '{"vocab": "x",', undefined, 400, 'PGRST102'],
   ['a JSON scalar', 'POST', '/rest/v1/vocab', '42', undefined, 400, 'PGRST102'],
+  ['JSON nested too deeply', 'POST', '/rest/v1/vocab', `{"vocab":"x","targetLanguage":"fr","termTranslation":${'['.repeat(1000)}${']'.repeat(1000)}}`, undefined, 400, 'PGRST102'],
   ['a number beyond what JSON numbers hold here', 'POST', '/rest/v1/vocab', '{"vocab":"x","targetLanguage":"fr","repetitions":1e400}', undefined, 400, 'PGRST102'],
   ['an unknown column in a body', 'POST', '/rest/v1/vocab', '{"vocab":"x","targetLanguage":"fr","evil":1}', undefined, 400, 'PGRST204'],
   ['a body over the limit', 'POST', '/rest/v1/vocab', big, undefined, 413, 'PGRST102'],

@@ -5,10 +5,10 @@ import type { FastifyInstance } from 'fastify';
  * crashes on JSON a thousand levels deep and stays broken afterwards; no
  * record of the app comes near this.
  */
-const MAX_DEPTH = 100;
+export const MAX_DEPTH = 100;
 
 /** True when the JSON text opens more than `limit` objects or lists inside one another. */
-function nestedDeeperThan(text: string, limit: number): boolean {
+export function nestedDeeperThan(text: string, limit: number): boolean {
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {

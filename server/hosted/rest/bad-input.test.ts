@@ -45,6 +45,8 @@ it.each([
   ['SQL in a filter column', 'GET', `/rest/v1/stories?${encodeURIComponent('id;drop table stories')}=eq.1`, undefined, undefined, 400, 'PGRST100'],
   ['a value of the wrong type', 'GET', '/rest/v1/stories?id=eq.not-a-uuid', undefined, undefined, 400, '22P02'],
   ['eq.null on a uuid column', 'GET', '/rest/v1/stories?id=eq.null', undefined, undefined, 400, '22P02'],
+  ['a JSON filter value nested too deeply', 'GET', `/rest/v1/vocab?termTranslation=eq.${'['.repeat(1000)}${']'.repeat(1000)}`, undefined, undefined, 400, 'PGRST100'],
+  ['a JSON list value nested too deeply', 'GET', `/rest/v1/vocab?termTranslation=in.(${'['.repeat(1000)}${']'.repeat(1000)})`, undefined, undefined, 400, 'PGRST100'],
   ['an unexposed schema', 'GET', '/rest/v1/stories', undefined, { 'accept-profile': 'auth' }, 406, 'PGRST106'],
   ['broken JSON', 'POST', '/rest/v1/vocab', '{"vocab": "x",', undefined, 400, 'PGRST102'],
   ['a JSON scalar', 'POST', '/rest/v1/vocab', '42', undefined, 400, 'PGRST102'],

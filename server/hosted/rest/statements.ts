@@ -1,5 +1,7 @@
+import { MAX_DEPTH, nestedDeeperThan } from '../http/json-body';
+
 import { columnOf, EXPOSED_SCHEMA, quoteIdent, type Relation } from './catalog';
-import { RestError } from './errors';
+import { parseError, RestError } from './errors';
 import type { Condition, OrderTerm, ParsedQuery, SelectItem } from './query';
 
 /** SQL text with its bound values; every value travels as a text parameter. */
@@ -21,6 +23,14 @@ const IS_SQL: Record<string, string> = { null: 'is null', not_null: 'is not null
 
 const target = (relation: Relation) => `${quoteIdent(EXPOSED_SCHEMA)}.${quoteIdent(relation.name)}`;
 
+/** A filter value for a column; JSON values get the same depth bound as bodies, since deeper ones crash the embedded database. */
+function filterValue(params: Params, value: string, type: string): string {
+  if ((type === 'json' || type === 'jsonb') && nestedDeeperThan(value, MAX_DEPTH)) {
+    throw parseError('"failed to parse filter value"', `JSON nested deeper than ${MAX_DEPTH} levels`);
+  }
+  return params.add(value, type);
+}
+
 function conditionSql(relation: Relation, condition: Condition, params: Params): string {
   let sql: string;
   if (condition.kind === 'logic') {
@@ -33,7 +43,7 @@ function conditionSql(relation: Relation, condition: Condition, params: Params):
     const { operator, value } = condition;
     if (operator === 'in') {
       const values = value as string[];
-      sql = values.length ? `${name} in (${values.map((item) => params.add(item, column.type)).join(', ')})` : 'false';
+      sql = values.length ? `${name} in (${values.map((item) => filterValue(params, item, column.type)).join(', ')})` : 'false';
     } else if (operator === 'is') {
       sql = `${name} ${IS_SQL[value as string]}`;
     } else if (operator in PATTERNS) {
@@ -41,7 +51,7 @@ function conditionSql(relation: Relation, condition: Condition, params: Params):
       const pattern = operator === 'like' || operator === 'ilike' ? (value as string).replace(/\*/g, '%') : (value as string);
       sql = `${name}::text ${PATTERNS[operator as keyof typeof PATTERNS]} ${params.add(pattern)}`;
     } else {
-      sql = `${name} ${COMPARISONS[operator as keyof typeof COMPARISONS]} ${params.add(value as string, column.type)}`;
+      sql = `${name} ${COMPARISONS[operator as keyof typeof COMPARISONS]} ${filterValue(params, value as string, column.type)}`;
     }
   }
   return condition.negated ? `not ${sql}` : sql;

@@ -35,6 +35,7 @@ it.each([
   ['a bad is value', 'GET', '/rest/v1/stories?title=is.maybe', undefined, undefined, 400, 'PGRST100'],
   ['a bad limit', 'GET', '/rest/v1/stories?limit=-1', undefined, undefined, 400, 'PGRST100'],
   ['a bad order', 'GET', '/rest/v1/stories?order=title.sideways', undefined, undefined, 400, 'PGRST100'],
+  ['a logic tree nested too deeply', 'GET', `/rest/v1/stories?or=(${'and('.repeat(3000)}title.eq.a${')'.repeat(3000)})`, undefined, undefined, 400, 'PGRST100'],
   ['an unknown table', 'GET', '/rest/v1/nothing?select=*', undefined, undefined, 404, 'PGRST205'],
   ['a table outside the exposed schema', 'GET', '/rest/v1/auth.users?select=*', undefined, undefined, 404, 'PGRST205'],
   ['an unknown column in select', 'GET', '/rest/v1/stories?select=nope', undefined, undefined, 400, '42703'],

@@ -122,13 +122,17 @@ function parseFilterValue(column: string, expression: string): Condition {
   return { kind: 'filter', column, operator, negated, value: operator === 'is' ? raw.toLowerCase() : raw };
 }
 
+// Deeper logic trees would exhaust the stack while parsing or planning them.
+const MAX_LOGIC_DEPTH = 100;
+
 /** `(a.eq.1,b.in.(1,2),and(c.gt.3))`: the conditions of one `or`/`and` parameter. */
-function parseLogic(operator: 'and' | 'or', negated: boolean, text: string): Condition {
+function parseLogic(operator: 'and' | 'or', negated: boolean, text: string, depth = 1): Condition {
+  if (depth > MAX_LOGIC_DEPTH) throw parseError('"failed to parse logic tree"', `Logic trees may nest at most ${MAX_LOGIC_DEPTH} levels`);
   if (!text.startsWith('(') || !text.endsWith(')')) throw parseError(`"failed to parse logic tree (${text})"`);
   const conditions = splitTopLevel(text.slice(1, -1)).map((part): Condition => {
     const item = part.trim();
     const logic = /^(not\.)?(and|or)(\(.*\))$/s.exec(item);
-    if (logic) return parseLogic(logic[2] as 'and' | 'or', Boolean(logic[1]), logic[3]);
+    if (logic) return parseLogic(logic[2] as 'and' | 'or', Boolean(logic[1]), logic[3], depth + 1);
     // column.op.value; the column may be quoted and so hold dots.
     let column: string;
     let expression: string;

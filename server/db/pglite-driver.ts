@@ -5,6 +5,9 @@ import { PGlite } from '@electric-sql/pglite';
 
 import type { Database, Queryable, Row } from './types';
 
+/** SQLSTATE of a statement sent inside a transaction that has already failed. */
+const IN_FAILED_TRANSACTION = '25P02';
+
 /**
  * The embedded database. PGlite is a single connection, so it serialises
  * statements itself; `transaction` holds that connection for its whole body.
@@ -33,11 +36,30 @@ export async function openPglite(options: { dataDir?: string; inMemory?: boolean
     },
   });
 
+  const direct = wrap(db);
+
+  /**
+   * The one connection is shared by every request, so a transaction left open
+   * by a failure inside the engine (its own rollback failing too) would fail
+   * every later statement. Outside our own transactions nothing may be open:
+   * such a leftover is rolled back and the statement runs once more.
+   */
+  const recovering = async <T>(run: () => Promise<T>): Promise<T> => {
+    try {
+      return await run();
+    } catch (error) {
+      if ((error as { code?: string }).code !== IN_FAILED_TRANSACTION) throw error;
+      await db.exec('rollback');
+      return run();
+    }
+  };
+
   return {
     driver: 'pglite',
     description,
-    ...wrap(db),
-    transaction: (work) => db.transaction((tx) => work(wrap(tx))),
+    query: (sql, params) => recovering(() => direct.query(sql, params)),
+    exec: (script) => recovering(() => direct.exec(script)),
+    transaction: (work) => recovering(() => db.transaction((tx) => work(wrap(tx)))),
     close: () => db.close(),
   };
 }

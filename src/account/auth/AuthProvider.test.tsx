@@ -1,22 +1,18 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { queryClient } from '../../backend/queryClient';
-import { testClient } from '../../backend/testKit';
-import { startTestBackend, type TestBackend } from '../../testing/testBackend';
+import { setUpBackendSuite } from '../../backend/backendSuite';
 import { AuthProvider, EMAIL_CHANGE_MESSAGE, useAuth, type AuthValue } from './AuthProvider';
 
-let mockClient: SupabaseClient;
-jest.mock('../../backend/supabase', () => ({ getSupabase: () => mockClient }));
+jest.mock('../../backend/supabase', () => ({ getSupabase: () => mockSuite.client }));
 // The phone has no page origin; the return-target cases give the provider one.
 let mockOrigin: string | undefined;
 jest.mock('./pageAddress', () => ({ ...jest.requireActual('./pageAddress'), pageOrigin: () => mockOrigin }));
 
-let backend: TestBackend;
-let admin: SupabaseClient;
+const mockSuite = setUpBackendSuite();
 let counter = 0;
 const newEmail = () => `learner${Date.now()}${counter++}@example.com`;
 const PASSWORD = 'correct horse battery';
@@ -43,19 +39,6 @@ function renderAuth() {
 
 const kinds = (values: AuthValue['user'][]) => values.map((value) => (value === null ? 'pending' : value === false ? 'signed out' : 'learner'));
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-  admin = testClient(backend.url, backend.serviceKey);
-}, 60_000);
-afterAll(async () => {
-  queryClient.clear();
-  await backend?.stop();
-});
-beforeEach(() => {
-  mockClient = testClient(backend.url, backend.anonKey);
-  queryClient.clear();
-  queryClient.setDefaultOptions({ queries: { retry: false } });
-});
 
 describe('AuthProvider', () => {
   it('starts pending, then reports nobody signed in when no session is stored', async () => {
@@ -82,16 +65,16 @@ describe('AuthProvider', () => {
 
   it("merges the learner's users row over the session user", async () => {
     const email = newEmail();
-    const signUp = await mockClient.auth.signUp({ email, password: PASSWORD });
+    const signUp = await mockSuite.client.auth.signUp({ email, password: PASSWORD });
     const id = signUp.data.user!.id;
-    expect((await admin.from('users').update({ affiliate: 'summer' }).eq('id', id)).error).toBeNull();
+    expect((await mockSuite.admin.from('users').update({ affiliate: 'summer' }).eq('id', id)).error).toBeNull();
     const { result } = renderAuth();
     await waitFor(() => expect(result.current.user).toBeTruthy());
     expect(result.current.user).toMatchObject({ id, email, affiliate: 'summer', uid: id });
   });
 
   it('reaches every mounted provider on sign-out', async () => {
-    await mockClient.auth.signUp({ email: newEmail(), password: PASSWORD });
+    await mockSuite.client.auth.signUp({ email: newEmail(), password: PASSWORD });
     const values: Record<string, unknown> = {};
     const Probe = ({ name }: { name: string }) => {
       values[name] = useAuth()?.user;
@@ -109,16 +92,16 @@ describe('AuthProvider', () => {
     );
     await waitFor(() => expect([!!values.outer, !!values.inner]).toEqual([true, true]));
     await act(async () => {
-      await mockClient.auth.signOut();
+      await mockSuite.client.auth.signOut();
     });
     await waitFor(() => expect([values.outer, values.inner]).toEqual([false, false]));
   });
 
   it('refuses a wrong password with the backend message and stays signed out', async () => {
     const email = newEmail();
-    await admin.auth.admin?.createUser?.({ email, password: PASSWORD, email_confirm: true }).catch(() => undefined);
-    await mockClient.auth.signUp({ email, password: PASSWORD });
-    await mockClient.auth.signOut();
+    await mockSuite.admin.auth.admin?.createUser?.({ email, password: PASSWORD, email_confirm: true }).catch(() => undefined);
+    await mockSuite.client.auth.signUp({ email, password: PASSWORD });
+    await mockSuite.client.auth.signOut();
     const { result } = renderAuth();
     await waitFor(() => expect(result.current.user).toBe(false));
     await expect(result.current.signin(email, 'wrong password!')).rejects.toMatchObject({ message: 'Invalid login credentials' });
@@ -129,7 +112,7 @@ describe('AuthProvider', () => {
     let email: string;
     beforeEach(async () => {
       email = newEmail();
-      await mockClient.auth.signUp({ email, password: PASSWORD });
+      await mockSuite.client.auth.signUp({ email, password: PASSWORD });
     });
 
     it('does nothing for the current address and no other field', async () => {
@@ -143,7 +126,7 @@ describe('AuthProvider', () => {
       await waitFor(() => expect(result.current.user).toBeTruthy());
       const id = (result.current.user as { id: string }).id;
       await expect(result.current.updateProfile({ email: newEmail(), affiliate: 'spring' })).rejects.toThrow(EMAIL_CHANGE_MESSAGE);
-      const row = await admin.from('users').select('affiliate').eq('id', id).single();
+      const row = await mockSuite.admin.from('users').select('affiliate').eq('id', id).single();
       expect(row.data).toEqual({ affiliate: null });
     });
 
@@ -178,7 +161,7 @@ describe('AuthProvider', () => {
       ['a magic link', (auth) => auth.signinWithMagicLink('a@example.com'), 'signInWithOtp', linkTarget, ORIGIN + '/'],
       ['a password reset', (auth) => auth.sendPasswordResetEmail('a@example.com'), 'resetPasswordForEmail', resetTarget, ORIGIN + '/auth/changepass'],
     ])('%s returns to the page origin followed by its path', async (_case, start, method, targetOf, expected) => {
-      const spy = jest.spyOn(mockClient.auth, method).mockResolvedValue(accepted);
+      const spy = jest.spyOn(mockSuite.client.auth, method).mockResolvedValue(accepted);
       const { result } = renderAuth();
       await waitFor(() => expect(result.current.user).toBe(false));
       void start(result.current);

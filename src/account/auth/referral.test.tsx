@@ -1,46 +1,28 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { setUpBackendSuite } from '../../backend/backendSuite';
 import { queryClient } from '../../backend/queryClient';
-import { testClient } from '../../backend/testKit';
-import { startTestBackend, type TestBackend } from '../../testing/testBackend';
 import { AuthProvider } from './AuthProvider';
 import { useReferralRule } from './referral';
 
-let mockClient: SupabaseClient;
 let mockVia: string | undefined;
-jest.mock('../../backend/supabase', () => ({ getSupabase: () => mockClient }));
+jest.mock('../../backend/supabase', () => ({ getSupabase: () => mockSuite.client }));
 jest.mock('expo-router', () => ({ useGlobalSearchParams: () => ({ via: mockVia }) }));
 
-let backend: TestBackend;
-let admin: SupabaseClient;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  admin = testClient(backend.url, backend.serviceKey);
-}, 60_000);
-afterAll(async () => {
-  queryClient.clear();
-  await backend?.stop();
-});
-beforeEach(() => {
-  mockClient = testClient(backend.url, backend.anonKey);
-  queryClient.clear();
-  queryClient.setDefaultOptions({ queries: { retry: false } });
-});
+const mockSuite = setUpBackendSuite();
 
 /** Signs a new learner in on the app's client, with the given referral tag already stored. */
 async function newLearner(affiliate: string | null) {
-  const reply = await mockClient.auth.signUp({ email: `ref-${Date.now()}-${Math.random()}@example.com`, password: 'a long password' });
+  const reply = await mockSuite.client.auth.signUp({ email: `ref-${Date.now()}-${Math.random()}@example.com`, password: 'a long password' });
   if (reply.error) throw reply.error;
   const id = reply.data.user!.id;
-  if (affiliate) expect((await admin.from('users').update({ affiliate }).eq('id', id)).error).toBeNull();
+  if (affiliate) expect((await mockSuite.admin.from('users').update({ affiliate }).eq('id', id)).error).toBeNull();
   return id;
 }
 
-const storedAffiliate = async (id: string) => (await admin.from('users').select('affiliate').eq('id', id).single()).data?.affiliate;
+const storedAffiliate = async (id: string) => (await mockSuite.admin.from('users').select('affiliate').eq('id', id).single()).data?.affiliate;
 
 /** The story section as the rule sees it: inside the root's provider, with `via` in the address. */
 function openStorySection(via: string) {

@@ -1,41 +1,25 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { createClient } from '@supabase/supabase-js';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { createClient } from '@supabase/supabase-js';
-
+import { setUpBackendSuite } from '../../backend/backendSuite';
 import { queryClient } from '../../backend/queryClient';
-import { testClient } from '../../backend/testKit';
 import { updateUserProfileDb } from '../../backend/userProfile';
 import { nodeFetch } from '../../testing/nodeFetch';
-import { startTestBackend, type TestBackend } from '../../testing/testBackend';
 import { USER_PROFILE_DEFAULTS } from './userProfileDefaults';
 import { useUserProfile } from './useUserProfile';
 
-let mockClient: SupabaseClient;
 let mockUser: unknown;
-jest.mock('../../backend/supabase', () => ({ getSupabase: () => mockClient }));
+jest.mock('../../backend/supabase', () => ({ getSupabase: () => mockSuite.client }));
 jest.mock('../auth/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
 
-let backend: TestBackend;
+const mockSuite = setUpBackendSuite();
 const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-}, 60_000);
-afterAll(async () => {
-  queryClient.clear();
-  await backend?.stop();
-});
-beforeEach(() => {
-  mockClient = testClient(backend.url, backend.anonKey);
-  queryClient.clear();
-  queryClient.setDefaultOptions({ queries: { retry: false } });
-});
 
 async function signUp() {
-  const reply = await mockClient.auth.signUp({ email: `p${Date.now()}${Math.random()}@example.com`, password: 'a long password' });
+  const reply = await mockSuite.client.auth.signUp({ email: `p${Date.now()}${Math.random()}@example.com`, password: 'a long password' });
   if (reply.error) throw reply.error;
   return reply.data.user!;
 }
@@ -56,7 +40,7 @@ describe('useUserProfile', () => {
   it("reads the learner's row field by field, and shows a change before the backend confirms it", async () => {
     const user = await signUp();
     mockUser = { id: user.id };
-    expect((await mockClient.from('userProfile').insert({ id: user.id, targetLanguage: 'ja', furigana: false, fontSize: null })).error).toBeNull();
+    expect((await mockSuite.client.from('userProfile').insert({ id: user.id, targetLanguage: 'ja', furigana: false, fontSize: null })).error).toBeNull();
     const { result } = renderHook(() => useUserProfile(), { wrapper });
     expect(result.current.userProfileLoading).toBe(true);
     await waitFor(() => expect(result.current.userProfileLoading).toBe(false));
@@ -65,8 +49,8 @@ describe('useUserProfile', () => {
     // Hold the profile write at the network until the new value has been shown.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    const session = (await mockClient.auth.getSession()).data.session!;
-    mockClient = createClient(backend.url, backend.anonKey, {
+    const session = (await mockSuite.client.auth.getSession()).data.session!;
+    mockSuite.client = createClient(mockSuite.backend.url, mockSuite.backend.anonKey, {
       auth: { persistSession: false, autoRefreshToken: false },
       global: {
         headers: { Authorization: `Bearer ${session.access_token}` },
@@ -85,7 +69,7 @@ describe('useUserProfile', () => {
     await act(async () => {
       await write;
     });
-    const stored = await mockClient.from('userProfile').select('targetLanguage').eq('id', user.id).single();
+    const stored = await mockSuite.client.from('userProfile').select('targetLanguage').eq('id', user.id).single();
     expect(stored.data).toEqual({ targetLanguage: 'it' });
     expect(result.current.userProfile).toMatchObject({ targetLanguage: 'it', fontSize: 24 });
   });

@@ -11,15 +11,17 @@ const args = process.argv.slice(2);
 const only = process.env.TEST_SIDE; // "client" or "server" to run one side
 
 const runs = [
-  { side: 'client', flags: ['--experimental-websocket'], projects: ['client', 'client-web'] },
-  { side: 'server', flags: ['--experimental-vm-modules', '--experimental-websocket'], projects: ['server'] },
+  { side: 'client', flags: ['--experimental-websocket'], projects: ['client', 'client-web'], jestArgs: [] },
+  // Opening an embedded database and migrating it takes seconds on a busy
+  // machine, so server tests get more time than Jest's default five seconds.
+  { side: 'server', flags: ['--experimental-vm-modules', '--experimental-websocket'], projects: ['server'], jestArgs: ['--testTimeout=30000'] },
 ].filter((run) => !only || run.side === only);
 
 let failed = false;
 for (const run of runs) {
   const result = spawnSync(
     process.execPath,
-    ['--no-warnings', ...run.flags, jest, '--selectProjects', ...run.projects, '--passWithNoTests', ...args],
+    ['--no-warnings', ...run.flags, jest, '--selectProjects', ...run.projects, '--passWithNoTests', ...run.jestArgs, ...args],
     { stdio: 'inherit' },
   );
   if (result.status !== 0) failed = true;

@@ -11,17 +11,19 @@ const args = process.argv.slice(2);
 const only = process.env.TEST_SIDE; // "client" or "server" to run one side
 
 const runs = [
-  { side: 'client', flags: ['--experimental-websocket'], projects: ['client', 'client-web'], jestArgs: [] },
-  // Opening an embedded database and migrating it takes seconds on a busy
-  // machine, so server tests get more time than Jest's default five seconds.
-  { side: 'server', flags: ['--experimental-vm-modules', '--experimental-websocket'], projects: ['server'], jestArgs: ['--testTimeout=30000'] },
+  { side: 'client', flags: ['--experimental-websocket'], projects: ['client', 'client-web'] },
+  { side: 'server', flags: ['--experimental-vm-modules', '--experimental-websocket'], projects: ['server'] },
 ].filter((run) => !only || run.side === only);
+
+// Many tests start a real backend or open and migrate an embedded database,
+// which can take more than Jest's default five seconds on a busy machine.
+const timeout = args.some((arg) => arg.startsWith('--testTimeout')) ? [] : ['--testTimeout=30000'];
 
 let failed = false;
 for (const run of runs) {
   const result = spawnSync(
     process.execPath,
-    ['--no-warnings', ...run.flags, jest, '--selectProjects', ...run.projects, '--passWithNoTests', ...run.jestArgs, ...args],
+    ['--no-warnings', ...run.flags, jest, '--selectProjects', ...run.projects, '--passWithNoTests', ...timeout, ...args],
     { stdio: 'inherit' },
   );
   if (result.status !== 0) failed = true;

@@ -111,7 +111,8 @@ describe('the story screen in the browser', () => {
       await page.goto(system.url + address);
       await page.getByText("This screen doesn't exist.").waitFor({ timeout: 20_000 });
       assert.ok(await page.getByText('Go to home screen!').isVisible());
-      assert.ok(await page.getByText('Oops!').first().isVisible(), 'the navigator title');
+      // The navigator's header can draw after the screen's body on a busy machine.
+      await page.getByText('Oops!').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
       await page.context().close();
     });
   }

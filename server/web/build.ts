@@ -1,11 +1,11 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
 /** What the web edition is built from: a newer file here means the build is stale. */
-const SOURCES = ['src', 'assets', 'app.json', 'babel.config.js', 'package.json', 'package-lock.json'];
+const SOURCES = ['src', 'assets', 'app.json', 'app.config.js', 'babel.config.js', 'package.json', 'package-lock.json'];
 const STAMP_FILE = '.taleway-build.json';
 
 type Stamp = { builtAt: number; settings: string };
@@ -77,9 +77,18 @@ export async function buildWebEdition(outDir: string, settings: Record<string, s
       else reject(new Error(`The web build failed (exit ${code}):\n${output}`));
     });
   });
+  removeDevelopmentPages(outDir, settings);
   const stamp: Stamp = { builtAt: startedAt, settings: settingsHash(settings) };
   writeFileSync(path.join(outDir, STAMP_FILE), JSON.stringify(stamp));
   log(`web edition built in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
+}
+
+/**
+ * The component gallery is a page for the browser tests only: without its files
+ * a visitor of any other build gets the not-found page with its 404.
+ */
+export function removeDevelopmentPages(outDir: string, settings: Record<string, string>) {
+  if (settings.EXPO_PUBLIC_DEV_GALLERY !== '1') rmSync(path.join(outDir, 'dev'), { recursive: true, force: true });
 }
 
 /** Builds the web edition when it is missing or older than its sources or settings. */

@@ -133,6 +133,18 @@ describe('vocabulary', () => {
     expect((await fetchAllVocab(uid, 'fr')).map((row) => row.vocab)).toContain('chat');
   });
 
+  it.each([
+    ['a saved word', queryKeys.vocab(), [], () => createSingleVocab(vocabEntry('lapin')), () => [vocabEntry('lapin')]],
+    ['a like', queryKeys.userStoryLike('t-1', 'u-1'), { likeOrDislike: null }, () => updateUserStoryLike('t-1', 'u-1', true), () => ({ likeOrDislike: true })],
+  ])('keeps %s when a read of its key that began before the write answers after it', async (_name, key, staleAnswer, write, expected) => {
+    let answer!: (value: unknown) => void;
+    const earlierRead = queryClient.fetchQuery({ queryKey: key, queryFn: () => new Promise((resolve) => (answer = resolve)) }).catch(() => {});
+    await write().catch(() => {}); // the like's ids are made up: only its cache matters here
+    answer(staleAnswer);
+    await earlierRead;
+    expect(queryClient.getQueryData(key)).toEqual(expected());
+  });
+
   it('marks every cached entry with a text deleted and sends one update for learner, language and text', async () => {
     await createSingleVocab(vocabEntry('chien'));
     await createSingleVocab(vocabEntry('chien', { nextReviewDate: '2030-01-01' }));

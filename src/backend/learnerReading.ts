@@ -2,7 +2,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { handle } from './handle';
-import { queryClient } from './queryClient';
+import { writeOptimistically } from './queryClient';
 import { queryKeys } from './queryKeys';
 import type { StoryLikeRecord, UserStoryReadRecord, UserWordsSeenRecord } from './records';
 import { getSupabase } from './supabase';
@@ -59,7 +59,7 @@ export function useUserStoryLike(storyTranslationId: string | undefined, userId:
 
 /** Like (true), dislike (false) or neither (null); replaces the learner's earlier choice. */
 export async function updateUserStoryLike(storyTranslationId: string, userId: string, likeOrDislike: boolean | null) {
-  queryClient.setQueryData<StoryLikeRecord>(queryKeys.userStoryLike(storyTranslationId, userId), { likeOrDislike });
+  writeOptimistically<StoryLikeRecord>(queryKeys.userStoryLike(storyTranslationId, userId), { likeOrDislike });
   return handle(
     await getSupabase()
       .from('storyLikes')

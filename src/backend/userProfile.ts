@@ -2,7 +2,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { handle } from './handle';
-import { queryClient } from './queryClient';
+import { queryClient, writeOptimistically } from './queryClient';
 import { queryKeys } from './queryKeys';
 import type { UserProfileRecord } from './records';
 import { getSupabase } from './supabase';
@@ -26,7 +26,7 @@ export function useUserProfileDb(uid: string | undefined) {
 export async function updateUserProfileDb(uid: string | undefined, fields: UserProfileFields) {
   if (!uid) return undefined;
   const key = queryKeys.userProfile(uid);
-  queryClient.setQueryData<UserProfileFields | null>(key, (cached) => (cached ? { ...cached, ...fields } : { ...fields }));
+  writeOptimistically<UserProfileFields | null>(key, (cached) => (cached ? { ...cached, ...fields } : { ...fields }));
   const data = handle(await getSupabase().from('userProfile').upsert({ id: uid, ...fields }));
   await queryClient.invalidateQueries({ queryKey: key });
   return data;

@@ -2,7 +2,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { handle } from './handle';
-import { queryClient } from './queryClient';
+import { writeOptimistically } from './queryClient';
 import { queryKeys } from './queryKeys';
 import type { VocabRecord } from './records';
 import { getSupabase } from './supabase';
@@ -51,7 +51,7 @@ export function useDueVocab(uid: string | undefined, language: string | undefine
 }
 
 function writeCachedVocab(change: (cached: VocabRecord[] | undefined) => VocabRecord[]) {
-  queryClient.setQueryData<VocabRecord[]>(queryKeys.vocab(), change);
+  writeOptimistically<VocabRecord[]>(queryKeys.vocab(), change);
 }
 
 export async function createSingleVocab(record: VocabRecord) {

@@ -48,8 +48,8 @@ describe('migrate', () => {
 
   it('creates a users row for every new auth user', async () => {
     const [user] = await db.query<{ id: string }>(`insert into auth.users (email) values ('new@example.com') returning id`);
-    const rows = await db.query(`select "id", "email" from "users" where "id" = $1`, [user.id]);
-    expect(rows).toEqual([{ id: user.id, email: 'new@example.com' }]);
+    const rows = await db.query(`select * from "users" where "id" = $1`, [user.id]);
+    expect(rows).toEqual([{ id: user.id, affiliate: null, createdAt: expect.anything(), updatedAt: expect.anything() }]);
   });
 });
 

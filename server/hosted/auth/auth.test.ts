@@ -67,9 +67,9 @@ describe('with automatic confirmation', () => {
     expect(data.user!.email_confirmed_at).toEqual(expect.any(String));
     expect(events).toContain('SIGNED_IN');
 
-    const own = await client.from('users').select('id, email').single();
+    const own = await client.from('users').select('id, affiliate').single();
     expect(own.error).toBeNull();
-    expect(own.data).toEqual({ id: data.user!.id, email });
+    expect(own.data).toEqual({ id: data.user!.id, affiliate: null });
     const write = await client.from('userProfile').upsert({ id: data.user!.id, targetLanguage: 'fr' }).select('id');
     expect(write.error).toBeNull();
     const claims = JSON.parse(Buffer.from(data.session!.access_token.split('.')[1], 'base64url').toString());
@@ -242,7 +242,7 @@ describe('with automatic confirmation', () => {
     expect(done.pathname).toBe('/account');
     expect(fragment(done).get('type')).toBe('email_change');
     expect(fragment(done).get('access_token')).toBeTruthy();
-    expect(await server.db.query(`select email from users where id = $1`, [data.user!.id])).toEqual([{ email: next }]);
+    expect((await client.auth.getUser()).data.user?.email).toBe(next);
     expect((await clientFor(server).auth.signInWithPassword({ email: next, password: 'secret123' })).error).toBeNull();
     // A used link does not work twice.
     const again = await follow(toOld.links[0]);

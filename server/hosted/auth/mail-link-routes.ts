@@ -109,8 +109,6 @@ export function registerMailLinkRoutes(app: FastifyInstance, ctx: AuthContext): 
           user.id,
           user.email_change,
         ]);
-        // The app merges its users row over the session user, so its copy of the address must follow.
-        await tx.query(`update public."users" set "email" = $2, "updatedAt" = now() where "id" = $1::uuid`, [user.id, user.email_change]);
         return finish((await findUserById(tx, user.id))!, 'email_change');
       })
       .catch((error: unknown) => {

@@ -12,6 +12,16 @@ jest.mock('../../backend/supabase', () => ({ getSupabase: () => mockSuite.client
 let mockOrigin: string | undefined;
 jest.mock('./pageAddress', () => ({ ...jest.requireActual('./pageAddress'), pageOrigin: () => mockOrigin }));
 
+// A sign-in returning to the page brings a one-time code; most cases have none.
+let mockReturnCode: string | undefined;
+jest.mock('./redirectReturn', () => ({
+  takeReturnCode: () => {
+    const code = mockReturnCode;
+    mockReturnCode = undefined;
+    return code;
+  },
+}));
+
 const mockSuite = setUpBackendSuite();
 let counter = 0;
 const newEmail = () => `learner${Date.now()}${counter++}@example.com`;
@@ -46,6 +56,25 @@ describe('AuthProvider', () => {
     expect(result.current.user).toBeNull();
     await waitFor(() => expect(result.current.user).toBe(false));
     expect(kinds(seen)).toEqual(['pending', 'signed out']);
+  });
+
+  it.each([
+    ['the backend refuses the code', () => undefined],
+    ['the exchange throws', () => jest.spyOn(mockSuite.client.auth, 'exchangeCodeForSession').mockRejectedValueOnce(new Error('storage failed'))],
+    [
+      'the exchange and the stored session both throw',
+      () => {
+        jest.spyOn(mockSuite.client.auth, 'exchangeCodeForSession').mockRejectedValueOnce(new Error('storage failed'));
+        jest.spyOn(mockSuite.client.auth, 'getSession').mockRejectedValueOnce(new Error('lock timed out'));
+      },
+    ],
+  ])('settles on signed out when a returning sign-in fails because %s', async (_case, breakIt) => {
+    breakIt();
+    mockReturnCode = 'not-a-real-code';
+    const { result, seen } = renderAuth();
+    await waitFor(() => expect(result.current.user).toBe(false));
+    expect(kinds(seen)).toEqual(['pending', 'signed out']);
+    jest.restoreAllMocks();
   });
 
   it('after a sign-up goes from signed out through pending to the merged learner, never back to signed out', async () => {

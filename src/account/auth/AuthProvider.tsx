@@ -68,13 +68,16 @@ export function useAuthProvider(): AuthValue {
     if (returnCode) {
       // Back from a provider or an e-mail link: the exchange's sign-in notice brings the session.
       // It succeeds only in the browser that started the sign-in, which holds the code verifier.
-      void auth.exchangeCodeForSession(returnCode).then(async ({ data: exchanged, error }) => {
+      // Whatever goes wrong, the session in storage (or none) is the answer.
+      const settleFromStorage = async () => {
         exchanging = false;
-        if (error || !exchanged.session) {
-          const { data: stored } = await auth.getSession();
-          setRawUser(stored.session?.user ?? false);
-        }
-      });
+        const stored = await auth.getSession().catch(() => null);
+        setRawUser(stored?.data.session?.user ?? false);
+      };
+      auth.exchangeCodeForSession(returnCode).then(({ data: exchanged, error }) => {
+        if (error || !exchanged.session) return settleFromStorage();
+        exchanging = false;
+      }, settleFromStorage);
     } else if (!fragmentHasAccessToken()) {
       // A page whose fragment carries a token gets its session through the notice below.
       void auth.getSession().then(({ data }) => setRawUser(data.session?.user ?? false));

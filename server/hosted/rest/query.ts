@@ -70,6 +70,8 @@ function unquote(value: string): string {
 /** A column name as written in a key, select or order: bare, or in double quotes. */
 function parseName(text: string, context: string): string {
   const name = text.trim();
+  // The database cannot take a NUL inside an identifier: it drops the connection's message instead.
+  if (name.includes('\0')) throw parseError(`"failed to parse ${context}" (${text})`);
   if (name.startsWith('"')) {
     if (name.length < 3 || !name.endsWith('"')) throw parseError(`"failed to parse ${context}" (${text})`);
     return name.slice(1, -1).replace(/""/g, '"');

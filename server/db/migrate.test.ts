@@ -79,3 +79,37 @@ describe('migrate with a failing file', () => {
     expect(() => loadMigrations(dir)).toThrow();
   });
 });
+
+describe('migrate on a hosted project', () => {
+  // A hosted project's auth service owns its schema and tables; the app's files
+  // must add their own tables without building on those (indexes need ownership).
+  const HOSTED_AUTH = `
+    create role supabase_auth_admin nologin;
+    create schema auth authorization supabase_auth_admin;
+    create table auth.users (id uuid primary key default gen_random_uuid(), email varchar(255), encrypted_password varchar(255),
+      raw_app_meta_data jsonb, raw_user_meta_data jsonb, created_at timestamptz default now(), updated_at timestamptz);
+    create table auth.sessions (id uuid primary key, user_id uuid not null);
+    create table auth.refresh_tokens (id bigserial primary key, token varchar(255), session_id uuid);
+    create table auth.identities (id uuid primary key, provider_id text, user_id uuid, provider text);
+    create table auth.flow_state (id uuid primary key, auth_code text);
+    alter table auth.users owner to supabase_auth_admin;
+    alter table auth.sessions owner to supabase_auth_admin;
+    alter table auth.refresh_tokens owner to supabase_auth_admin;
+    alter table auth.identities owner to supabase_auth_admin;
+    alter table auth.flow_state owner to supabase_auth_admin;`;
+
+  it("adds the app's tables and leaves the auth service's tables as they are", async () => {
+    const db = await openDatabase({ inMemory: true });
+    try {
+      await db.exec(HOSTED_AUTH);
+      const authIndexes = () => db.query(`select indexname from pg_indexes where schemaname = 'auth' and indexname not like '%_pkey' order by 1`);
+      const before = await authIndexes();
+      await migrate(db);
+      expect(await authIndexes()).toEqual(before);
+      const [user] = await db.query<{ id: string }>(`insert into auth.users (email) values ('hosted@example.com') returning id`);
+      expect(await db.query(`select "id" from "users"`)).toEqual([{ id: user.id }]);
+    } finally {
+      await db.close();
+    }
+  });
+});

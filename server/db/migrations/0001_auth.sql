@@ -43,7 +43,14 @@ create table if not exists auth.users (
   updated_at timestamptz default now()
 );
 
-create unique index if not exists users_email_key on auth.users (lower(email)) where email is not null;
+do $$
+begin
+  -- Only on a table this file made: a hosted project's auth tables belong to its auth service.
+  if (select tableowner from pg_tables where schemaname = 'auth' and tablename = 'users') = current_user then
+    create unique index if not exists users_email_key on auth.users (lower(email)) where email is not null;
+  end if;
+end
+$$;
 
 -- auth.uid(), auth.role() and auth.jwt() read the request's JWT claims, which the
 -- REST layer sets per transaction as request.jwt.claims (and, for older callers,

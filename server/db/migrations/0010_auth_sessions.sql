@@ -9,7 +9,14 @@ create table if not exists auth.sessions (
   updated_at timestamptz not null default now(),
   refreshed_at timestamptz
 );
-create index if not exists sessions_user_id_idx on auth.sessions (user_id);
+do $$
+begin
+  -- Only on a table this file made: a hosted project's auth tables belong to its auth service.
+  if (select tableowner from pg_tables where schemaname = 'auth' and tablename = 'sessions') = current_user then
+    create index if not exists sessions_user_id_idx on auth.sessions (user_id);
+  end if;
+end
+$$;
 
 -- `token` holds the SHA-256 of the refresh token, never the token itself.
 create table if not exists auth.refresh_tokens (
@@ -22,7 +29,14 @@ create table if not exists auth.refresh_tokens (
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now()
 );
-create index if not exists refresh_tokens_session_id_idx on auth.refresh_tokens (session_id);
+do $$
+begin
+  -- Only on a table this file made: a hosted project's auth tables belong to its auth service.
+  if (select tableowner from pg_tables where schemaname = 'auth' and tablename = 'refresh_tokens') = current_user then
+    create index if not exists refresh_tokens_session_id_idx on auth.refresh_tokens (session_id);
+  end if;
+end
+$$;
 
 create table if not exists auth.identities (
   id uuid primary key default gen_random_uuid(),
@@ -35,7 +49,14 @@ create table if not exists auth.identities (
   updated_at timestamptz not null default now(),
   unique (provider_id, provider)
 );
-create index if not exists identities_user_id_idx on auth.identities (user_id);
+do $$
+begin
+  -- Only on a table this file made: a hosted project's auth tables belong to its auth service.
+  if (select tableowner from pg_tables where schemaname = 'auth' and tablename = 'identities') = current_user then
+    create index if not exists identities_user_id_idx on auth.identities (user_id);
+  end if;
+end
+$$;
 
 -- Every mail the auth service sends while no mail server is configured.
 -- Outside the exposed schema and granted to nobody: only the server reads it.

@@ -14,4 +14,11 @@ create table if not exists auth.flow_state (
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now()
 );
-create index if not exists flow_state_auth_code_idx on auth.flow_state (auth_code);
+do $$
+begin
+  -- Only on a table this file made: a hosted project's auth tables belong to its auth service.
+  if (select tableowner from pg_tables where schemaname = 'auth' and tablename = 'flow_state') = current_user then
+    create index if not exists flow_state_auth_code_idx on auth.flow_state (auth_code);
+  end if;
+end
+$$;

@@ -23,7 +23,8 @@ async function main() {
     await ensureWebEdition(WEB_DIR, settings, log);
   }
 
-  const system = await startSystem({ core, seedLibrary: true, webDir: WEB_DIR, log });
+  // Failures of the services reach the log at "warn"; "info" also logs every request.
+  const system = await startSystem({ core, seedLibrary: true, webDir: WEB_DIR, log, logLevel: process.env.LOG_LEVEL || 'warn' });
   log(`web edition at ${core.siteUrl} (listening on ${core.host}:${new URL(system.url).port})`);
   log('anon key and service key: npm run keys');
 

@@ -19,6 +19,8 @@ export type SystemOptions = {
   /** Folder of the web export to serve; none serves only the services. */
   webDir?: string;
   log?: (line: string) => void;
+  /** Level of the request log (where the services report their failures); none keeps it off. */
+  logLevel?: string;
 };
 
 export type RunningSystem = {
@@ -69,7 +71,7 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
     log(`database: ${db.description}${applied.length ? ` (applied ${applied.join(', ')})` : ''}`);
     if (options.seedLibrary) await seedWhenEmpty(db, core, log);
 
-    const app = Fastify({ logger: false, bodyLimit: 1_048_576, trustProxy: core.trustProxy });
+    const app = Fastify({ logger: options.logLevel ? { level: options.logLevel } : false, bodyLimit: 1_048_576, trustProxy: core.trustProxy });
     await registerServices(app, db, core, log);
     if (options.webDir) registerWebEdition(app, options.webDir);
 

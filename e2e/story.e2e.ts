@@ -105,6 +105,15 @@ describe('the story screen in the browser', () => {
     await page.context().close();
   });
 
+  it('keeps the legal pages out of search indexes, with the header mark linking to "/"', async () => {
+    const page = await newPage(browser);
+    await page.goto(system.url + '/legal/imprint');
+    await page.getByTestId('legal-layout').waitFor({ timeout: 20_000 });
+    assert.equal(await page.locator('meta[name="robots"]').getAttribute('content'), 'noindex');
+    assert.equal(await page.getByTestId('header-mark').getAttribute('href'), '/');
+    await page.context().close();
+  });
+
   for (const address of ['/no-such-page', '/legal/no-such-page']) {
     it(`shows the not-found screen at ${address}`, async () => {
       const page = await newPage(browser);

@@ -4,13 +4,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { TalewayHeader } from '../components/TalewayHeader';
 import { Meta } from '../Meta';
 
-/** The legal pages: page metadata, then the header and the route in one scrolling page. */
+/** The legal pages: page metadata (kept out of search indexes), then the header and the route in one scrolling page. */
 export function LegalLayout() {
   return (
     <>
-      <Meta title="Taleway" />
+      <Meta title="Taleway" noIndex />
       <ScrollView style={styles.page} contentContainerStyle={styles.scroll} testID="legal-layout">
-        <TalewayHeader />
+        <TalewayHeader centerLink="/" />
         <View style={styles.content}>
           <Slot />
         </View>

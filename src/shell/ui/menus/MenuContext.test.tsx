@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import * as router from '../testing/routerStandIn';
+import * as channels from '../signalChannels';
 import { broadcastData, SignalChannelName, subscribeToChannel } from '../signalChannels';
 import { MenuContextProvider, type MenuContextValue, useMenuContext } from './MenuContext';
 import { menuPlacement } from './menuPlacement';
@@ -119,9 +120,23 @@ describe('menu registration and visibility', () => {
   });
 
   it('stops listening to the channel when unmounted', () => {
-    renderProvider(libraryMenu);
-    screen.unmount();
-    expect(() => show('mainPageMenuRight')).not.toThrow();
+    const unsubscribes: jest.Mock[] = [];
+    const realSubscribe = channels.subscribeToChannel;
+    const subscribe = jest.spyOn(channels, 'subscribeToChannel').mockImplementation((channel, subscriber) => {
+      const unsubscribe = jest.fn(realSubscribe(channel, subscriber));
+      unsubscribes.push(unsubscribe);
+      return unsubscribe;
+    });
+    try {
+      renderProvider(libraryMenu);
+      expect(subscribe).toHaveBeenCalledWith(SignalChannelName.VISIBLE_MENU_ID, expect.any(Function));
+      expect(unsubscribes.every((unsubscribe) => unsubscribe.mock.calls.length === 0)).toBe(true);
+      screen.unmount();
+      expect(unsubscribes.length).toBeGreaterThan(0);
+      expect(unsubscribes.every((unsubscribe) => unsubscribe.mock.calls.length === 1)).toBe(true);
+    } finally {
+      subscribe.mockRestore();
+    }
   });
 });
 

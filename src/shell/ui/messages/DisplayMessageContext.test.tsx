@@ -1,7 +1,8 @@
 import '../testing/animationTestSetup';
 
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { DisplayMessageContextProvider, useDisplayMessageContext } from './DisplayMessageContext';
@@ -46,13 +47,14 @@ describe('DisplayMessageContextProvider', () => {
   });
 
   it.each([
-    ['success', 'message-banner-icon-success'],
-    ['error', 'message-banner-icon-error'],
-  ])('shows a "%s" message at once with its icon', (kind, iconTestId) => {
+    ['success', 'message-banner-icon-success', 'checkmark-circle-outline', '#16a34a'],
+    ['error', 'message-banner-icon-error', 'close-circle-outline', '#dc2626'],
+  ])('shows a "%s" message at once with its icon', (kind, iconTestId, glyph, color) => {
     renderWithTriggers(['Story Marked As Complete!', kind]);
     fireEvent.press(screen.getByTestId('show-Story Marked As Complete!'));
     expect(screen.getByTestId('message-banner-text')).toHaveTextContent('Story Marked As Complete!');
-    expect(screen.getByTestId(iconTestId)).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId(iconTestId).props.style)).toMatchObject({ color, fontSize: 24 });
+    expect(screen.UNSAFE_getByType(Ionicons).props.name).toBe(glyph);
   });
 
   it('shows a message of another kind without an icon', () => {

@@ -55,4 +55,14 @@ describe('setupPlatform', () => {
     unmount();
     jest.useRealTimers();
   });
+
+  it('still makes the scheduled calls when the screen is left before them', () => {
+    jest.useFakeTimers();
+    const setup = jest.fn(async () => {});
+    const { unmount } = renderHook(() => useSetupPlatformOnFirstShow([0, 1000], setup));
+    unmount();
+    jest.advanceTimersByTime(1000);
+    expect(setup).toHaveBeenCalledTimes(3);
+    jest.useRealTimers();
+  });
 });

@@ -36,12 +36,14 @@ function runUnchained(setup: () => Promise<void>) {
   setup().catch((error) => console.warn('setupPlatform failed', error));
 }
 
-/** Runs `setupPlatform` when first shown: at once and after each of the given delays. */
+/**
+ * Runs `setupPlatform` when first shown: at once and after each of the given
+ * delays. The scheduled calls run even when the screen is left before them.
+ */
 export function useSetupPlatformOnFirstShow(delaysMs: readonly number[] = [0, 1000], setup: () => Promise<void> = setupPlatform) {
   useEffect(() => {
     runUnchained(setup);
-    const timers = delaysMs.map((delay) => setTimeout(() => runUnchained(setup), delay));
-    return () => timers.forEach(clearTimeout);
+    delaysMs.forEach((delay) => setTimeout(() => runUnchained(setup), delay));
     // Only the first showing counts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

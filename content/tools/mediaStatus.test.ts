@@ -87,6 +87,11 @@ const CASES: MediaCase[] = [
     message: 'word span fr-100-111-114-116 does not fit',
   },
   { name: 'a missing word pronunciation', omit: ['wordSound:rêve'], message: 'word pronunciation file(s) are missing in wordSound (e.g. "rêve")' },
+  {
+    name: 'a spoken form that is not a text',
+    manifest: manifest((m) => Object.assign(m.words.times[wordAudioKey('fr', 'chat')], { spoken: 5 })),
+    message: 'narration manifest word time "fr-99-104-97-116" has a spoken form that is not a text',
+  },
   { name: 'missing pictures', omit: ['list'], message: 'list.png has not been made' },
   { name: 'pictures made from an older drawing', pictureHash: 'f'.repeat(64), message: 'the pictures were made from another version of picture.svg' },
   { name: 'pictures with no record of their drawing', omit: ['pictureSource'], message: 'the pictures were made from another version' },
@@ -158,5 +163,139 @@ describe('narration and picture checks', () => {
     addMedia({ manifest: manifest((m) => (m.narration.sentences[0].text = 'Le chien dort.')) });
     const { stories: built } = buildLibrary({ storiesDir: stories.storiesDir, mediaDir: stories.mediaDir, mediaBaseUrl: 'http://localhost:8080' });
     expect(built[0].translations[0]).toMatchObject({ audioUrl: null, audioSentenceTimes: null, wordAudioUrl: expect.stringContaining('fr-words.mp3') });
+  });
+});
+
+// Japanese is narrated from the kana readings, so a reading can change what is
+// heard while every text stays the same.
+const JA_SLUG = 'ja-yama';
+const jaStory = (mountainReading: string) => `title: 山
+sentences:
+  - text: 山は高い。
+    translation: The mountain is high.
+    transliteration: Yama wa takai.
+    terms:
+      - { text: 山, translation: mountain, transliteration: ${mountainReading}, kanji: [{ text: 山, meaning: mountain, kun: やま, on: サン }] }
+      - { text: は, translation: (topic marker), transliteration: わ }
+      - { text: 高い, translation: high, transliteration: たかい, kanji: [{ text: 高, meaning: high, kun: たか, on: コウ }] }
+`;
+
+/** The manifest as `audio` writes it for the story read with 山 as やま. */
+function jaManifest(change: (manifest: NarrationManifest) => void = () => {}): string {
+  const value: NarrationManifest = {
+    version: 1,
+    slug: JA_SLUG,
+    language: 'ja',
+    voice: 'ja',
+    narration: { duration: 1.5, sentences: [{ text: '山は高い。', spoken: 'やまわたかい。', start: 0, end: 1.5 }] },
+    words: {
+      duration: 1.8,
+      times: {
+        [wordAudioKey('ja', '山')]: { start: 0, end: 0.4, spoken: 'やま' },
+        [wordAudioKey('ja', 'は')]: { start: 0.8, end: 1, spoken: 'わ' },
+        [wordAudioKey('ja', '高い')]: { start: 1.4, end: 1.8, spoken: 'たかい' },
+      },
+    },
+  };
+  change(value);
+  return JSON.stringify(value);
+}
+
+/** Narration made before spoken forms were recorded: texts and spans only. */
+const withoutSpokenForms = (m: NarrationManifest) => {
+  for (const sentence of m.narration.sentences) delete sentence.spoken;
+  for (const time of Object.values(m.words.times)) delete time.spoken;
+};
+
+const SENTENCE_RESPOKEN = 'the narration was spoken from other readings';
+const WORDS_RESPOKEN = 'the word recording was spoken from other readings';
+
+type SpokenCase = { name: string; yaml: string; manifest: string; messages: string[] };
+
+const SPOKEN_CASES: SpokenCase[] = [
+  { name: 'Japanese narrated from the readings it has now', yaml: jaStory('やま'), manifest: jaManifest(), messages: [] },
+  {
+    name: 'Japanese whose reading changed after its narration',
+    yaml: jaStory('さん'),
+    manifest: jaManifest(),
+    messages: [
+      `${SENTENCE_RESPOKEN} ("やまわたかい。", now "さんわたかい。")`,
+      `${WORDS_RESPOKEN} (1 word(s), e.g. "山" as "やま", now "さん")`,
+    ],
+  },
+  {
+    name: 'Japanese narration that recorded no readings',
+    yaml: jaStory('やま'),
+    manifest: jaManifest(withoutSpokenForms),
+    messages: [`${SENTENCE_RESPOKEN} ("山は高い。", now "やまわたかい。")`, `${WORDS_RESPOKEN} (3 word(s), e.g. "山" as "山", now "やま")`],
+  },
+];
+
+describe('narration spoken from readings', () => {
+  let stories: TestStories;
+  beforeEach(() => {
+    stories = new TestStories();
+  });
+  afterEach(() => stories.remove());
+
+  function addJapanese(yaml: string, manifestText: string) {
+    stories.add(JA_SLUG, { 'ja.yaml': yaml });
+    stories.addMedia(storyObjects.narrationManifest(JA_SLUG, 'ja'), manifestText);
+    stories.addMedia(storyObjects.narration(JA_SLUG, 'ja'), TWO_SECONDS);
+    stories.addMedia(storyObjects.wordRecording(JA_SLUG, 'ja'), TWO_SECONDS);
+    for (const word of ['山', 'は', '高い']) stories.addMedia(`wordSound/${wordAudioKey('ja', word)}.mp3`, TWO_SECONDS);
+  }
+
+  const narrationErrors = () =>
+    loadLibrary({ storiesDir: stories.storiesDir, mediaDir: stories.mediaDir })
+      .problems.filter((p) => p.severity === 'error' && p.kind === 'media' && !/picture/.test(p.message))
+      .map((p) => p.message);
+
+  it.each(SPOKEN_CASES)('$name', ({ yaml, manifest: manifestText, messages }) => {
+    addJapanese(yaml, manifestText);
+    expect(narrationErrors()).toEqual(messages.map((message) => expect.stringContaining(message)));
+  });
+
+  it('builds a story whose reading changed without the old recordings’ spans', () => {
+    addJapanese(jaStory('さん'), jaManifest());
+    const { stories: built } = buildLibrary({ storiesDir: stories.storiesDir, mediaDir: stories.mediaDir, mediaBaseUrl: 'http://localhost:8080' });
+    expect(built[0].translations[0]).toMatchObject({ audioUrl: null, audioSentenceTimes: null, wordAudioUrl: null, wordAudioTimes: null });
+  });
+
+  it('keeps only the spans in the built word times, not the spoken forms', () => {
+    addJapanese(jaStory('やま'), jaManifest());
+    const { stories: built } = buildLibrary({ storiesDir: stories.storiesDir, mediaDir: stories.mediaDir, mediaBaseUrl: 'http://localhost:8080' });
+    expect(built[0].translations[0].wordAudioTimes).toEqual({
+      [wordAudioKey('ja', '山')]: { start: 0, end: 0.4 },
+      [wordAudioKey('ja', 'は')]: { start: 0.8, end: 1 },
+      [wordAudioKey('ja', '高い')]: { start: 1.4, end: 1.8 },
+    });
+  });
+
+  // An elided word said alone is spoken in full ("L'" as "Le"): that follows
+  // from its text, so narration that recorded no spoken forms is still current.
+  it.each([
+    ['recorded no spoken forms', undefined],
+    ['recorded the elided word said in full', 'Le'],
+  ])('keeps French narration current that %s', (_name, spoken) => {
+    stories.add('fr-l-ami', {
+      'fr.yaml': `title: L'ami\nsentences:\n  - text: L'ami dort.\n    translation: The friend sleeps.\n    terms:\n      - "L'": the\n      - { text: ami, translation: friend, gender: masculine }\n      - dort: sleeps\n`,
+    });
+    const words = ["L'", 'ami', 'dort'];
+    const times = Object.fromEntries(words.map((word, i) => [wordAudioKey('fr', word), { start: i / 2, end: i / 2 + 0.3 }]));
+    if (spoken) Object.assign(times[wordAudioKey('fr', "L'")], { spoken });
+    const value: NarrationManifest = {
+      version: 1,
+      slug: 'fr-l-ami',
+      language: 'fr',
+      voice: 'fr-fr',
+      narration: { duration: 1, sentences: [{ text: "L'ami dort.", start: 0, end: 1 }] },
+      words: { duration: 1.3, times },
+    };
+    stories.addMedia(storyObjects.narrationManifest('fr-l-ami', 'fr'), JSON.stringify(value));
+    stories.addMedia(storyObjects.narration('fr-l-ami', 'fr'), TWO_SECONDS);
+    stories.addMedia(storyObjects.wordRecording('fr-l-ami', 'fr'), TWO_SECONDS);
+    for (const word of words) stories.addMedia(`wordSound/${wordAudioKey('fr', word)}.mp3`, TWO_SECONDS);
+    expect(narrationErrors()).toEqual([]);
   });
 });

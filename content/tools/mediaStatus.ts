@@ -5,6 +5,7 @@ import path from 'node:path';
 import { mediaFile, storyObjects, wordSoundObject } from './mediaPaths';
 import { mp3Duration } from './mp3Duration';
 import { ManifestError, readNarrationManifest, type TimeSpan } from './narrationManifest';
+import { spokenSentence, spokenWord, wordsToSpeak } from './spokenText';
 import type { StorySource, TranslationSource } from './storySource';
 import { wordAudioKey } from './wordAudioKey';
 import { displayPath } from './readStoryFolder';
@@ -37,10 +38,14 @@ function rerun(slug: string): string {
   return `run "npm run content -- audio --only ${slug}"`;
 }
 
+/** A spoken form quoted in a message. */
+const quoted = (text: string) => JSON.stringify(text);
+
 /**
  * Compares a translation with its generated narration: the manifest must exist
- * and be current (the same sentences and words), the recordings must exist and
- * every span must lie inside its recording.
+ * and be current (the same sentences and words, spoken the same way: a changed
+ * Japanese reading changes what is heard though the text stays), the
+ * recordings must exist and every span must lie inside its recording.
  */
 export function narrationStatus(story: StorySource, translation: TranslationSource, mediaDir: string): NarrationStatus {
   const manifestFile = displayPath(mediaFile(mediaDir, storyObjects.narrationManifest(story.slug, translation.language)));
@@ -64,6 +69,9 @@ export function narrationStatus(story: StorySource, translation: TranslationSour
   const narrationLength = recordingDuration(narrationFile);
   const spans = manifest.narration.sentences;
   const outdated = spans.length !== translation.sentences.length || spans.some((span, index) => span.text !== translation.sentences[index].text);
+  // A sentence without a recorded spoken form was spoken as written.
+  const spokenNow = translation.sentences.map((sentence) => spokenSentence(translation.language, sentence));
+  const respoken = outdated ? -1 : spans.findIndex((span, index) => (span.spoken ?? span.text) !== spokenNow[index]);
   if (narrationLength === null) {
     issues.push({ file: translation.file, message: `narration recording ${displayPath(narrationFile)} is missing or not an MP3; ${rerun(story.slug)}` });
   } else if (outdated) {
@@ -74,6 +82,13 @@ export function narrationStatus(story: StorySource, translation: TranslationSour
       file: translation.file,
       sentence: sentence ? { number: at + 1, text: sentence.text } : undefined,
       message: `the narration was made for other sentences (${spans.length} narrated, ${translation.sentences.length} now); ${rerun(story.slug)}`,
+    });
+  } else if (respoken >= 0) {
+    const span = spans[respoken];
+    issues.push({
+      file: translation.file,
+      sentence: { number: respoken + 1, text: translation.sentences[respoken].text },
+      message: `the narration was spoken from other readings (${quoted(span.spoken ?? span.text)}, now ${quoted(spokenNow[respoken])}); ${rerun(story.slug)}`,
     });
   } else {
     const bad = spans.findIndex(
@@ -93,13 +108,25 @@ export function narrationStatus(story: StorySource, translation: TranslationSour
   // The word recording: one span per distinct word, keyed as the reader looks it up.
   const wordFile = mediaFile(mediaDir, storyObjects.wordRecording(story.slug, translation.language));
   const wordLength = recordingDuration(wordFile);
-  const keys = distinctWords(translation).map((word) => wordAudioKey(translation.language, word));
+  const words = wordsToSpeak(translation);
+  const keys = words.map((word) => wordAudioKey(translation.language, word.text));
   const times = manifest.words.times;
-  const missingKeys = keys.filter((key) => !(key in times));
+  const missingKeys = keys.filter((key) => !Object.hasOwn(times, key));
+  // A word without a recorded spoken form was spoken from its text alone
+  // (narration made before spoken forms were kept recorded none).
+  const spokenThen = (index: number) => times[keys[index]].spoken ?? spokenWord(translation.language, { text: words[index].text });
+  const respokenWords = missingKeys.length ? [] : words.filter((word, index) => spokenThen(index) !== word.spoken);
   if (wordLength === null) {
     issues.push({ file: translation.file, message: `word recording ${displayPath(wordFile)} is missing or not an MP3; ${rerun(story.slug)}` });
   } else if (missingKeys.length || Object.keys(times).length !== keys.length) {
     issues.push({ file: translation.file, message: `the word recording was made for other words (${missingKeys.length} word(s) missing); ${rerun(story.slug)}` });
+  } else if (respokenWords.length) {
+    const [word] = respokenWords;
+    const then = spokenThen(words.indexOf(word));
+    issues.push({
+      file: translation.file,
+      message: `the word recording was spoken from other readings (${respokenWords.length} word(s), e.g. ${quoted(word.text)} as ${quoted(then)}, now ${quoted(word.spoken)}); ${rerun(story.slug)}`,
+    });
   } else {
     const badKey = keys.find((key) => times[key].start < 0 || times[key].end < times[key].start || times[key].end > wordLength + SPAN_TOLERANCE);
     if (badKey) issues.push({ file: translation.file, message: `word span ${badKey} does not fit the ${wordLength.toFixed(2)} s word recording; ${rerun(story.slug)}` });

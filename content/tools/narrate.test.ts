@@ -1,13 +1,14 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { loadLibrary } from './library';
 import { mediaFile, storyObjects, wordSoundObject } from './mediaPaths';
 import { mp3Duration } from './mp3Duration';
-import { narrateTranslation } from './narrate';
+import { narrateTranslation, runNarration } from './narrate';
 import { readNarrationManifest } from './narrationManifest';
+import { TestStories } from './testStories';
 import { wordAudioKey } from './wordAudioKey';
 
 const GOOD = path.resolve(__dirname, '..', 'fixtures', 'good');
@@ -61,4 +62,44 @@ describeWithTools('narrateTranslation', () => {
     expect(Object.keys(manifest.words.times)[0]).toBe('ja-55362-57271-37326-23478');
     for (const word of words) expect(mp3Duration(readFileSync(mediaFile(mediaDir, wordSoundObject('ja', word))))).toBeGreaterThan(0.1);
   });
+
+  it('records what was spoken where it is not the text: the Japanese readings, nothing for French read as written', () => {
+    const ja = readNarrationManifest(mediaDir, 'ja-yoshinoya', 'ja')!;
+    expect(ja.narration.sentences.map((sentence) => sentence.spoken)).toEqual(['よしのやでぎゅうどんおたべます。', 'よしのやわとてもやすいです。']);
+    expect(ja.words.times[wordAudioKey('ja', '安い')].spoken).toBe('やすい');
+    expect(ja.words.times[wordAudioKey('ja', 'とても')]).not.toHaveProperty('spoken');
+    const fr = readNarrationManifest(mediaDir, 'fr-le-renard', 'fr')!;
+    expect(fr.narration.sentences.filter((sentence) => 'spoken' in sentence)).toEqual([]);
+    expect(Object.values(fr.words.times).filter((time) => 'spoken' in time)).toEqual([]);
+  });
+
+  it('remakes the narration of a story whose reading changed and leaves current ones alone', async () => {
+    const stories = new TestStories();
+    try {
+      cpSync(mediaDir, stories.mediaDir, { recursive: true });
+      for (const slug of ['ja-yoshinoya', 'fr-le-renard']) cpSync(path.join(GOOD, slug), path.join(stories.storiesDir, slug), { recursive: true });
+      const jaFile = path.join(stories.storiesDir, 'ja-yoshinoya', 'ja.yaml');
+      stories.add('ja-yoshinoya', { 'ja.yaml': readFileSync(jaFile, 'utf8').replace('transliteration: やすい', 'transliteration: あんい') });
+      const options = { storiesDir: stories.storiesDir, mediaDir: stories.mediaDir };
+      const narrationErrors = () => loadLibrary(options).problems.filter((p) => p.severity === 'error' && !/picture/.test(p.message));
+      expect(narrationErrors().map((p) => p.message)).toEqual([
+        expect.stringContaining('the narration was spoken from other readings ("よしのやわとてもやすいです。", now "よしのやわとてもあんいです。")'),
+        expect.stringContaining('the word recording was spoken from other readings (1 word(s), e.g. "安い" as "やすい", now "あんい")'),
+      ]);
+      const frRecording = readFileSync(mediaFile(stories.mediaDir, storyObjects.narration('fr-le-renard', 'fr')));
+
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      try {
+        expect(await runNarration(options)).toBe(0);
+        expect(log.mock.calls.map(([line]) => String(line))).toEqual([expect.stringContaining('ja-yoshinoya/ja.yaml: narrated 2 sentences')]);
+      } finally {
+        log.mockRestore();
+      }
+      expect(narrationErrors()).toEqual([]);
+      expect(readNarrationManifest(stories.mediaDir, 'ja-yoshinoya', 'ja')!.words.times[wordAudioKey('ja', '安い')].spoken).toBe('あんい');
+      expect(readFileSync(mediaFile(stories.mediaDir, storyObjects.narration('fr-le-renard', 'fr')))).toEqual(frRecording);
+    } finally {
+      stories.remove();
+    }
+  }, 60_000);
 });

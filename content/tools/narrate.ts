@@ -4,12 +4,12 @@ import path from 'node:path';
 
 import { ESPEAK_VOICES, type LanguageCode } from './languages';
 import { DEFAULT_MEDIA_DIR, loadLibrary, type LibraryOptions } from './library';
-import { distinctWords, narrationStatus } from './mediaStatus';
+import { narrationStatus } from './mediaStatus';
 import { mediaFile, storyObjects, wordSoundObject } from './mediaPaths';
 import type { NarrationManifest, TimeSpan } from './narrationManifest';
 import { formatProblem } from './problems';
 import { concatWavs, encodeMp3, missingSpeechTools, silenceWav, speakToWav, SpeechToolError, trimSilence, wavDuration, type Voice } from './speech';
-import { spokenSentence, spokenWord } from './spokenText';
+import { spokenSentence, wordsToSpeak } from './spokenText';
 import type { StorySource, TranslationSource } from './storySource';
 import { wordAudioKey } from './wordAudioKey';
 
@@ -83,6 +83,11 @@ async function joinPieces(pieces: { wav: string; pauseBefore: number }[], pauses
   return { spans, duration: seconds(clock) };
 }
 
+/** The manifest records what was spoken only where it is not the text itself. */
+function spokenUnlessText(text: string, spoken: string): { spoken?: string } {
+  return spoken === text ? {} : { spoken };
+}
+
 /** The story recording, the word recording and the words' pronunciations of one translation. */
 export async function narrateTranslation(
   story: StorySource,
@@ -101,9 +106,10 @@ export async function narrateTranslation(
       pauses.set(length, file);
     }
 
-    const sentenceWavs = await mapLimit(translation.sentences, PARALLEL, async (sentence, index) => {
+    const spokenSentences = translation.sentences.map((sentence) => spokenSentence(language, sentence));
+    const sentenceWavs = await mapLimit(spokenSentences, PARALLEL, async (spoken, index) => {
       const wav = path.join(work, `sentence-${index}.wav`);
-      await speakPiece(voice, spokenSentence(language, sentence), wav);
+      await speakPiece(voice, spoken, wav);
       return wav;
     });
     const storyWav = path.join(work, 'story.wav');
@@ -117,18 +123,15 @@ export async function narrateTranslation(
     );
     await encodeInto(storyWav, mediaFile(mediaDir, storyObjects.narration(story.slug, language)));
 
-    // Each distinct word once, read as its first occurrence is.
-    const words = distinctWords(translation);
-    const firstTerm = new Map<string, { text: string; transliteration?: string }>();
-    for (const sentence of translation.sentences) for (const term of sentence.terms) if (!firstTerm.has(term.text)) firstTerm.set(term.text, term);
+    const words = wordsToSpeak(translation);
     const wordVoice: Voice = { ...voice, wordsPerMinute: WORD_SPEED };
     const wordWavs = await mapLimit(words, PARALLEL, async (word, index) => {
       const wav = path.join(work, `word-${index}.wav`);
-      await speakPiece(wordVoice, spokenWord(language, firstTerm.get(word)!), wav);
-      const key = wordAudioKey(language, word);
+      await speakPiece(wordVoice, word.spoken, wav);
+      const key = wordAudioKey(language, word.text);
       if (!wordsDone.has(key)) {
         wordsDone.add(key);
-        await encodeInto(wav, mediaFile(mediaDir, wordSoundObject(language, word)));
+        await encodeInto(wav, mediaFile(mediaDir, wordSoundObject(language, word.text)));
       }
       return wav;
     });
@@ -147,11 +150,17 @@ export async function narrateTranslation(
       voice: voice.name,
       narration: {
         duration: narration.duration,
-        sentences: translation.sentences.map((sentence, index) => ({ text: sentence.text, ...narration.spans[index] })),
+        sentences: translation.sentences.map((sentence, index) => ({
+          text: sentence.text,
+          ...spokenUnlessText(sentence.text, spokenSentences[index]),
+          ...narration.spans[index],
+        })),
       },
       words: {
         duration: wordRecording.duration,
-        times: Object.fromEntries(words.map((word, index) => [wordAudioKey(language, word), wordRecording.spans[index]])),
+        times: Object.fromEntries(
+          words.map((word, index) => [wordAudioKey(language, word.text), { ...wordRecording.spans[index], ...spokenUnlessText(word.text, word.spoken) }]),
+        ),
       },
     };
     const manifestFile = mediaFile(mediaDir, storyObjects.narrationManifest(story.slug, language));

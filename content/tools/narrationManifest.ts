@@ -6,16 +6,24 @@ import { mediaFile, storyObjects } from './mediaPaths';
 export type TimeSpan = { start: number; end: number };
 
 /**
+ * What was spoken for a sentence or word, where it differs from the text (a
+ * Japanese reading in kana, an elided word said in full). Kept so a reading
+ * edited after the narration is noticed even though the text stayed the same.
+ */
+export type Spoken = { spoken?: string };
+
+/**
  * What `audio` measured when it made a story translation's recordings. The
- * sentence texts are kept so a story edited after its narration is noticed.
+ * sentence texts and spoken forms are kept so a story edited after its
+ * narration is noticed.
  */
 export type NarrationManifest = {
   version: 1;
   slug: string;
   language: string;
   voice: string;
-  narration: { duration: number; sentences: (TimeSpan & { text: string })[] };
-  words: { duration: number; times: Record<string, TimeSpan> };
+  narration: { duration: number; sentences: (TimeSpan & Spoken & { text: string })[] };
+  words: { duration: number; times: Record<string, TimeSpan & Spoken> };
 };
 
 export class ManifestError extends Error {}
@@ -24,6 +32,11 @@ function isSpan(value: unknown): value is TimeSpan {
   if (typeof value !== 'object' || value === null) return false;
   const { start, end } = value as Record<string, unknown>;
   return typeof start === 'number' && typeof end === 'number' && Number.isFinite(start) && Number.isFinite(end);
+}
+
+function hasValidSpoken(value: object): boolean {
+  const { spoken } = value as Spoken;
+  return spoken === undefined || (typeof spoken === 'string' && spoken !== '');
 }
 
 function isDuration(value: unknown): value is number {
@@ -45,6 +58,7 @@ export function parseNarrationManifest(value: unknown): NarrationManifest {
   if (!narration || !isDuration(narration.duration) || !Array.isArray(narration.sentences)) fail('has no narration duration and sentences');
   (narration!.sentences as unknown[]).forEach((entry, index) => {
     if (!isSpan(entry) || typeof (entry as { text?: unknown }).text !== 'string') fail(`narration sentence ${index + 1} needs text, start and end`);
+    if (!hasValidSpoken(entry as object)) fail(`narration sentence ${index + 1} has a spoken form that is not a text`);
   });
   const words = manifest.words as Record<string, unknown> | undefined;
   if (!words || !isDuration(words.duration) || typeof words.times !== 'object' || words.times === null || Array.isArray(words.times)) {
@@ -52,6 +66,7 @@ export function parseNarrationManifest(value: unknown): NarrationManifest {
   }
   for (const [key, span] of Object.entries(words!.times as object)) {
     if (!isSpan(span)) fail(`word time "${key}" needs start and end`);
+    if (!hasValidSpoken(span as object)) fail(`word time "${key}" has a spoken form that is not a text`);
   }
   return value as NarrationManifest;
 }

@@ -1,5 +1,5 @@
 import type { LanguageCode } from './languages';
-import type { SentenceSource, TermSource } from './storySource';
+import type { SentenceSource, TermSource, TranslationSource } from './storySource';
 import { termPositions } from './translationRules';
 
 /**
@@ -37,4 +37,20 @@ export function spokenWord(language: LanguageCode, term: Pick<TermSource, 'text'
   if (language === 'fr') return `${elided}e`;
   if (language === 'it' && !/[aeiouàèéìòù]/i.test(elided)) return `${elided}o`;
   return elided;
+}
+
+/** A distinct word of a translation and what the speech engine reads for it. */
+export type WordToSpeak = { text: string; spoken: string };
+
+/**
+ * Each distinct word of a translation once, in the order the words first
+ * appear, spoken as its first occurrence is read (a word keeps one
+ * pronunciation per recording even where its reading varies).
+ */
+export function wordsToSpeak(translation: TranslationSource): WordToSpeak[] {
+  const words = new Map<string, string>();
+  for (const sentence of translation.sentences) {
+    for (const term of sentence.terms) if (term.text !== '' && !words.has(term.text)) words.set(term.text, spokenWord(translation.language, term));
+  }
+  return [...words].map(([text, spoken]) => ({ text, spoken }));
 }

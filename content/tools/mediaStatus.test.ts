@@ -159,6 +159,12 @@ describe('narration and picture checks', () => {
     ]);
   });
 
+  it('builds a story whose pictures were made from an older drawing with those pictures, and one without a picture without its address', () => {
+    addMedia({ omit: ['list'], pictureHash: 'f'.repeat(64) });
+    const { stories: built } = buildLibrary({ storiesDir: stories.storiesDir, mediaDir: stories.mediaDir, mediaBaseUrl: 'http://localhost:8080' });
+    expect(built[0]).toMatchObject({ imageUrl: 'http://localhost:8080/storage/v1/object/public/stories/fr-le-chat/picture.png', previewImageUrl: null });
+  });
+
   it('builds a story with out-of-date narration without its spans rather than with wrong ones', () => {
     addMedia({ manifest: manifest((m) => (m.narration.sentences[0].text = 'Le chien dort.')) });
     const { stories: built } = buildLibrary({ storiesDir: stories.storiesDir, mediaDir: stories.mediaDir, mediaBaseUrl: 'http://localhost:8080' });

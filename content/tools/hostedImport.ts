@@ -44,11 +44,30 @@ function fail(what: string, error: { message: string } | null): void {
 
 const CONTENT_TYPES: Record<string, string> = { png: 'image/png', mp3: 'audio/mpeg' };
 
+/**
+ * Makes sure the bucket exists and is public: the records hold the media's
+ * public addresses, which a private bucket refuses, so an existing private
+ * bucket is made public (keeping its size and type limits).
+ */
 async function ensurePublicBucket(client: SupabaseClient, bucket: string): Promise<void> {
   const { data } = await client.storage.getBucket(bucket);
-  if (data) return;
-  const { error } = await client.storage.createBucket(bucket, { public: true });
-  fail(`Creating the public bucket "${bucket}"`, error);
+  if (data?.public) return;
+  if (!data) {
+    const { error } = await client.storage.createBucket(bucket, { public: true });
+    fail(`Creating the public bucket "${bucket}"`, error);
+    return;
+  }
+  const { error } = await client.storage.updateBucket(bucket, {
+    public: true,
+    fileSizeLimit: data.file_size_limit,
+    allowedMimeTypes: data.allowed_mime_types,
+  });
+  if (error) {
+    throw new HostedProjectError(
+      `The bucket "${bucket}" is private and making it public failed: ${error.message}. ` +
+        'Its pictures and recordings are read from public addresses: make the bucket public in the project\'s storage settings, then import again.',
+    );
+  }
 }
 
 async function uploadObject(client: SupabaseClient, mediaDir: string, objectPath: string): Promise<boolean> {

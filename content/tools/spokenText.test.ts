@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { ProblemList } from './problems';
 import { readStoryFolder } from './readStoryFolder';
-import { spokenSentence, spokenWord } from './spokenText';
+import { spokenSentence, spokenWord, wordsToSpeak } from './spokenText';
 
 const GOOD = path.resolve(__dirname, '..', 'fixtures', 'good');
 
@@ -30,5 +30,24 @@ describe('spokenSentence', () => {
   it('speaks other languages as written', () => {
     const [first] = read('fr-le-renard').sentences;
     expect(spokenSentence('fr', first)).toBe('Il était une fois un petit renard.');
+  });
+});
+
+describe('wordsToSpeak', () => {
+  it('speaks each distinct word once, as its first occurrence is read', () => {
+    const [translation] = readStoryFolder(path.join(GOOD, 'ja-yoshinoya'), new ProblemList())!.translations;
+    // A later occurrence read differently does not change the word's pronunciation.
+    translation.sentences[1].terms[0] = { ...translation.sentences[1].terms[0], transliteration: 'きちのや' };
+    expect(wordsToSpeak(translation)).toEqual([
+      { text: '𠮷野家', spoken: 'よしのや' },
+      { text: 'で', spoken: 'で' },
+      { text: '牛丼', spoken: 'ぎゅうどん' },
+      { text: 'を', spoken: 'お' },
+      { text: '食べます', spoken: 'たべます' },
+      { text: 'は', spoken: 'わ' },
+      { text: 'とても', spoken: 'とても' },
+      { text: '安い', spoken: 'やすい' },
+      { text: 'です', spoken: 'です' },
+    ]);
   });
 });

@@ -70,12 +70,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
           return { fake: lookalikeUser(email, metadata(body.data)) };
         }
         limitMail(request, email);
-        return { user: existing, mail: await sendConfirmation(tx, existing, redirectTo, challenge) };
+        // Anyone may sign up for an unconfirmed address: this password is held with the new
+        // link and replaces the account's only if that link is followed.
+        return { user: existing, mail: await sendConfirmation(tx, existing, redirectTo, challenge, passwordHash) };
       }
       const user = await createUser(tx, { email, passwordHash, confirmed: hosted.autoconfirm, provider: 'email', userMetadata: metadata(body.data) });
       if (hosted.autoconfirm) return { session: await startSession(tx, user, 'password', tokenSettings()) };
       limitMail(request, email);
-      return { user, mail: await sendConfirmation(tx, user, redirectTo, challenge) };
+      return { user, mail: await sendConfirmation(tx, user, redirectTo, challenge, passwordHash) };
     });
     if ('fake' in outcome) return outcome.fake;
     if ('session' in outcome) return outcome.session;
@@ -123,7 +125,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
                     email_change_sent_at = now(), updated_at = now() where id = $1::uuid`,
             [user.id, email, hashToken(toNew), current.email ? hashToken(toCurrent) : null],
           );
-          const flowId = await flowFor(tx, challenge, 'email_change', user.id);
+          const flowId = await flowFor(tx, challenge, 'email_change', user.id, [hashToken(toNew), ...(current.email ? [hashToken(toCurrent)] : [])]);
           mails.push(() => sendMail(emailChangeMail(email, current.email ?? '', email, verifyLink(toNew, 'email_change', redirectTo, flowId))));
           if (current.email) {
             mails.push(() => sendMail(emailChangeMail(current.email!, current.email!, email, verifyLink(toCurrent, 'email_change', redirectTo, flowId))));

@@ -9,11 +9,12 @@ import type { HostedSettings } from '../settings';
 import { AuthError, validationFailed, weakPassword } from './errors';
 import { GoogleVerifier } from './google';
 import { confirmationMail } from './mails';
-import { createFlow, type PkceChallenge } from './pkce';
+import { bindLinkToFlow, createFlow, type PkceChallenge } from './pkce';
 import { RateLimiter } from './rate-limit';
 import { allowedRedirect } from './redirects';
 import { hashToken, newToken } from './secrets';
 import { sessionExists, type TokenSettings } from './sessions';
+import { holdSignupPassword, moveSignupPassword } from './signup-passwords';
 import { findUserById, normaliseEmail, type UserRow } from './users';
 
 export type AuthOptions = { db: Database; core: CoreSettings; hosted: HostedSettings; sendMail: MailSender };
@@ -72,8 +73,16 @@ export function createAuthContext(app: FastifyInstance, options: AuthOptions) {
   /** A mail link; in a PKCE flow it names the flow, so following it yields a code instead of a session. */
   const verifyLink = (token: string, type: string, redirectTo: string, flowId?: string) =>
     `${externalUrl()}/auth/v1/verify?${new URLSearchParams({ token, type, redirect_to: redirectTo, ...(flowId ? { flow: flowId } : {}) })}`;
-  const flowFor = (tx: Queryable, challenge: PkceChallenge | undefined, method: string, userId: string) =>
-    challenge ? createFlow(tx, challenge, method, userId) : Promise.resolve(undefined);
+  /**
+   * In a PKCE flow: records the flow and binds the links' tokens (by hash) to it, so
+   * those links yield the flow's code even when their flow parameter is removed.
+   */
+  async function flowFor(tx: Queryable, challenge: PkceChallenge | undefined, method: string, userId: string, tokenHashes: string[]): Promise<string | undefined> {
+    if (!challenge) return undefined;
+    const flowId = await createFlow(tx, challenge, method, userId, hosted.mailLinkSeconds);
+    await bindLinkToFlow(tx, flowId, tokenHashes, hosted.mailLinkSeconds);
+    return flowId;
+  }
 
   /** The project key must be valid on every endpoint a client calls with it. */
   const caller = (request: FastifyRequest) => resolveCaller(request, core.jwtSecret);
@@ -93,6 +102,11 @@ export function createAuthContext(app: FastifyInstance, options: AuthOptions) {
   function limitSignIn(request: FastifyRequest, email?: string): void {
     const keys = [`ip:${request.ip}`, ...(email ? [`email:${normaliseEmail(email)}`] : [])];
     if (!signInLimiter.allow(...keys)) throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
+  }
+
+  /** Each provider sign-in started writes a flow row, so starts count against the sign-in limit, apart from sign-ins. */
+  function limitProviderStart(request: FastifyRequest): void {
+    if (!signInLimiter.allow(`authorize:ip:${request.ip}`)) throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
   }
 
   function limitMail(request: FastifyRequest, ...emails: string[]): void {
@@ -120,10 +134,24 @@ export function createAuthContext(app: FastifyInstance, options: AuthOptions) {
     return value as Record<string, unknown>;
   };
 
-  async function sendConfirmation(tx: Queryable, user: UserRow, redirectTo: string, challenge?: PkceChallenge): Promise<() => Promise<void>> {
+  /**
+   * A new confirmation link, replacing the account's previous one. A sign-up passes the
+   * password it chose, which stands only if this link is followed; a resend passes none
+   * and carries the pending sign-up's password on to the new link.
+   */
+  async function sendConfirmation(
+    tx: Queryable,
+    user: UserRow,
+    redirectTo: string,
+    challenge?: PkceChallenge,
+    passwordHash?: string,
+  ): Promise<() => Promise<void>> {
     const token = newToken();
-    await tx.query(`update auth.users set confirmation_token = $2, confirmation_sent_at = now() where id = $1::uuid`, [user.id, hashToken(token)]);
-    const flowId = await flowFor(tx, challenge, 'email/signup', user.id);
+    const tokenHash = hashToken(token);
+    await tx.query(`update auth.users set confirmation_token = $2, confirmation_sent_at = now() where id = $1::uuid`, [user.id, tokenHash]);
+    if (passwordHash) await holdSignupPassword(tx, user.id, tokenHash, passwordHash);
+    else await moveSignupPassword(tx, user.id, tokenHash);
+    const flowId = await flowFor(tx, challenge, 'email/signup', user.id, [tokenHash]);
     return () => sendMail(confirmationMail(user.email!, verifyLink(token, 'signup', redirectTo, flowId)));
   }
 
@@ -141,6 +169,7 @@ export function createAuthContext(app: FastifyInstance, options: AuthOptions) {
     caller,
     signedInUser,
     limitSignIn,
+    limitProviderStart,
     limitMail,
     checkEmail,
     checkPassword,

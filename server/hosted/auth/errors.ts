@@ -29,3 +29,11 @@ export const invalidCredentials = () => new AuthError(400, 'invalid_credentials'
 export const validationFailed = (message: string) => new AuthError(400, 'validation_failed', message);
 export const weakPassword = (minLength: number) =>
   new AuthError(422, 'weak_password', `Password should be at least ${minLength} characters.`, { weak_password: { reasons: ['length'] } });
+
+/** A provider vouched for the person but not for their address, so the address cannot sign them in. */
+export const unverifiedProviderEmail = (provider: string) =>
+  new AuthError(
+    422,
+    'provider_email_needs_verification',
+    `Unverified email with ${provider}. Verify your address with ${provider[0].toUpperCase()}${provider.slice(1)}, then sign in again.`,
+  );

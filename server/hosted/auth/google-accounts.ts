@@ -1,16 +1,20 @@
 import type { AuthContext } from './context';
-import { AuthError } from './errors';
+import { AuthError, unverifiedProviderEmail } from './errors';
 import type { GoogleIdentity } from './google';
-import { issueAuthCode } from './pkce';
+import { issueAuthCode, OAUTH_FLOW_SECONDS } from './pkce';
 import { startSession, type SessionJson } from './sessions';
+import { dropPendingSignup } from './signup-passwords';
 import { createUser, findUserByEmail, findUserById } from './users';
 
 /**
  * Signs in the Google account: its identity, else the account with its verified
- * address, else a new account. In a PKCE flow it yields the flow's code instead.
+ * address, else a new account. A token whose address is not verified is refused. In a PKCE flow it yields the flow's code instead.
  */
 export async function signInWithGoogle(ctx: AuthContext, identity: GoogleIdentity, flowId?: string): Promise<SessionJson | { code: string }> {
   const { db, tokenSettings } = ctx;
+  // An address the provider has not verified proves nothing: such a token neither signs
+  // in nor is attached to the account of that address, whoever holds it.
+  if (identity.email && !identity.emailVerified) throw unverifiedProviderEmail('google');
   return db.transaction(async (tx) => {
     const identityData = {
       sub: identity.sub,
@@ -26,10 +30,9 @@ export async function signInWithGoogle(ctx: AuthContext, identity: GoogleIdentit
     if (!user && identity.email && identity.emailVerified) {
       user = await findUserByEmail(tx, identity.email, true);
       // An unconfirmed account with this address was opened by someone who never proved
-      // they own it; Google just proved who does, so that stranger's password must go.
-      if (user && !user.email_confirmed_at) {
-        await tx.query(`update auth.users set encrypted_password = null, updated_at = now() where id = $1::uuid`, [user.id]);
-      }
+      // they own it; Google just proved who does, so that stranger's password and pending
+      // confirmation link must go.
+      if (user && !user.email_confirmed_at) await dropPendingSignup(tx, user.id);
     }
     if (!user) {
       if (!identity.email) throw new AuthError(422, 'validation_failed', 'Error getting user email from external provider');
@@ -57,7 +60,7 @@ export async function signInWithGoogle(ctx: AuthContext, identity: GoogleIdentit
     }
     const fresh = (await findUserById(tx, user.id))!;
     if (!flowId) return startSession(tx, fresh, 'oauth', tokenSettings());
-    const code = await issueAuthCode(tx, flowId, fresh.id, 600);
+    const code = await issueAuthCode(tx, flowId, fresh.id, OAUTH_FLOW_SECONDS);
     if (!code) throw new AuthError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
     return { code };
   });

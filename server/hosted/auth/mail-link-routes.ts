@@ -3,10 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { isOlderThan, objectBody, query, stringProp, type AuthContext, type Body } from './context';
 import { AuthError } from './errors';
 import { magicLinkMail, recoveryMail } from './mails';
-import { issueAuthCode, readChallenge } from './pkce';
+import { issueAuthCode, readChallenge, takeLinkFlow } from './pkce';
 import { redirectWithCode, redirectWithError, redirectWithSession } from './redirects';
 import { hashToken, newToken } from './secrets';
 import { startSession, type SessionJson } from './sessions';
+import { dropPendingSignup, takeSignupPassword } from './signup-passwords';
 import { createUser, findUserByEmail, findUserById, findUserByTokenHash, type UserRow } from './users';
 
 /** A mail link that is unknown, used or too old. */
@@ -28,7 +29,7 @@ export function registerMailLinkRoutes(app: FastifyInstance, ctx: AuthContext): 
     if (user) {
       const flowId = await db.transaction(async (tx) => {
         await tx.query(`update auth.users set recovery_token = $2, recovery_sent_at = now() where id = $1::uuid`, [user.id, hashToken(token)]);
-        return flowFor(tx, challenge, 'recovery', user.id);
+        return flowFor(tx, challenge, 'recovery', user.id, [hashToken(token)]);
       });
       await sendMail(recoveryMail(user.email!, verifyLink(token, 'recovery', redirectTo, flowId)));
     }
@@ -52,7 +53,7 @@ export function registerMailLinkRoutes(app: FastifyInstance, ctx: AuthContext): 
     const userId = user.id;
     const flowId = await db.transaction(async (tx) => {
       await tx.query(`update auth.users set recovery_token = $2, recovery_sent_at = now() where id = $1::uuid`, [userId, hashToken(token)]);
-      return flowFor(tx, challenge, 'magiclink', userId);
+      return flowFor(tx, challenge, 'magiclink', userId, [hashToken(token)]);
     });
     await sendMail(magicLinkMail(user.email!, verifyLink(token, 'magiclink', redirectTo, flowId)));
     return {};
@@ -70,24 +71,37 @@ export function registerMailLinkRoutes(app: FastifyInstance, ctx: AuthContext): 
     // A dead link rolls back whatever its checks already touched.
     const outcome = await db
       .transaction(async (tx): Promise<Outcome> => {
-        // A PKCE flow gets a one-time code for the client to exchange; otherwise the session itself.
+        // A link issued in a PKCE flow is bound to it where its token is stored: it yields
+        // that flow's one-time code, never a session, whatever its address says. A link
+        // naming a flow other than its own is refused.
+        const boundFlow = await takeLinkFlow(tx, hash);
+        if (flow !== undefined && flow.toLowerCase() !== boundFlow) throw new ExpiredLink();
         const finish = async (user: UserRow, method: string): Promise<Outcome> => {
-          if (!flow) return { session: await startSession(tx, user, method, tokenSettings()) };
-          const code = await issueAuthCode(tx, flow, user.id, ttl);
+          if (!boundFlow) return { session: await startSession(tx, user, method, tokenSettings()) };
+          const code = await issueAuthCode(tx, boundFlow, user.id, ttl);
           if (!code) throw new ExpiredLink();
           return { code };
         };
         if (type === 'signup' || type === 'invite') {
           const user = await findUserByTokenHash(tx, 'confirmation_token', hash);
           if (!user || isOlderThan(user.confirmation_sent_at, ttl)) throw new ExpiredLink();
-          await tx.query(`update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), confirmation_token = null, updated_at = now() where id = $1::uuid`, [user.id]);
+          // The password that stands is the one chosen by the sign-up this link was sent for,
+          // never one left by an earlier sign-up for the same address.
+          const chosen = await takeSignupPassword(tx, user.id, hash);
+          await tx.query(
+            `update auth.users set encrypted_password = case when email_confirmed_at is null then $2::text else encrypted_password end,
+                    email_confirmed_at = coalesce(email_confirmed_at, now()), confirmation_token = null, updated_at = now() where id = $1::uuid`,
+            [user.id, chosen ?? null],
+          );
           await tx.query(`update auth.identities set identity_data = identity_data || '{"email_verified": true}'::jsonb where user_id = $1::uuid and provider = 'email'`, [user.id]);
           return finish(user, 'otp');
         }
         if (type === 'magiclink' || type === 'recovery') {
           const user = await findUserByTokenHash(tx, 'recovery_token', hash);
           if (!user || isOlderThan(user.recovery_sent_at, ttl)) throw new ExpiredLink();
-          // Following the link proves the address, so it also confirms an unconfirmed one.
+          // Following the link proves the address, so it also confirms an unconfirmed one; a
+          // password on such an account came from a sign-up whose own link nobody followed.
+          if (!user.email_confirmed_at) await dropPendingSignup(tx, user.id);
           await tx.query(`update auth.users set recovery_token = null, email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1::uuid`, [user.id]);
           return finish(user, type === 'recovery' ? 'recovery' : 'otp');
         }

@@ -9,7 +9,9 @@ import { hashToken, newToken } from './secrets';
 export type PkceChallenge = { challenge: string; method: 's256' | 'plain' };
 
 // An authorisation code must be exchanged soon after the browser comes back with it.
-const AUTH_CODE_SECONDS = 300;
+export const AUTH_CODE_SECONDS = 300;
+/** How long a provider sign-in may take from /authorize to the provider's return. */
+export const OAUTH_FLOW_SECONDS = 600;
 const CHALLENGE = /^[A-Za-z0-9._~-]{43,128}$/;
 
 /** The challenge of a body or query, if it carries one; half a challenge is an error. */
@@ -24,13 +26,52 @@ export function readChallenge(source: Record<string, unknown>): PkceChallenge | 
   return { challenge, method: normalised };
 }
 
-/** Records a flow; its id travels in the mail link or the provider's state. */
-export async function createFlow(db: Queryable, challenge: PkceChallenge, method: string, userId: string | null): Promise<string> {
+/**
+ * Records a flow; its id travels in the mail link or the provider's state. Flows past
+ * their lifetime (a provider sign-in's, or a mail link's, plus the code's own minutes)
+ * can never yield a code again, so each new flow clears them away.
+ */
+export async function createFlow(db: Queryable, challenge: PkceChallenge, method: string, userId: string | null, mailLinkSeconds: number): Promise<string> {
+  // Skip rows another writer is already deleting, so concurrent sweeps never wait on each other.
+  await db.query(
+    `delete from auth.flow_state where id in (
+       select id from auth.flow_state
+        where created_at < now() - make_interval(secs => case when authentication_method = 'oauth' then $1::integer else $2::integer end + $3::integer)
+        limit 1000 for update skip locked)`,
+    [OAUTH_FLOW_SECONDS, mailLinkSeconds, AUTH_CODE_SECONDS],
+  );
   const [row] = await db.query<{ id: string }>(
     `insert into auth.flow_state (user_id, code_challenge, code_challenge_method, authentication_method) values ($1::uuid, $2, $3, $4) returning id`,
     [userId, challenge.challenge, challenge.method, method],
   );
   return row.id;
+}
+
+/**
+ * Records that mail-link tokens (by hash) were issued for a flow, so following such a
+ * link yields that flow's code whatever the link's address says. Bindings are kept
+ * well past the link's lifetime before they are cleared: one removed early would turn
+ * a still valid link back into one that opens a session.
+ */
+export async function bindLinkToFlow(db: Queryable, flowId: string, tokenHashes: string[], mailLinkSeconds: number): Promise<void> {
+  await db.query(
+    `delete from taleway_auth.link_flows where token_hash in (
+       select token_hash from taleway_auth.link_flows where created_at < now() - make_interval(secs => $1::integer)
+        limit 1000 for update skip locked)`,
+    [2 * mailLinkSeconds + 3600],
+  );
+  for (const hash of tokenHashes) {
+    await db.query(`insert into taleway_auth.link_flows (token_hash, flow_id) values ($1, $2::uuid) on conflict (token_hash) do update set flow_id = excluded.flow_id, created_at = now()`, [
+      hash,
+      flowId,
+    ]);
+  }
+}
+
+/** The flow a mail link's token was issued for, if any; the binding is used up with the link. */
+export async function takeLinkFlow(db: Queryable, tokenHash: string): Promise<string | undefined> {
+  const [row] = await db.query<{ flow_id: string }>(`delete from taleway_auth.link_flows where token_hash = $1 returning flow_id`, [tokenHash]);
+  return row?.flow_id;
 }
 
 /** Issues the one authorisation code of a flow, for the user who completed it. */

@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { jwtVerify, SignJWT } from 'jose';
 
 import { query, type AuthContext } from './context';
+import { AuthError } from './errors';
 import { signInWithGoogle } from './google-accounts';
-import { createFlow, readChallenge } from './pkce';
+import { createFlow, OAUTH_FLOW_SECONDS, readChallenge } from './pkce';
 import { redirectWithCode, redirectWithError, redirectWithSession } from './redirects';
 
 const escapeHtml = (text: string) =>
@@ -31,12 +32,19 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: AuthContext): 
     if (provider !== 'google' || !configured()) {
       return errorPage(reply, 400, `Unsupported provider: sign-in with "${provider ?? ''}" is not enabled on this server.`);
     }
+    try {
+      ctx.limitProviderStart(request);
+    } catch (error) {
+      if (!(error instanceof AuthError)) throw error;
+      reply.header('Retry-After', String(hosted.rateLimit.windowSeconds));
+      return errorPage(reply, error.status, 'Too many sign-ins were started from this address. Please try again in a few minutes.');
+    }
     const challenge = readChallenge(query(request));
-    const flowId = challenge ? await createFlow(ctx.db, challenge, 'oauth', null) : undefined;
+    const flowId = challenge ? await createFlow(ctx.db, challenge, 'oauth', null, hosted.mailLinkSeconds) : undefined;
     // The state travels through the provider and back; signing it keeps the return address ours.
     const state = await new SignJWT({ purpose: 'oauth_state', provider, redirect_to: ctx.redirectFor(request), flow_id: flowId })
       .setProtectedHeader({ alg: 'HS256' })
-      .setExpirationTime('10m')
+      .setExpirationTime(`${OAUTH_FLOW_SECONDS}s`)
       .sign(secret());
     const url = new URL(hosted.google.authorizeUrl);
     url.search = new URLSearchParams({
@@ -80,6 +88,8 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: AuthContext): 
       if ('code' in outcome) return redirectWithCode(reply, redirectTo, outcome.code);
       return redirectWithSession(reply, redirectTo, outcome, undefined);
     } catch (failure) {
+      // A refusal of the account itself (such as an unverified address) is told as it is.
+      if (failure instanceof AuthError && failure.status < 500) return redirectWithError(reply, redirectTo, 'access_denied', failure.code, failure.message);
       request.log.warn({ err: failure }, 'provider sign-in failed');
       return redirectWithError(reply, redirectTo, 'server_error', 'unexpected_failure', 'Unable to exchange external code');
     }

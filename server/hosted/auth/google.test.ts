@@ -17,8 +17,8 @@ let privateKey: KeyLike;
 const CLIENT_ID = 'web-client.test';
 const exchanges: URLSearchParams[] = [];
 
-async function idToken(sub: string, email: string): Promise<string> {
-  return new SignJWT({ email, email_verified: true, name: 'Gia' })
+async function idToken(sub: string, email: string, emailVerified = true): Promise<string> {
+  return new SignJWT({ email, email_verified: emailVerified, name: 'Gia' })
     .setProtectedHeader({ alg: 'RS256', kid: 'k1' })
     .setIssuer(providerUrl)
     .setAudience(CLIENT_ID)
@@ -43,11 +43,14 @@ beforeAll(async () => {
       request.on('end', async () => {
         const form = new URLSearchParams(body);
         exchanges.push(form);
-        if (form.get('code') !== 'good-code' || form.get('client_secret') !== 'provider-secret') {
+        const code = form.get('code');
+        if ((code !== 'good-code' && code !== 'unverified-code') || form.get('client_secret') !== 'provider-secret') {
           response.writeHead(400, { 'content-type': 'application/json' }).end('{"error":"invalid_grant"}');
           return;
         }
-        response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ id_token: await idToken('web-1', 'web1@example.com') }));
+        // 'unverified-code' signs in a Google account whose address Google has not verified.
+        const token = code === 'good-code' ? await idToken('web-1', 'web1@example.com') : await idToken('web-unverified', 'unverified@example.com', false);
+        response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ id_token: token }));
       });
       return;
     }
@@ -55,21 +58,25 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => provider.listen(0, '127.0.0.1', resolve));
   providerUrl = `http://127.0.0.1:${(provider.address() as { port: number }).port}`;
-  const defaults = loadHostedSettings({});
-  server = await startHostedForTest({
-    hosted: {
-      google: {
-        ...defaults.google,
-        issuer: providerUrl,
-        jwks: `${providerUrl}/certs`,
-        clientIds: [CLIENT_ID],
-        clientSecret: 'provider-secret',
-        authorizeUrl: `${providerUrl}/authorize`,
-        tokenUrl: `${providerUrl}/token`,
-      },
-    },
-  });
+  server = await startHostedForTest({ hosted: { google: providerSettings() } });
 }, 60_000);
+
+function providerSettings() {
+  return {
+    ...loadHostedSettings({}).google,
+    issuer: providerUrl,
+    jwks: `${providerUrl}/certs`,
+    clientIds: [CLIENT_ID],
+    clientSecret: 'provider-secret',
+    authorizeUrl: `${providerUrl}/authorize`,
+    tokenUrl: `${providerUrl}/token`,
+  };
+}
+
+const verifier = 'a1'.repeat(56);
+const challenge = createHash('sha256').update(verifier).digest('base64url');
+const startPkce = (on: HostedTestServer) =>
+  fetch(`${on.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(on.url)}&code_challenge=${challenge}&code_challenge_method=s256`, { redirect: 'manual' });
 
 afterAll(async () => {
   await server.close();
@@ -109,12 +116,7 @@ it('sends a refused code back with an error instead of a session', async () => {
 });
 
 it('ends a PKCE redirect sign-in with a code that only the verifier redeems', async () => {
-  const verifier = 'a1'.repeat(56);
-  const challenge = createHash('sha256').update(verifier).digest('base64url');
-  const start = await fetch(
-    `${server.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(server.url)}&code_challenge=${challenge}&code_challenge_method=s256`,
-    { redirect: 'manual' },
-  );
+  const start = await startPkce(server);
   const state = new URL(start.headers.get('location')!).searchParams.get('state')!;
   const back = await fetch(`${server.url}/auth/v1/callback?code=good-code&state=${encodeURIComponent(state)}`, { redirect: 'manual' });
   const landed = new URL(back.headers.get('location')!);
@@ -126,4 +128,54 @@ it('ends a PKCE redirect sign-in with a code that only the verifier redeems', as
   });
   expect(exchange.status).toBe(200);
   expect((await exchange.json()).user).toMatchObject({ email: 'web1@example.com' });
+});
+
+it('sends an account whose address Google has not verified back with the refusal, not a session', async () => {
+  const start = await fetch(`${server.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(server.url)}`, { redirect: 'manual' });
+  const state = new URL(start.headers.get('location')!).searchParams.get('state')!;
+  const back = await fetch(`${server.url}/auth/v1/callback?code=unverified-code&state=${encodeURIComponent(state)}`, { redirect: 'manual' });
+  const landed = new URL(back.headers.get('location')!);
+  expect(landed.searchParams.get('error_code')).toBe('provider_email_needs_verification');
+  expect(landed.hash).not.toContain('access_token');
+  expect(await server.db.query(`select id from auth.users where email = 'unverified@example.com'`)).toEqual([]);
+});
+
+it('clears flows past their lifetime when a new one starts, and keeps the live ones', async () => {
+  const old = (method: string, age: string) =>
+    server.db.query<{ id: string }>(
+      `insert into auth.flow_state (code_challenge, code_challenge_method, authentication_method, created_at)
+       values ('c', 's256', $1, now() - $2::interval) returning id`,
+      [method, age],
+    );
+  const [deadProvider] = await old('oauth', '20 minutes');
+  const [liveProvider] = await old('oauth', '5 minutes');
+  const [liveMail] = await old('magiclink', '20 minutes');
+  const [deadMail] = await old('magiclink', '2 days');
+  expect((await startPkce(server)).status).toBe(302);
+  const left = (await server.db.query<{ id: string }>(`select id from auth.flow_state`)).map((row) => row.id);
+  expect(left).toEqual(expect.arrayContaining([liveProvider.id, liveMail.id]));
+  expect(left).not.toContain(deadProvider.id);
+  expect(left).not.toContain(deadMail.id);
+});
+
+describe('with a low sign-in limit', () => {
+  let limited: HostedTestServer;
+  beforeAll(async () => {
+    const defaults = loadHostedSettings({});
+    limited = await startHostedForTest({ hosted: { google: providerSettings(), rateLimit: { ...defaults.rateLimit, signIns: 2 } } });
+  }, 60_000);
+  afterAll(() => limited.close());
+
+  it('stops recording provider sign-in starts from one address past the limit, with a page saying so', async () => {
+    expect((await startPkce(limited)).status).toBe(302);
+    expect((await startPkce(limited)).status).toBe(302);
+    const refused = await startPkce(limited);
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('content-type')).toMatch(/text\/html/);
+    expect(await refused.text()).toContain('Too many sign-ins were started');
+    expect(await limited.db.query(`select count(*)::int as n from auth.flow_state`)).toEqual([{ n: 2 }]);
+    // Starts are counted apart from sign-ins: a password sign-in from the same address still gets through to its check.
+    const signIn = await createClient(limited.url, limited.anonKey, { auth: { persistSession: false } }).auth.signInWithPassword({ email: 'x@example.com', password: 'wrong-one' });
+    expect(signIn.error?.code).toBe('invalid_credentials');
+  });
 });

@@ -109,3 +109,50 @@ it('reports a password reset as PASSWORD_RECOVERY', async () => {
   expect(events).toContain('PASSWORD_RECOVERY');
   expect((await client.auth.updateUser({ password: 'new-secret' })).error).toBeNull();
 });
+
+describe('a PKCE mail link stripped of its flow parameter', () => {
+  // Each act makes the server mail a link in the client's PKCE flow.
+  const acts: [string, (client: SupabaseClient, email: string) => Promise<unknown>][] = [
+    ['a sign-up confirmation', (client, email) => client.auth.signUp({ email, password: 'secret123' })],
+    ['a sign-in link', (client, email) => client.auth.signInWithOtp({ email })],
+    [
+      'a reset link',
+      async (client, email) => {
+        await pkceClient().client.auth.signUp({ email, password: 'secret123' });
+        return client.auth.resetPasswordForEmail(email);
+      },
+    ],
+  ];
+
+  const stripped = async (email: string) => {
+    const link = new URL(await latestLink(email));
+    const flowId = link.searchParams.get('flow');
+    expect(flowId).toBeTruthy();
+    link.searchParams.delete('flow');
+    return { link: link.toString(), flowId: flowId! };
+  };
+
+  it.each(acts)('still yields only a code for %s, which its client exchanges', async (_case, act) => {
+    const { client } = pkceClient();
+    const email = address('stripped');
+    await act(client, email);
+    const { link } = await stripped(email);
+    const code = await codeFrom(link);
+    expect(code).toBeTruthy();
+    const { data, error } = await client.auth.exchangeCodeForSession(code);
+    expect(error).toBeNull();
+    expect(data.user?.email).toBe(email);
+  });
+
+  it('gives nothing once its flow is gone, rather than a session', async () => {
+    const { client } = pkceClient();
+    const email = address('gone');
+    await client.auth.signInWithOtp({ email });
+    const { link, flowId } = await stripped(email);
+    await server.db.query(`delete from auth.flow_state where id = $1`, [flowId]);
+    const response = await fetch(link, { redirect: 'manual' });
+    const landed = new URL(response.headers.get('location')!);
+    expect(landed.hash).not.toContain('access_token');
+    expect(landed.searchParams.get('error_code')).toBe('otp_expired');
+  });
+});

@@ -73,12 +73,14 @@ export function registerMailLinkRoutes(app: FastifyInstance, ctx: AuthContext): 
       .transaction(async (tx): Promise<Outcome> => {
         // A link issued in a PKCE flow is bound to it where its token is stored: it yields
         // that flow's one-time code, never a session, whatever its address says. A link
-        // naming a flow other than its own is refused.
+        // naming a flow other than its own is refused. Links mailed before flows were bound
+        // name theirs only in the address, which is all there is to go by for them.
         const boundFlow = await takeLinkFlow(tx, hash);
-        if (flow !== undefined && flow.toLowerCase() !== boundFlow) throw new ExpiredLink();
+        if (boundFlow && flow && flow.toLowerCase() !== boundFlow) throw new ExpiredLink();
+        const flowId = boundFlow ?? (flow || undefined);
         const finish = async (user: UserRow, method: string): Promise<Outcome> => {
-          if (!boundFlow) return { session: await startSession(tx, user, method, tokenSettings()) };
-          const code = await issueAuthCode(tx, boundFlow, user.id, ttl);
+          if (!flowId) return { session: await startSession(tx, user, method, tokenSettings()) };
+          const code = await issueAuthCode(tx, flowId, user.id, ttl);
           if (!code) throw new ExpiredLink();
           return { code };
         };

@@ -144,6 +144,22 @@ describe('a PKCE mail link stripped of its flow parameter', () => {
     expect(data.user?.email).toBe(email);
   });
 
+  it('still yields only a code for an address change, once both of its links are followed', async () => {
+    const { client } = pkceClient();
+    const email = address('change-old');
+    const next = address('change-new');
+    await client.auth.signUp({ email, password: 'secret123' });
+    await client.auth.exchangeCodeForSession(await codeFrom(await latestLink(email)));
+    expect((await client.auth.updateUser({ email: next })).error).toBeNull();
+    const toNew = (await stripped(next)).link;
+    const toCurrent = (await stripped(email)).link;
+    const partial = await fetch(toNew, { redirect: 'manual' });
+    expect(partial.headers.get('location')).toContain('Confirmation+link+accepted');
+    const { data, error } = await client.auth.exchangeCodeForSession(await codeFrom(toCurrent));
+    expect(error).toBeNull();
+    expect(data.user?.email).toBe(next);
+  });
+
   it('gives nothing once its flow is gone, rather than a session', async () => {
     const { client } = pkceClient();
     const email = address('gone');

@@ -70,7 +70,7 @@ export function createAuthContext(app: FastifyInstance, options: AuthOptions) {
     refreshReuseSeconds: hosted.refreshReuseSeconds,
   });
   const redirectFor = (request: FastifyRequest) => allowedRedirect(query(request).redirect_to, core.siteUrl, hosted.redirectAllowList);
-  /** A mail link; in a PKCE flow it names the flow, so following it yields a code instead of a session. */
+  /** A mail link; in a PKCE flow it also names the flow its token is bound to (see `flowFor`). */
   const verifyLink = (token: string, type: string, redirectTo: string, flowId?: string) =>
     `${externalUrl()}/auth/v1/verify?${new URLSearchParams({ token, type, redirect_to: redirectTo, ...(flowId ? { flow: flowId } : {}) })}`;
   /**
@@ -104,10 +104,8 @@ export function createAuthContext(app: FastifyInstance, options: AuthOptions) {
     if (!signInLimiter.allow(...keys)) throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
   }
 
-  /** Each provider sign-in started writes a flow row, so starts count against the sign-in limit, apart from sign-ins. */
-  function limitProviderStart(request: FastifyRequest): void {
-    if (!signInLimiter.allow(`authorize:ip:${request.ip}`)) throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
-  }
+  /** Each provider sign-in started may write a flow row, so starts share the sign-in limit, counted apart from sign-ins. */
+  const allowProviderStart = (request: FastifyRequest): boolean => signInLimiter.allow(`authorize:ip:${request.ip}`);
 
   function limitMail(request: FastifyRequest, ...emails: string[]): void {
     const keys = [`ip:${request.ip}`, ...emails.map((email) => `email:${normaliseEmail(email)}`)];
@@ -169,7 +167,7 @@ export function createAuthContext(app: FastifyInstance, options: AuthOptions) {
     caller,
     signedInUser,
     limitSignIn,
-    limitProviderStart,
+    allowProviderStart,
     limitMail,
     checkEmail,
     checkPassword,

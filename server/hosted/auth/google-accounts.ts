@@ -8,7 +8,8 @@ import { createUser, findUserByEmail, findUserById } from './users';
 
 /**
  * Signs in the Google account: its identity, else the account with its verified
- * address, else a new account. A token whose address is not verified is refused. In a PKCE flow it yields the flow's code instead.
+ * address, else a new account; a token whose address is not verified is refused.
+ * In a PKCE flow it yields the flow's code instead.
  */
 export async function signInWithGoogle(ctx: AuthContext, identity: GoogleIdentity, flowId?: string): Promise<SessionJson | { code: string }> {
   const { db, tokenSettings } = ctx;

@@ -32,12 +32,9 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: AuthContext): 
     if (provider !== 'google' || !configured()) {
       return errorPage(reply, 400, `Unsupported provider: sign-in with "${provider ?? ''}" is not enabled on this server.`);
     }
-    try {
-      ctx.limitProviderStart(request);
-    } catch (error) {
-      if (!(error instanceof AuthError)) throw error;
+    if (!ctx.allowProviderStart(request)) {
       reply.header('Retry-After', String(hosted.rateLimit.windowSeconds));
-      return errorPage(reply, error.status, 'Too many sign-ins were started from this address. Please try again in a few minutes.');
+      return errorPage(reply, 429, 'Too many sign-ins were started from this address. Please try again in a few minutes.');
     }
     const challenge = readChallenge(query(request));
     const flowId = challenge ? await createFlow(ctx.db, challenge, 'oauth', null, hosted.mailLinkSeconds) : undefined;

@@ -16,7 +16,8 @@ import { mintKeys } from '../server/hosted/keys';
 import { startSystem as startServer } from '../server/system';
 import { clientSettings, ensureWebEdition } from '../server/web/build';
 
-export const E2E_WEB_DIR = path.resolve(__dirname, '..', 'dist', 'web-e2e');
+/** Where the browser-test build goes; `E2E_WEB_DIR` lets parallel work trees keep their own. */
+export const E2E_WEB_DIR = process.env.E2E_WEB_DIR ? path.resolve(process.env.E2E_WEB_DIR) : path.resolve(__dirname, '..', 'dist', 'web-e2e');
 
 /** The client settings of the browser-test build: same-origin backend, the dev gallery on. */
 export async function e2eClientSettings() {

@@ -60,6 +60,14 @@ export async function openPglite(options: { dataDir?: string; inMemory?: boolean
     query: (sql, params) => recovering(() => direct.query(sql, params)),
     exec: (script) => recovering(() => direct.exec(script)),
     transaction: (work) => recovering(() => db.transaction((tx) => work(wrap(tx)))),
+    batch: (statements) =>
+      recovering(() =>
+        db.transaction(async (tx) => {
+          const results: Row[][] = [];
+          for (const { text, params = [] } of statements) results.push((await tx.query<Row>(text, params as unknown[])).rows);
+          return results;
+        }),
+      ),
     close: () => db.close(),
   };
 }

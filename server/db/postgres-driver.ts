@@ -26,6 +26,11 @@ export async function openPostgres(databaseUrl: string, maxConnections = 10): Pr
     description: `Postgres server ${url.hostname}${url.port ? ':' + url.port : ''}${url.pathname}`,
     ...wrap(sql),
     transaction: (work) => sql.begin((tx) => work(wrap(tx))) as Promise<never>,
+    // Queries returned together from `begin` are pipelined: one round trip for the batch.
+    batch: (statements) =>
+      sql.begin((tx) =>
+        statements.map(({ text, params = [] }) => tx.unsafe(text, params as postgres.ParameterOrJSON<never>[])),
+      ) as unknown as Promise<Row[][]>,
     close: () => sql.end({ timeout: 5 }),
   };
 }

@@ -8,6 +8,9 @@ export interface Queryable {
   exec(script: string): Promise<void>;
 }
 
+/** One statement of a batch: SQL with bound parameters ($1, $2, …). */
+export type Statement = { text: string; params?: readonly unknown[] };
+
 /** An open database: one pool (or one embedded instance) behind the same seam. */
 export interface Database extends Queryable {
   /** Which driver serves this database. */
@@ -16,6 +19,12 @@ export interface Database extends Queryable {
   readonly description: string;
   /** Runs `work` in one transaction; commits when it resolves, rolls back when it throws. */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * Runs the statements in order inside one transaction, in as few round trips
+   * as the driver allows, and returns each statement's rows. Any failure rolls
+   * back all of them and rejects with that failure.
+   */
+  batch(statements: readonly Statement[]): Promise<Row[][]>;
   close(): Promise<void>;
 }
 

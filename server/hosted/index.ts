@@ -36,7 +36,7 @@ export async function registerHosted(app: FastifyInstance, options: HostedOption
   const sendMail: MailSender = hosted.smtpUrl ? smtpSender(hosted.smtpUrl, hosted.mailFrom) : mailboxSender(db);
   await app.register(async (scope) => {
     await scope.register(
-      (rest) => registerRest(rest, { db, jwtSecret: () => core.jwtSecret, bodyLimit: hosted.bodyLimitBytes, corsOrigins: hosted.corsOrigins }),
+      (rest) => registerRest(rest, { db, jwtSecret: () => core.jwtSecret, bodyLimit: hosted.bodyLimitBytes, corsOrigins: hosted.corsOrigins, statementTimeouts: hosted.statementTimeouts }),
       { prefix: '/rest/v1' },
     );
     await scope.register((auth) => registerAuth(auth, { db, core, hosted, sendMail }), { prefix: '/auth/v1' });

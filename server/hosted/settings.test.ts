@@ -16,6 +16,7 @@ describe('loadHostedSettings', () => {
       mediaDir: path.resolve('content/media'),
       bodyLimitBytes: 1024 * 1024,
       corsOrigins: ['*'],
+      statementTimeouts: { anon: 3000, authenticated: 8000, service_role: 60_000 },
       redirectAllowList: ['http://localhost:8081', 'http://127.0.0.1:8081'],
       google: { clientIds: [], issuer: 'https://accounts.google.com' },
     });
@@ -29,6 +30,7 @@ describe('loadHostedSettings', () => {
       MEDIA_DIR: '/srv/media',
       AUTH_GOOGLE_CLIENT_IDS: 'a.apps, b.apps',
       AUTH_RATE_LIMIT_SIGNIN: '5',
+      REST_TIMEOUT_ANON: '1500',
     });
     expect(settings).toMatchObject({
       autoconfirm: false,
@@ -38,6 +40,7 @@ describe('loadHostedSettings', () => {
       mediaDir: '/srv/media',
       google: { clientIds: ['a.apps', 'b.apps'] },
       rateLimit: { signIns: 5 },
+      statementTimeouts: { anon: 1500, authenticated: 8000 },
     });
   });
 
@@ -49,6 +52,8 @@ describe('loadHostedSettings', () => {
     ['AUTH_REDIRECT_URLS', 'javascript:alert(1)'],
     ['AUTH_GOOGLE_JWKS', 'file:///etc/keys'],
     ['REST_BODY_LIMIT', '-1'],
+    ['REST_TIMEOUT_AUTHENTICATED', '0'],
+    ['REST_TIMEOUT_SERVICE_ROLE', '2s'],
   ])('refuses a bad %s', (name, value) => {
     expect(() => loadHostedSettings({ [name]: value })).toThrow(SettingsError);
   });

@@ -32,6 +32,8 @@ export type HostedSettings = {
   bodyLimitBytes: number;
   /** Origins allowed by CORS; ["*"] allows any. */
   corsOrigins: string[];
+  /** Longest a REST statement may run, in milliseconds, per role of the request. */
+  statementTimeouts: { anon: number; authenticated: number; service_role: number };
   rateLimit: {
     /** Length of a rate-limit window in seconds. */
     windowSeconds: number;
@@ -106,6 +108,11 @@ export function loadHostedSettings(env: Env = process.env): HostedSettings {
     mediaDir: path.resolve(env.MEDIA_DIR || path.join('content', 'media')),
     bodyLimitBytes: readInteger('REST_BODY_LIMIT', env.REST_BODY_LIMIT, 1024 * 1024, 1024, 64 * 1024 * 1024),
     corsOrigins: readList(env.CORS_ORIGINS, ['*']),
+    statementTimeouts: {
+      anon: readInteger('REST_TIMEOUT_ANON', env.REST_TIMEOUT_ANON, 3000, 10, 3_600_000),
+      authenticated: readInteger('REST_TIMEOUT_AUTHENTICATED', env.REST_TIMEOUT_AUTHENTICATED, 8000, 10, 3_600_000),
+      service_role: readInteger('REST_TIMEOUT_SERVICE_ROLE', env.REST_TIMEOUT_SERVICE_ROLE, 60_000, 10, 3_600_000),
+    },
     rateLimit: {
       windowSeconds: readInteger('AUTH_RATE_LIMIT_WINDOW', env.AUTH_RATE_LIMIT_WINDOW, 300, 1, 86400),
       signIns: readInteger('AUTH_RATE_LIMIT_SIGNIN', env.AUTH_RATE_LIMIT_SIGNIN, 30, 1, 1_000_000),

@@ -38,8 +38,10 @@ export class Catalog {
   constructor(private readonly db: Queryable) {}
 
   private async load(): Promise<void> {
-    const columns = await this.db.query<{ relation: string; kind: string; column: string; type: string }>(
-      `select c.relname as relation, c.relkind::text as kind, a.attname as column, format_type(a.atttypid, null) as type
+    // A view whose writes are carried out by INSTEAD OF triggers is written like a table, as PostgREST does.
+    const columns = await this.db.query<{ relation: string; kind: string; column: string; type: string; triggers: boolean }>(
+      `select c.relname as relation, c.relkind::text as kind, a.attname as column, format_type(a.atttypid, null) as type,
+              exists (select 1 from pg_catalog.pg_trigger t where t.tgrelid = c.oid and (t.tgtype & 64) <> 0) as triggers
          from pg_catalog.pg_class c
          join pg_catalog.pg_namespace n on n.oid = c.relnamespace
          join pg_catalog.pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
@@ -62,7 +64,7 @@ export class Catalog {
       if (!SAFE_TYPE.test(row.type)) continue;
       let relation = relations.get(row.relation);
       if (!relation) {
-        relation = { name: row.relation, kind: row.kind === 'v' || row.kind === 'm' ? 'view' : 'table', columns: new Map(), primaryKey: [] };
+        relation = { name: row.relation, kind: (row.kind === 'v' || row.kind === 'm') && !row.triggers ? 'view' : 'table', columns: new Map(), primaryKey: [] };
         relations.set(row.relation, relation);
       }
       relation.columns.set(row.column, { name: row.column, type: row.type });

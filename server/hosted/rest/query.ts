@@ -1,4 +1,4 @@
-import { parseError } from './errors';
+import { parseError, RestError } from './errors';
 
 /** One entry of `select`: every column, or one column under an optional alias. */
 export type SelectItem = { kind: 'star' } | { kind: 'column'; column: string; alias?: string };
@@ -146,6 +146,7 @@ function parseLogic(operator: 'and' | 'or', negated: boolean, text: string, dept
     } else {
       const dot = item.indexOf('.');
       if (dot <= 0) throw parseError(`"failed to parse logic tree (${text})"`);
+      refuseJsonPath(item.slice(0, dot), 'filter');
       column = parseName(item.slice(0, dot), 'logic tree');
       expression = item.slice(dot + 1);
     }
@@ -156,10 +157,19 @@ function parseLogic(operator: 'and' | 'or', negated: boolean, text: string, dept
   return { kind: 'logic', operator, negated, conditions };
 }
 
+/** A JSON path (`data->key`, `data->>key`) where only a plain column is served. */
+function refuseJsonPath(name: string, where: 'order' | 'filter'): void {
+  if (!name.trim().startsWith('"') && name.includes('->')) {
+    const what = where === 'order' ? 'Ordering by a JSON path' : 'Filtering on a JSON path';
+    throw new RestError(400, 'PGRST100', `${what} (${name.trim()}) is not supported by this server`, `Name a column: JSON paths are not supported in ${where}`);
+  }
+}
+
 function parseOrder(text: string): OrderTerm[] {
   return splitTopLevel(text).map((raw) => {
     const parts = raw.trim().match(/^("(?:[^"]|"")+"|[^.]+)((?:\.[a-z]+)*)$/);
     if (!parts) throw parseError(`"failed to parse order (${text})"`);
+    refuseJsonPath(parts[1], 'order');
     const term: OrderTerm = { column: parseName(parts[1], 'order'), descending: false };
     for (const modifier of parts[2].split('.').filter(Boolean)) {
       if (modifier === 'asc') term.descending = false;
@@ -220,6 +230,7 @@ export function parseQuery(search: string): ParsedQuery {
         if (key.includes('.') && !key.startsWith('"')) {
           throw parseError(`"failed to parse filter (${key})"`, 'Filters on embedded resources are not supported by this server');
         }
+        refuseJsonPath(key, 'filter');
         query.conditions.push(parseFilterValue(parseName(key, 'filter'), value));
       }
     }

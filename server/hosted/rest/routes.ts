@@ -1,43 +1,30 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Database, Queryable } from '../../db';
+import type { Database } from '../../db';
 import { CallerError, resolveCaller, type Caller } from '../http/caller';
 import { registerCors } from '../http/cors';
 import { registerJsonBody } from '../http/json-body';
 
 import { Catalog, EXPOSED_SCHEMA, type Relation } from './catalog';
 import { fromDatabaseError, isDatabaseError, RestError } from './errors';
+import { maxAffectedError, parsePrefer, type Prefer } from './prefer';
 import { parseQuery, type ParsedQuery } from './query';
-import {
-  deleteStatement,
-  insertStatement,
-  readStatement,
-  updateStatement,
-  type Resolution,
-  type Statement,
-  type Window,
-} from './statements';
+import { runRead, runWrite, scopeStatement, type Result, type StatementTimeouts } from './run';
+import { deleteStatement, insertStatement, readStatement, updateStatement, type Window, type WriteReply } from './statements';
 
 // The role a request ran as, for telling 401 (anonymous) from 403 on permission errors.
 const callerRoles = new WeakMap<FastifyRequest, string>();
 
-export type RestOptions = { db: Database; jwtSecret: () => string; bodyLimit: number; corsOrigins: string[] };
+export type RestOptions = {
+  db: Database;
+  jwtSecret: () => string;
+  bodyLimit: number;
+  corsOrigins: string[];
+  /** Longest a statement may run, per role, in milliseconds. */
+  statementTimeouts: StatementTimeouts;
+};
 
 const OBJECT_MEDIA_TYPE = 'application/vnd.pgrst.object+json';
-
-type Prefer = { returnRepresentation: boolean; count: boolean; resolution: Resolution; missingAsDefault: boolean };
-
-/** `Prefer` preferences, comma separated; unknown ones are ignored as PostgREST does by default. */
-function parsePrefer(header: string | string[] | undefined): Prefer {
-  const values = (Array.isArray(header) ? header.join(',') : header ?? '').split(',').map((item) => item.trim());
-  const resolution = values.find((value) => value.startsWith('resolution='))?.slice('resolution='.length);
-  return {
-    returnRepresentation: values.includes('return=representation'),
-    count: values.some((value) => /^count=(exact|planned|estimated)$/.test(value)),
-    resolution: resolution === 'merge-duplicates' || resolution === 'ignore-duplicates' ? resolution : undefined,
-    missingAsDefault: values.includes('missing=default'),
-  };
-}
 
 function wantsObject(request: FastifyRequest): boolean {
   return (request.headers.accept ?? '').toLowerCase().includes(OBJECT_MEDIA_TYPE);
@@ -84,33 +71,35 @@ function singleError(rows: number): RestError {
   return new RestError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${rows} rows`);
 }
 
-type Result = { body: string; first: string | null; n: number; total?: string };
-
-/** Runs the work in one transaction as the caller's role, with the claims that policies read. */
-async function runAs<T>(db: Database, caller: Caller, request: FastifyRequest, work: (tx: Queryable) => Promise<T>): Promise<T> {
-  return db.transaction(async (tx) => {
-    await tx.query(
-      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-              set_config('request.method', $3, true), set_config('request.path', $4, true),
-              set_config('timezone', 'UTC', true)`,
-      [caller.role, JSON.stringify({ ...caller.claims, role: caller.role }), request.method, request.url.split('?')[0]],
-    );
-    return work(tx);
-  });
-}
-
-async function runStatement(tx: Queryable, statement: Statement): Promise<Result | undefined> {
-  const rows = await tx.query<Result>(statement.sql, statement.params);
-  return rows[0];
+/** Refuses a write's outcome (rolling it back) when it is not the one row `.single()` asked for. */
+function checkSingle(asObject: boolean): (result: Result | undefined) => void {
+  return (result) => {
+    if (asObject && result?.n !== 1) throw singleError(result?.n ?? 0);
+  };
 }
 
 function send(reply: FastifyReply, status: number, result: Result | undefined, asObject: boolean, contentRange: string): FastifyReply {
   reply.header('Content-Range', contentRange);
-  if (!result) return reply.code(status).send();
+  if (!result?.body) return reply.code(status).send();
   if (asObject) {
-    return reply.code(status).type(`${OBJECT_MEDIA_TYPE}; charset=utf-8`).send(result.first);
+    // The one row's object: the JSON array `[{…}]` without its brackets.
+    return reply.code(status).type(`${OBJECT_MEDIA_TYPE}; charset=utf-8`).send(result.body.slice(1, -1));
   }
   return reply.code(status).type('application/json; charset=utf-8').send(result.body);
+}
+
+/** What an update or delete answers: a cap needs the number of changed rows even when nothing else does. */
+function writeReply(returning: boolean, prefer: Prefer): WriteReply {
+  return { body: returning, counted: prefer.count || prefer.maxAffected !== undefined };
+}
+
+/** Refuses (rolling back) an update or delete that is not the one row asked for or that changed more rows than allowed. */
+function checkWrite(asObject: boolean, maxAffected: number | undefined): (result: Result | undefined) => void {
+  const single = checkSingle(asObject);
+  return (result) => {
+    if (maxAffected !== undefined && (result?.n ?? 0) > maxAffected) throw maxAffectedError(result?.n ?? 0);
+    single(result);
+  };
 }
 
 /** The body as rows: one object or an array of objects. */
@@ -165,7 +154,7 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
 
   /** Key check, schema check, query parse and catalog lookup shared by every route. */
   async function prepare(request: FastifyRequest): Promise<{ caller: Caller; relation: Relation; query: ParsedQuery }> {
-    const caller = await resolveCaller(request, options.jwtSecret());
+    const caller = await resolveCaller(request, options.jwtSecret(), db);
     callerRoles.set(request, caller.role);
     checkSchema(request);
     const query = parseQuery(request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '');
@@ -181,11 +170,11 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
       const prefer = parsePrefer(request.headers.prefer);
       const window = readWindow(request, query);
       const statement = readStatement(relation, query, window, prefer.count);
-      const result = await runAs(db, caller, request, (tx) => runStatement(tx, statement));
+      const result = await runRead(db, scopeStatement(caller, request, options.statementTimeouts), statement);
       const n = result?.n ?? 0;
       const asObject = wantsObject(request);
       if (asObject && n !== 1) throw singleError(n);
-      const total = prefer.count && result?.total !== undefined ? Number(result.total) : undefined;
+      const total = prefer.count && result?.total != null ? Number(result.total) : undefined;
       // As PostgREST: a counted read that starts past the last row is not satisfiable.
       if (total !== undefined && window.offset > total) {
         reply.header('Content-Range', `*/${total}`);
@@ -208,16 +197,22 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
     // An empty list inserts nothing, as PostgREST answers it: 201 and, when asked, [] (never one object).
     if (rows.length === 0 && asObject) throw singleError(0);
     // A count needs the written rows even when the body is not sent back.
-    const statement = rows.length === 0 ? undefined : insertStatement(relation, query, rows, prefer.resolution, returning || prefer.count, prefer.missingAsDefault);
-    const result = statement === undefined ? undefined : await runAs(db, caller, request, async (tx) => {
-      const outcome = await runStatement(tx, statement);
-      // Rolls the write back: the caller asked for exactly one row.
-      if (asObject && outcome?.n !== 1) throw singleError(outcome?.n ?? 0);
-      return outcome;
-    });
-    const inserted = result ?? { body: '[]', first: null, n: 0 };
-    if (!returning) return reply.code(201).header('Content-Range', `*/${prefer.count ? inserted.n : '*'}`).send();
-    return send(reply, 201, inserted, asObject, `*/${prefer.count ? inserted.n : '*'}`);
+    const statement =
+      rows.length === 0
+        ? undefined
+        : insertStatement(relation, query, rows, prefer.resolution, { body: returning, counted: prefer.count }, prefer.missingAsDefault);
+    const result =
+      statement === undefined
+        ? undefined
+        : await runWrite(db, scopeStatement(caller, request, options.statementTimeouts), statement, {
+            check: checkSingle(asObject),
+            rollback: prefer.rollback,
+          });
+    const written: Result = result ?? { body: '[]', n: 0 };
+    // As PostgREST: an upsert whose rows all existed already created nothing, so 200.
+    const status = written.inserted === 0 && prefer.resolution !== undefined ? 200 : 201;
+    if (!returning) return reply.code(status).header('Content-Range', `*/${prefer.count ? written.n : '*'}`).send();
+    return send(reply, status, written, asObject, `*/${prefer.count ? written.n : '*'}`);
   });
 
   app.patch('/:relation', async (request, reply) => {
@@ -229,13 +224,12 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
     }
     const asObject = wantsObject(request);
     const returning = prefer.returnRepresentation || asObject;
-    let result: Result | undefined = { body: '[]', first: null, n: 0 };
+    let result: Result | undefined = { body: '[]', n: 0 };
     if (Object.keys(body).length > 0) {
-      const statement = updateStatement(relation, query, body as Record<string, unknown>, returning || prefer.count);
-      result = await runAs(db, caller, request, async (tx) => {
-        const outcome = await runStatement(tx, statement);
-        if (asObject && outcome?.n !== 1) throw singleError(outcome?.n ?? 0);
-        return outcome;
+      const statement = updateStatement(relation, query, body as Record<string, unknown>, writeReply(returning, prefer));
+      result = await runWrite(db, scopeStatement(caller, request, options.statementTimeouts), statement, {
+        check: checkWrite(asObject, prefer.maxAffected),
+        rollback: prefer.rollback,
       });
     } else if (asObject) throw singleError(0);
     if (!returning) return noContent(reply, result?.n ?? 0, prefer.count);
@@ -247,11 +241,10 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
     const prefer = parsePrefer(request.headers.prefer);
     const asObject = wantsObject(request);
     const returning = prefer.returnRepresentation || asObject;
-    const statement = deleteStatement(relation, query, returning || prefer.count);
-    const result = await runAs(db, caller, request, async (tx) => {
-      const outcome = await runStatement(tx, statement);
-      if (asObject && outcome?.n !== 1) throw singleError(outcome?.n ?? 0);
-      return outcome;
+    const statement = deleteStatement(relation, query, writeReply(returning, prefer));
+    const result = await runWrite(db, scopeStatement(caller, request, options.statementTimeouts), statement, {
+      check: checkWrite(asObject, prefer.maxAffected),
+      rollback: prefer.rollback,
     });
     if (!returning) return noContent(reply, result?.n ?? 0, prefer.count);
     return send(reply, 200, result, asObject, writeRange(result?.n ?? 0, prefer.count));

@@ -2,6 +2,8 @@ import { MAX_DEPTH, nestedDeeperThan } from '../http/json-body';
 
 import { columnOf, EXPOSED_SCHEMA, quoteIdent, type Relation } from './catalog';
 import { parseError, RestError } from './errors';
+import { checkLike, checkRegex } from './patterns';
+import type { Resolution } from './prefer';
 import type { Condition, OrderTerm, ParsedQuery, SelectItem } from './query';
 
 /** SQL text with its bound values; every value travels as a text parameter. */
@@ -48,7 +50,10 @@ function conditionSql(relation: Relation, condition: Condition, params: Params):
       sql = `${name} ${IS_SQL[value as string]}`;
     } else if (operator in PATTERNS) {
       // `*` is PostgREST's URL-friendly alias of the SQL wildcard.
-      const pattern = operator === 'like' || operator === 'ilike' ? (value as string).replace(/\*/g, '%') : (value as string);
+      const isLike = operator === 'like' || operator === 'ilike';
+      const pattern = isLike ? (value as string).replace(/\*/g, '%') : (value as string);
+      if (isLike) checkLike(pattern);
+      else checkRegex(pattern);
       sql = `${name}::text ${PATTERNS[operator as keyof typeof PATTERNS]} ${params.add(pattern)}`;
     } else {
       sql = `${name} ${COMPARISONS[operator as keyof typeof COMPARISONS]} ${filterValue(params, value as string, column.type)}`;
@@ -83,10 +88,9 @@ function orderSql(relation: Relation, order: OrderTerm[]): string {
   return ` order by ${terms.join(', ')}`;
 }
 
-/** Rows of a subquery as the reply body: the JSON array, its first element and the count. */
-function aggregate(inner: string, totalSql = ''): string {
-  return `select coalesce(json_agg(_r), '[]')::text as body, (json_agg(_r) -> 0)::text as first, count(*)::integer as n${totalSql}
-            from (${inner}) _r`;
+/** Rows of a subquery as the reply body, built once: the JSON array and the count. */
+function aggregate(inner: string, extraSql = ''): string {
+  return `select coalesce(json_agg(_r), '[]')::text as body, count(*)::integer as n${extraSql} from (${inner}) _r`;
 }
 
 export type Window = { offset: number; limit?: number };
@@ -99,7 +103,8 @@ export function readStatement(relation: Relation, query: ParsedQuery, window: Wi
   if (window.limit !== undefined) inner += ` limit ${params.add(String(window.limit), 'bigint')}`;
   if (window.offset > 0) inner += ` offset ${params.add(String(window.offset), 'bigint')}`;
   // The total reuses the filter's placeholders: the same values, bound once.
-  const total = withTotal ? `, (select count(*) from ${target(relation)} _t${where})::bigint::text as total` : '';
+  // Always a total column (null unless counted): every read has the same result shape.
+  const total = withTotal ? `, (select count(*) from ${target(relation)} _t${where})::bigint::text as total` : ', null::text as total';
   return { sql: aggregate(inner, total), params: params.values };
 }
 
@@ -116,13 +121,25 @@ export function payloadColumns(relation: Relation, rows: WriteBody, columns?: st
   return names;
 }
 
-/** `returning` wrapped so the reply is built in SQL, or the bare write when nothing is returned. */
-function finish(write: string, relation: Relation, query: ParsedQuery, returning: boolean): string {
-  if (!returning) return write;
-  return `with _w as (${write} returning _t.*) ${aggregate(`select ${selectSql(relation, query.select, '_w')} from _w`)}`;
-}
+/** What a write answers: the rows (`body`), their number (`counted`), how many were new rows (`upsert`). */
+export type WriteReply = { body: boolean; counted: boolean; upsert?: boolean };
 
-export type Resolution = 'merge-duplicates' | 'ignore-duplicates' | undefined;
+/**
+ * The write with its reply built in SQL, or the bare write when nothing is asked.
+ * An upsert also counts the rows it inserted (xmax is 0 on a freshly inserted row
+ * version, set on one that ON CONFLICT updated).
+ */
+function finish(write: string, relation: Relation, query: ParsedQuery, reply: WriteReply): string {
+  const inserted = reply.upsert ? `, _t.xmax = 0 as _inserted` : '';
+  const insertedSql = reply.upsert ? `, (select count(*) from _w where _inserted)::integer as inserted` : '';
+  if (reply.body) {
+    return `with _w as (${write} returning _t as _row${inserted}) ${aggregate(`select ${selectSql(relation, query.select, '(_w._row)')} from _w`, insertedSql)}`;
+  }
+  if (reply.counted || reply.upsert) {
+    return `with _w as (${write} returning 1 as _one${inserted}) select count(*)::integer as n${insertedSql} from _w`;
+  }
+  return write;
+}
 
 /** An insert of JSON rows (json_populate_recordset turns them into the table's types), optionally an upsert. */
 export function insertStatement(
@@ -130,7 +147,7 @@ export function insertStatement(
   query: ParsedQuery,
   rows: WriteBody,
   resolution: Resolution,
-  returning: boolean,
+  reply: WriteReply,
   missingAsDefault = false,
 ): Statement {
   if (relation.kind !== 'table') throw new RestError(405, 'PGRST117', `Cannot insert into the view '${relation.name}'`);
@@ -161,24 +178,24 @@ export function insertStatement(
     if (resolution === 'ignore-duplicates' || names.length === 0) write += ` on conflict (${conflictSql}) do nothing`;
     else write += ` on conflict (${conflictSql}) do update set ${names.map((name) => `${name} = excluded.${name}`).join(', ')}`;
   }
-  return { sql: finish(write, relation, query, returning), params: params.values };
+  return { sql: finish(write, relation, query, { ...reply, upsert: resolution !== undefined }), params: params.values };
 }
 
 /** An update of the matching rows with the body's columns. */
-export function updateStatement(relation: Relation, query: ParsedQuery, body: Record<string, unknown>, returning: boolean): Statement {
+export function updateStatement(relation: Relation, query: ParsedQuery, body: Record<string, unknown>, reply: WriteReply): Statement {
   if (relation.kind !== 'table') throw new RestError(405, 'PGRST117', `Cannot update the view '${relation.name}'`);
   const params = new Params();
   const names = payloadColumns(relation, [body]).map(quoteIdent);
   const data = params.add(JSON.stringify(body), 'json');
   const assignments = names.map((name) => `${name} = _p.${name}`).join(', ');
   const write = `update ${target(relation)} as _t set ${assignments} from json_populate_record(null::${target(relation)}, ${data}) _p${whereSql(relation, query.conditions, params)}`;
-  return { sql: finish(write, relation, query, returning), params: params.values };
+  return { sql: finish(write, relation, query, reply), params: params.values };
 }
 
 /** A delete of the matching rows. */
-export function deleteStatement(relation: Relation, query: ParsedQuery, returning: boolean): Statement {
+export function deleteStatement(relation: Relation, query: ParsedQuery, reply: WriteReply): Statement {
   if (relation.kind !== 'table') throw new RestError(405, 'PGRST117', `Cannot delete from the view '${relation.name}'`);
   const params = new Params();
   const write = `delete from ${target(relation)} as _t${whereSql(relation, query.conditions, params)}`;
-  return { sql: finish(write, relation, query, returning), params: params.values };
+  return { sql: finish(write, relation, query, reply), params: params.values };
 }

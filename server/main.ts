@@ -1,10 +1,12 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { loadCoreSettings, SettingsError } from './settings';
+import { loadHostedSettings } from './hosted/settings';
 import { mintKeys } from './hosted/keys';
+import { loadCoreSettings, SettingsError } from './settings';
+import { describeSystem, prepareWebEdition } from './startup';
 import { startSystem } from './system';
-import { clientSettings, ensureWebEdition } from './web/build';
+import { clientSettings } from './web/build';
 
 const WEB_DIR = path.resolve(__dirname, '..', 'dist', 'web');
 
@@ -14,18 +16,21 @@ async function main() {
   // Settings from .env, where they are not already set in the environment.
   const envFile = path.resolve(__dirname, '..', '.env');
   if (existsSync(envFile)) process.loadEnvFile(envFile);
+  // Every setting is checked before anything slow (the web build, the database) starts.
   const core = loadCoreSettings();
+  const hosted = loadHostedSettings();
   const keys = await mintKeys(core.jwtSecret);
 
-  if (process.env.SKIP_WEB_BUILD !== '1') {
-    // The web edition talks to this server on its own origin unless told otherwise.
-    const settings = clientSettings({ EXPO_PUBLIC_SUPABASE_ANON_KEY: keys.anonKey, ...process.env });
-    await ensureWebEdition(WEB_DIR, settings, log);
-  }
+  // The web edition talks to this server on its own origin unless told otherwise.
+  const webDir = await prepareWebEdition(WEB_DIR, {
+    skipBuild: process.env.SKIP_WEB_BUILD === '1',
+    settings: clientSettings({ EXPO_PUBLIC_SUPABASE_ANON_KEY: keys.anonKey, ...process.env }),
+    log,
+  });
 
   // Failures of the services reach the log at "warn"; "info" also logs every request.
-  const system = await startSystem({ core, seedLibrary: true, webDir: WEB_DIR, log, logLevel: process.env.LOG_LEVEL || 'warn' });
-  log(`web edition at ${core.siteUrl} (listening on ${core.host}:${new URL(system.url).port})`);
+  const system = await startSystem({ core, hosted, seedLibrary: true, webDir, log, logLevel: process.env.LOG_LEVEL || 'warn' });
+  for (const line of describeSystem({ core, hosted, port: system.port, web: Boolean(webDir) })) log(line);
   log('anon key and service key: npm run keys');
 
   let stopping = false;

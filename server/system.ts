@@ -1,15 +1,18 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { importLibrary } from '../content/tools/import';
+import { registerApi } from './api';
 import { migrate, openDatabase, type Database } from './db';
 import type { CoreSettings } from './settings';
+import { registerHosted } from './hosted';
 import { mintKeys, type ProjectKeys } from './hosted/keys';
+import { loadHostedSettings, type HostedSettings } from './hosted/settings';
 import { registerWebEdition } from './web/static';
 
 export type SystemOptions = {
   core: CoreSettings;
+  /** Settings of the compatible backend; read from the environment when not given. */
+  hosted?: HostedSettings;
   /** An open database to use; otherwise one is opened from the settings. */
   db?: Database;
   /** Open an in-memory embedded database instead of the one the settings name. */
@@ -27,33 +30,22 @@ export type RunningSystem = {
   app: FastifyInstance;
   db: Database;
   keys: ProjectKeys;
+  hosted: HostedSettings;
   url: string;
+  /** The port the server listens on. */
+  port: string;
   close(): Promise<void>;
 };
 
-const here = (...parts: string[]) => path.join(__dirname, ...parts);
-
-/** The services that exist in this checkout; each mounts itself under its own prefix. */
-async function registerServices(app: FastifyInstance, db: Database, core: CoreSettings, log: (line: string) => void) {
-  if (existsSync(here('hosted', 'index.ts'))) {
-    const hosted = await import('./hosted');
-    const settings = await import('./hosted/settings');
-    await hosted.registerHosted(app, { db, core, hosted: settings.loadHostedSettings() });
-    log('compatible backend at /rest/v1, /auth/v1, /storage/v1 (dev mailbox at /_dev/mail)');
-  }
-  if (existsSync(here('api', 'index.ts'))) {
-    const api = await import('./api');
-    await api.registerApi(app, { db, core });
-    log('API server at /api');
-  }
+/** Mounts the compatible backend and the API server, each under its own prefixes. */
+async function registerServices(app: FastifyInstance, db: Database, core: CoreSettings, hosted: HostedSettings) {
+  await registerHosted(app, { db, core, hosted });
+  await registerApi(app, { db, core });
 }
 
 async function seedWhenEmpty(db: Database, core: CoreSettings, log: (line: string) => void) {
-  const importer = path.join(__dirname, '..', 'content', 'tools', 'import.ts');
-  if (!existsSync(importer)) return;
   const [{ count }] = await db.query<{ count: number }>(`select count(*)::int as count from "stories"`);
   if (count > 0) return;
-  const { importLibrary } = await import('../content/tools/import');
   const result = await importLibrary(db, { mediaBaseUrl: core.siteUrl });
   const problems = result.problems.length ? `; ${result.problems.length} problems, see npm run content -- check` : '';
   log(`imported the seed library into the empty database: ${result.stories} stories, ${result.translations} translations${problems}`);
@@ -62,18 +54,19 @@ async function seedWhenEmpty(db: Database, core: CoreSettings, log: (line: strin
 /** Opens and migrates the database, mounts every service and the web edition, and listens. */
 export async function startSystem(options: SystemOptions): Promise<RunningSystem> {
   const { core } = options;
+  const hosted = options.hosted ?? loadHostedSettings();
   const log = options.log ?? (() => {});
   const db =
     options.db ??
-    (await openDatabase(options.inMemory ? { inMemory: true } : { databaseUrl: core.databaseUrl, dataDir: core.dataDir }));
+    (await openDatabase(options.inMemory ? { inMemory: true } : { databaseUrl: core.databaseUrl, dataDir: core.dataDir, ...core.databasePool }));
   try {
     const applied = await migrate(db);
     log(`database: ${db.description}${applied.length ? ` (applied ${applied.join(', ')})` : ''}`);
     if (options.seedLibrary) await seedWhenEmpty(db, core, log);
 
     const app = Fastify({ logger: options.logLevel ? { level: options.logLevel } : false, bodyLimit: 1_048_576, trustProxy: core.trustProxy });
-    await registerServices(app, db, core, log);
-    if (options.webDir) registerWebEdition(app, options.webDir);
+    await registerServices(app, db, core, hosted);
+    if (options.webDir) registerWebEdition(app, options.webDir, { siteUrl: core.siteUrl });
 
     const address = await app.listen({ port: core.port, host: core.host });
     const port = new URL(address).port;
@@ -82,7 +75,9 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
       app,
       db,
       keys: await mintKeys(core.jwtSecret),
+      hosted,
       url,
+      port,
       async close() {
         await app.close();
         if (!options.db) await db.close();

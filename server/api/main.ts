@@ -7,7 +7,7 @@ import { loadApiSettings } from './settings';
 async function main() {
   const core = loadCoreSettings(process.env);
   const settings = loadApiSettings(process.env);
-  const db = await openDatabase({ databaseUrl: core.databaseUrl || undefined, dataDir: core.dataDir });
+  const db = await openDatabase({ databaseUrl: core.databaseUrl || undefined, dataDir: core.dataDir, ...core.databasePool });
   await migrate(db);
   const app = await buildApiApp({ db, core, settings, logger: { level: process.env.LOG_LEVEL || 'info' } });
 

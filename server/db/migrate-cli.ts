@@ -4,7 +4,7 @@ import { migrate, openDatabase } from './index';
 
 async function main() {
   const core = loadCoreSettings();
-  const db = await openDatabase({ databaseUrl: core.databaseUrl, dataDir: core.dataDir });
+  const db = await openDatabase({ databaseUrl: core.databaseUrl, dataDir: core.dataDir, ...core.databasePool });
   try {
     const applied = await migrate(db);
     console.log(applied.length ? `applied ${applied.join(', ')} to ${db.description}` : `${db.description} is up to date`);

@@ -1,42 +1,88 @@
-import { mkdirSync } from 'node:fs';
+import { AsyncLocalStorage } from 'node:async_hooks';
 import path from 'node:path';
 
-import { PGlite } from '@electric-sql/pglite';
-
+import { holdDataDir } from './data-dir-lock';
+import { startPgliteThread, type PgliteThread } from './pglite-thread';
 import type { Database, Queryable, Row } from './types';
 
 /** SQLSTATE of a statement sent inside a transaction that has already failed. */
 const IN_FAILED_TRANSACTION = '25P02';
 
+/** The folder of the embedded database's files inside DATA_DIR. */
+export function pgliteDir(dataDir: string): string {
+  return path.resolve(dataDir, 'pglite');
+}
+
 /**
- * The embedded database. PGlite is a single connection, so it serialises
- * statements itself; `transaction` holds that connection for its whole body.
+ * Shares the single connection. Single statements and batches are sent at once
+ * (the thread answers them strictly in order, so none waits a round trip for
+ * the one before); a transaction waits until those are answered and holds the
+ * connection alone for its whole body, so nothing interleaves with it.
+ */
+function connectionGate() {
+  const inFlight = new Set<Promise<unknown>>();
+  let exclusiveTail: Promise<unknown> = Promise.resolve();
+  let exclusiveWaiting = 0;
+  // Marks the code running inside a transaction's body, which holds the connection.
+  const holder = new AsyncLocalStorage<{ holds: boolean }>();
+
+  const shared = <T>(task: () => Promise<T>): Promise<T> => {
+    // A statement sent on the database (not the transaction) from inside the body
+    // would otherwise wait for the body forever; it runs on the held connection,
+    // as a single connection must.
+    if (holder.getStore()?.holds) return task();
+    if (exclusiveWaiting > 0) return exclusiveTail.then(() => shared(task));
+    const run = task();
+    const done = () => inFlight.delete(run);
+    run.then(done, done);
+    inFlight.add(run);
+    return run;
+  };
+
+  const exclusive = <T>(task: () => Promise<T>): Promise<T> => {
+    exclusiveWaiting++;
+    const mark = { holds: true };
+    const run = exclusiveTail
+      .then(() => Promise.allSettled([...inFlight]))
+      .then(() => holder.run(mark, task))
+      .finally(() => {
+        // Work the body started but left running is no longer inside it.
+        mark.holds = false;
+        exclusiveWaiting--;
+      });
+    exclusiveTail = run.catch(() => {});
+    return run;
+  };
+
+  return { shared, exclusive };
+}
+
+/**
+ * The embedded database, run in a thread of its own (see pglite-thread.ts), so
+ * a long statement holds only the database, never the server's event loop.
+ * It is one connection: statements run one at a time, and `transaction` holds
+ * the connection for its whole body.
  */
 export async function openPglite(options: { dataDir?: string; inMemory?: boolean }): Promise<Database> {
-  let db: PGlite;
-  let description: string;
-  if (options.inMemory || !options.dataDir) {
-    db = new PGlite();
-    description = 'embedded PGlite (in memory)';
-  } else {
-    const dir = path.resolve(options.dataDir, 'pglite');
-    mkdirSync(dir, { recursive: true });
-    db = new PGlite(dir);
-    description = `embedded PGlite at ${dir}`;
+  const dir = options.inMemory || !options.dataDir ? undefined : pgliteDir(options.dataDir);
+  const lock = dir ? holdDataDir(dir) : undefined;
+  let thread: PgliteThread;
+  try {
+    thread = await startPgliteThread({ dataDir: dir });
+  } catch (error) {
+    lock?.release();
+    throw error;
   }
-  await db.waitReady;
+  const description = dir ? `embedded PGlite at ${dir}` : 'embedded PGlite (in memory)';
+  const { shared, exclusive } = connectionGate();
 
-  const wrap = (runner: Pick<PGlite, 'query' | 'exec'>): Queryable => ({
-    async query<T extends Row = Row>(sql: string, params: readonly unknown[] = []) {
-      const result = await runner.query<T>(sql, params as unknown[]);
-      return result.rows;
+  const direct: Queryable = {
+    query: <T extends Row = Row>(sql: string, params: readonly unknown[] = []) =>
+      thread.request<T[]>({ op: 'query', sql, params }),
+    exec: async (script: string) => {
+      await thread.request({ op: 'exec', script });
     },
-    async exec(script: string) {
-      await runner.exec(script);
-    },
-  });
-
-  const direct = wrap(db);
+  };
 
   /**
    * The one connection is shared by every request, so a transaction left open
@@ -49,25 +95,50 @@ export async function openPglite(options: { dataDir?: string; inMemory?: boolean
       return await run();
     } catch (error) {
       if ((error as { code?: string }).code !== IN_FAILED_TRANSACTION) throw error;
-      await db.exec('rollback');
+      await direct.exec('rollback');
       return run();
     }
   };
 
+  const runTransaction = async <T>(work: (tx: Queryable) => Promise<T>): Promise<T> => {
+    await recovering(() => direct.exec('begin'));
+    let open = true;
+    const closed = () => Promise.reject(new Error('Transaction is closed'));
+    const tx: Queryable = {
+      query: (sql, params) => (open ? direct.query(sql, params) : closed()),
+      exec: (script) => (open ? direct.exec(script) : closed()),
+    };
+    try {
+      const result = await work(tx);
+      open = false;
+      await direct.exec('commit');
+      return result;
+    } catch (error) {
+      if (open) {
+        open = false;
+        // A failed rollback leaves a failed transaction behind, which the next statement recovers from.
+        await direct.exec('rollback').catch(() => {});
+      }
+      throw error;
+    }
+  };
+
+  let closing: Promise<void> | undefined;
   return {
     driver: 'pglite',
     description,
-    query: (sql, params) => recovering(() => direct.query(sql, params)),
-    exec: (script) => recovering(() => direct.exec(script)),
-    transaction: (work) => recovering(() => db.transaction((tx) => work(wrap(tx)))),
+    query: (sql, params) => shared(() => recovering(() => direct.query(sql, params))),
+    exec: (script) => shared(() => recovering(() => direct.exec(script))),
+    transaction: (work) => exclusive(() => runTransaction(work)),
     batch: (statements) =>
-      recovering(() =>
-        db.transaction(async (tx) => {
-          const results: Row[][] = [];
-          for (const { text, params = [] } of statements) results.push((await tx.query<Row>(text, params as unknown[])).rows);
-          return results;
-        }),
-      ),
-    close: () => db.close(),
+      shared(() => recovering(() => thread.request<Row[][]>({ op: 'batch', statements: statements.map(({ text, params = [] }) => ({ text, params })) }))),
+    close: () =>
+      (closing ??= exclusive(async () => {
+        try {
+          await thread.close();
+        } finally {
+          lock?.release();
+        }
+      })),
   };
 }

@@ -1,12 +1,24 @@
 import postgres from 'postgres';
 
-import type { Database, Queryable, Row } from './types';
+import { POOL_DEFAULTS, type Database, type DatabaseOptions, type Queryable, type Row } from './types';
 
-/** A Postgres server reached through a connection string, with a small pool. */
-export async function openPostgres(databaseUrl: string, maxConnections = 10): Promise<Database> {
+type PoolOptions = Pick<DatabaseOptions, 'maxConnections' | 'statementTimeoutMs' | 'idleInTransactionTimeoutMs'>;
+
+/**
+ * A Postgres server reached through a connection string, with a small pool.
+ * Every connection starts with a statement time limit and a limit on idling
+ * inside a transaction, so no caller can hold a connection forever; a request
+ * may set a tighter `statement_timeout` for itself.
+ */
+export async function openPostgres(databaseUrl: string, options: PoolOptions = {}): Promise<Database> {
+  const { maxConnections, statementTimeoutMs, idleInTransactionTimeoutMs } = { ...POOL_DEFAULTS, ...definedOnly(options) };
   const sql = postgres(databaseUrl, {
     max: maxConnections,
     onnotice: () => {},
+    connection: {
+      statement_timeout: statementTimeoutMs,
+      idle_in_transaction_session_timeout: idleInTransactionTimeoutMs,
+    },
   });
   await sql`select 1`;
 
@@ -33,4 +45,9 @@ export async function openPostgres(databaseUrl: string, maxConnections = 10): Pr
       ) as unknown as Promise<Row[][]>,
     close: () => sql.end({ timeout: 5 }),
   };
+}
+
+/** The options actually given, so an `undefined` never hides a default. */
+function definedOnly<T extends object>(options: T): Partial<T> {
+  return Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)) as Partial<T>;
 }

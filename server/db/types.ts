@@ -37,4 +37,11 @@ export type DatabaseOptions = {
   inMemory?: boolean;
   /** Connections in the Postgres pool. */
   maxConnections?: number;
+  /** Longest a statement may run on a Postgres connection, in milliseconds (0: no limit). */
+  statementTimeoutMs?: number;
+  /** Longest a Postgres connection may sit idle inside a transaction, in milliseconds (0: no limit). */
+  idleInTransactionTimeoutMs?: number;
 };
+
+/** Defaults of the Postgres pool: generous bounds, so no tool or server can hold a connection forever. */
+export const POOL_DEFAULTS = { maxConnections: 10, statementTimeoutMs: 30_000, idleInTransactionTimeoutMs: 60_000 } as const;

@@ -94,9 +94,17 @@ export function loadHostedSettings(env: Env = process.env): HostedSettings {
   for (const entry of redirectAllowList) readUrl('AUTH_REDIRECT_URLS', entry, false);
   const jwks = env.AUTH_GOOGLE_JWKS || 'https://www.googleapis.com/oauth2/v3/certs';
   if (!jwks.trim().startsWith('{')) readUrl('AUTH_GOOGLE_JWKS', jwks, false);
+  // In production anybody could otherwise claim any address at once; there, confirmation needs a mail server.
+  const autoconfirm = readBoolean('AUTH_AUTOCONFIRM', env.AUTH_AUTOCONFIRM, !production);
+  if (production && !autoconfirm && !smtpUrl) {
+    throw new SettingsError(
+      'NODE_ENV=production confirms addresses by mail, but SMTP_URL is empty, so nobody could confirm one; ' +
+        'set SMTP_URL to your mail server (smtp:// or smtps:// with credentials), or AUTH_AUTOCONFIRM=true to confirm sign-ups at once',
+    );
+  }
   return {
-    autoconfirm: readBoolean('AUTH_AUTOCONFIRM', env.AUTH_AUTOCONFIRM, true),
-    passwordMinLength: readInteger('AUTH_PASSWORD_MIN_LENGTH', env.AUTH_PASSWORD_MIN_LENGTH, 6, 6, 72),
+    autoconfirm,
+    passwordMinLength: readInteger('AUTH_PASSWORD_MIN_LENGTH', env.AUTH_PASSWORD_MIN_LENGTH, 8, 6, 72),
     accessTokenSeconds: readInteger('AUTH_JWT_EXPIRY', env.AUTH_JWT_EXPIRY, 3600, 300, 604800),
     refreshReuseSeconds: readInteger('AUTH_REFRESH_REUSE_INTERVAL', env.AUTH_REFRESH_REUSE_INTERVAL, 10, 0, 300),
     mailLinkSeconds: readInteger('AUTH_MAIL_LINK_EXPIRY', env.AUTH_MAIL_LINK_EXPIRY, 86400, 60, 604800),

@@ -1,14 +1,39 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Database } from '../../db';
+import { isLoopbackAddress } from '../../settings';
 
 import { listMail } from './outbox';
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char]!);
 
-/** The development mailbox: every stored mail, newest first, as a page and as JSON. */
+const FORWARDING_HEADERS = ['x-forwarded-for', 'forwarded', 'x-real-ip'];
+
+/**
+ * Whether a request comes straight from this machine. The socket's own address
+ * decides, never a forwarded one (a client can write any X-Forwarded-For), and
+ * a request that passed through a proxy is refused even when the proxy runs
+ * here: its socket is local, but the visitor behind it is not.
+ */
+export function isLocalRequest(request: FastifyRequest): boolean {
+  const peer = request.raw.socket.remoteAddress ?? '';
+  return isLoopbackAddress(peer) && !FORWARDING_HEADERS.some((name) => name in request.headers);
+}
+
+/**
+ * The development mailbox: every stored mail, newest first, as a page and as
+ * JSON. It shows everybody's sign-in and reset links, so only this machine may read it.
+ */
 export async function registerMailbox(app: FastifyInstance, db: Database): Promise<void> {
+  app.addHook('onRequest', async (request, reply) => {
+    if (isLocalRequest(request)) return;
+    return reply
+      .code(403)
+      .header('Cache-Control', 'no-store')
+      .send({ error: 'forbidden', message: 'The development mailbox answers only requests made on the machine that runs the server' });
+  });
+
   app.get('/mail.json', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
     return { mails: await listMail(db) };

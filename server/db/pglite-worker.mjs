@@ -1,0 +1,81 @@
+// The embedded database's own thread: PGlite runs here so a long statement
+// never stops the server's event loop. Plain JavaScript on purpose: the thread
+// starts without the TypeScript transform the rest of the server runs under.
+//
+// Requests arrive as { id, op, ... } and are answered with { id, value } or
+// { id, error }, strictly one after another in the order they arrived: the
+// opening thread may send the next request before the last is answered, and a
+// batch's statements must never interleave with another request's.
+import { mkdirSync } from 'node:fs';
+import { parentPort, workerData } from 'node:worker_threads';
+
+import { PGlite } from '@electric-sql/pglite';
+
+/** An error as plain fields: the SQLSTATE `code` and the other fields callers read survive the copy. */
+function plainError(error) {
+  if (!(error instanceof Error)) return { message: String(error) };
+  const fields = { message: error.message, name: error.name };
+  for (const [key, value] of Object.entries(error)) {
+    if (['string', 'number', 'boolean'].includes(typeof value)) fields[key] = value;
+  }
+  return fields;
+}
+
+async function runBatch(db, statements) {
+  await db.exec('begin');
+  try {
+    const results = [];
+    for (const { text, params = [] } of statements) results.push((await db.query(text, params)).rows);
+    await db.exec('commit');
+    return results;
+  } catch (error) {
+    // The statement's own error is the one to report; a failed rollback is recovered from by the next statement.
+    await db.exec('rollback').catch(() => {});
+    throw error;
+  }
+}
+
+const operations = {
+  query: async (db, { sql, params }) => (await db.query(sql, params)).rows,
+  exec: async (db, { script }) => {
+    await db.exec(script);
+    return null;
+  },
+  batch: (db, { statements }) => runBatch(db, statements),
+  dump: async (db) => new Uint8Array(await (await db.dumpDataDir('gzip')).arrayBuffer()),
+};
+
+async function open({ dataDir, loadDataDir }) {
+  if (dataDir) mkdirSync(dataDir, { recursive: true });
+  const options = loadDataDir ? { loadDataDir: new Blob([loadDataDir]) } : {};
+  const db = dataDir ? new PGlite(dataDir, options) : new PGlite(options);
+  await db.waitReady;
+  return db;
+}
+
+open(workerData).then(
+  (db) => {
+    const answer = async (request) => {
+      if (request.op === 'close') {
+        await db.close().catch(() => {});
+        parentPort.postMessage({ id: request.id, value: null });
+        parentPort.close();
+        return;
+      }
+      try {
+        parentPort.postMessage({ id: request.id, value: await operations[request.op](db, request) });
+      } catch (error) {
+        parentPort.postMessage({ id: request.id, error: plainError(error) });
+      }
+    };
+    let queue = Promise.resolve();
+    parentPort.on('message', (request) => {
+      queue = queue.then(() => answer(request));
+    });
+    parentPort.postMessage({ ready: true });
+  },
+  (error) => {
+    parentPort.postMessage({ ready: false, error: plainError(error) });
+    parentPort.close();
+  },
+);

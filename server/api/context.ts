@@ -10,9 +10,9 @@ const learners = new WeakMap<FastifyRequest, string>();
  * Checks the bearer token as soon as a request arrives, before its body is
  * read, so an unauthenticated caller never gets a megabyte parsed.
  */
-export function requireLearner(app: FastifyInstance, jwtSecret: string): void {
+export function requireLearner(app: FastifyInstance, jwtSecret: string, db: Database): void {
   app.addHook('onRequest', async (request) => {
-    learners.set(request, await learnerOf(request, jwtSecret));
+    learners.set(request, await learnerOf(request, jwtSecret, db));
   });
 }
 

@@ -44,7 +44,7 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
         reply.status(404).send(errorBody('not_found', `There is no endpoint ${request.method} ${request.url}`));
       });
       await api.register(async (endpoints) => {
-        requireLearner(endpoints, context.jwtSecret);
+        requireLearner(endpoints, context.jwtSecret, context.db);
         wordStatsRoutes(endpoints, context);
         storyProgressRoutes(endpoints, context);
         storyStatisticsRoutes(endpoints, context);

@@ -9,7 +9,7 @@ describe('loadHostedSettings', () => {
     const settings = loadHostedSettings({});
     expect(settings).toMatchObject({
       autoconfirm: true,
-      passwordMinLength: 6,
+      passwordMinLength: 8,
       accessTokenSeconds: 3600,
       smtpUrl: '',
       devMailbox: true,

@@ -2,36 +2,60 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import type { Queryable } from '../../db';
+import { sessionLiveness } from '../../shared/session-liveness';
+
 import { objectBody, query, stringProp, type AuthContext, type Body } from './context';
 import { AuthError, validationFailed } from './errors';
-import { emailChangeMail } from './mails';
+import { emailChangeMail, signupAttemptMail } from './mails';
 import { hashPassword, verifyPassword } from './passwords';
 import { readChallenge } from './pkce';
 import { hashToken, newToken } from './secrets';
-import { endSessions, startSession, sessionExists } from './sessions';
-import { createUser, findUserByEmail, findUserById, loadUserJson, normaliseEmail } from './users';
+import { endSessions, startSession } from './sessions';
+import { createUser, findUserByEmail, findUserById, loadUserJson, normaliseEmail, userJson, type UserRow } from './users';
 
 /**
- * What a sign-up for an already confirmed address answers while confirmation is
- * required: a new-looking, unconfirmed user with a random id and no identities,
- * carrying nothing of the real account.
+ * What a sign-up for an address that has an account answers while confirmation
+ * is required: exactly what a new address gets (a fresh unconfirmed user with its
+ * email identity), with random ids and the metadata of this request only, so the
+ * reply never tells who has an account nor carries anything of it. The metadata
+ * goes through jsonb like a stored one, so even its key order matches.
  */
-function lookalikeUser(email: string, userMetadata: Record<string, unknown>): Record<string, unknown> {
-  const now = new Date().toISOString();
-  return {
-    id: randomUUID(),
-    aud: 'authenticated',
-    role: 'authenticated',
+async function lookalikeUser(db: Queryable, email: string, userMetadata: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const [{ metadata }] = await db.query<{ metadata: Record<string, unknown> }>(`select $1::text::jsonb as metadata`, [JSON.stringify(userMetadata)]);
+  const id = randomUUID();
+  const now = new Date();
+  const row: UserRow = {
+    id,
     email,
-    phone: '',
+    encrypted_password: null,
+    email_confirmed_at: null,
     confirmation_sent_at: now,
-    app_metadata: { provider: 'email', providers: ['email'] },
-    user_metadata: userMetadata,
-    identities: [],
+    recovery_sent_at: null,
+    email_change: null,
+    email_change_token_new: null,
+    email_change_token_current: null,
+    email_change_sent_at: null,
+    confirmation_token: null,
+    recovery_token: null,
+    last_sign_in_at: null,
+    raw_app_meta_data: { provider: 'email', providers: ['email'] },
+    raw_user_meta_data: metadata,
+    is_anonymous: false,
     created_at: now,
     updated_at: now,
-    is_anonymous: false,
   };
+  const identity = {
+    id: randomUUID(),
+    provider_id: id,
+    user_id: id,
+    identity_data: { sub: id, email, email_verified: false, phone_verified: false },
+    provider: 'email',
+    last_sign_in_at: null,
+    created_at: now,
+    updated_at: now,
+  };
+  return userJson(row, [identity]);
 }
 
 /** The account itself: sign-up, the current user, changes to it, sign-out. */
@@ -39,8 +63,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
   const { db, hosted, google, caller, signedInUser, limitSignIn, limitMail, checkEmail, checkPassword, metadata } = ctx;
   const { redirectFor, tokenSettings, sendConfirmation, sendMail, verifyLink, flowFor } = ctx;
 
+  // Web clients read `google` to decide whether to offer the redirect sign-in, which also needs the client secret.
   app.get('/settings', async () => ({
-    external: { email: true, phone: false, google: google.enabled },
+    external: { email: true, phone: false, google: google.enabled && hosted.google.clientSecret !== '' },
     disable_signup: false,
     mailer_autoconfirm: hosted.autoconfirm,
     phone_autoconfirm: false,
@@ -56,7 +81,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
     const body = request.body as Body;
     if (body.phone !== undefined && body.email === undefined) throw new AuthError(400, 'phone_provider_disabled', 'Phone signups are disabled');
     const email = checkEmail(body.email);
-    const password = checkPassword(body.password);
+    const password = await checkPassword(body.password);
+    const userMetadata = metadata(body.data);
     const challenge = readChallenge(body);
     limitSignIn(request, email);
     const redirectTo = redirectFor(request);
@@ -65,23 +91,25 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
       const existing = await findUserByEmail(tx, email, true);
       if (existing) {
         if (hosted.autoconfirm) throw new AuthError(422, 'user_already_exists', 'User already registered');
-        if (existing.email_confirmed_at) {
-          // Confirmation required: answer like a fresh sign-up so the reply never tells who has an account.
-          return { fake: lookalikeUser(email, metadata(body.data)) };
-        }
+        // Confirmation required: answer like a fresh sign-up so the reply never tells who has an
+        // account, and mail the address as a fresh sign-up would be.
         limitMail(request, email);
+        const reply = await lookalikeUser(tx, email, userMetadata);
+        if (existing.email_confirmed_at) {
+          return { reply, mail: () => sendMail(signupAttemptMail(existing.id, existing.email!, redirectTo)) };
+        }
         // Anyone may sign up for an unconfirmed address: this password is held with the new
         // link and replaces the account's only if that link is followed.
-        return { user: existing, mail: await sendConfirmation(tx, existing, redirectTo, challenge, passwordHash) };
+        return { reply, mail: await sendConfirmation(tx, existing, redirectTo, challenge, passwordHash) };
       }
-      const user = await createUser(tx, { email, passwordHash, confirmed: hosted.autoconfirm, provider: 'email', userMetadata: metadata(body.data) });
+      const user = await createUser(tx, { email, passwordHash, confirmed: hosted.autoconfirm, provider: 'email', userMetadata });
       if (hosted.autoconfirm) return { session: await startSession(tx, user, 'password', tokenSettings()) };
       limitMail(request, email);
       return { user, mail: await sendConfirmation(tx, user, redirectTo, challenge, passwordHash) };
     });
-    if ('fake' in outcome) return outcome.fake;
     if ('session' in outcome) return outcome.session;
     await outcome.mail();
+    if ('reply' in outcome) return outcome.reply;
     return loadUserJson(db, (await findUserById(db, outcome.user.id))!);
   });
 
@@ -91,24 +119,28 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
   });
 
   app.put('/user', { schema: objectBody({ email: stringProp, password: stringProp, data: { type: 'object' } }) }, async (request) => {
-    const { user } = await signedInUser(request);
+    const { user, caller } = await signedInUser(request);
     const body = request.body as Body;
     const redirectTo = redirectFor(request);
     const challenge = readChallenge(body);
     const mails: (() => Promise<void>)[] = [];
+    const password = body.password === undefined ? undefined : await checkPassword(body.password);
+    const userMetadata = body.data === undefined ? undefined : metadata(body.data);
+    const sessionId = String(caller.claims.session_id);
     await db.transaction(async (tx) => {
       const current = (await findUserById(tx, user.id, true))!;
-      if (body.password !== undefined) {
-        const password = checkPassword(body.password);
+      if (password !== undefined) {
         if (current.encrypted_password && (await verifyPassword(password, current.encrypted_password))) {
           throw new AuthError(422, 'same_password', 'New password should be different from the old password.');
         }
         await tx.query(`update auth.users set encrypted_password = $2, updated_at = now() where id = $1::uuid`, [user.id, await hashPassword(password)]);
+        // Whoever knew the old password is signed out everywhere but here.
+        await endSessions(tx, user.id, sessionId, 'others');
       }
       if (body.data !== undefined) {
         await tx.query(`update auth.users set raw_user_meta_data = coalesce(raw_user_meta_data, '{}'::jsonb) || $2::text::jsonb, updated_at = now() where id = $1::uuid`, [
           user.id,
-          JSON.stringify(metadata(body.data)),
+          JSON.stringify(userMetadata),
         ]);
       }
       if (body.email !== undefined) {
@@ -126,13 +158,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
             [user.id, email, hashToken(toNew), current.email ? hashToken(toCurrent) : null],
           );
           const flowId = await flowFor(tx, challenge, 'email_change', user.id, [hashToken(toNew), ...(current.email ? [hashToken(toCurrent)] : [])]);
-          mails.push(() => sendMail(emailChangeMail(email, current.email ?? '', email, verifyLink(toNew, 'email_change', redirectTo, flowId))));
+          mails.push(() => sendMail(emailChangeMail(user.id, email, current.email ?? '', email, verifyLink(toNew, 'email_change', redirectTo, flowId))));
           if (current.email) {
-            mails.push(() => sendMail(emailChangeMail(current.email!, current.email!, email, verifyLink(toCurrent, 'email_change', redirectTo, flowId))));
+            mails.push(() => sendMail(emailChangeMail(user.id, current.email!, current.email!, email, verifyLink(toCurrent, 'email_change', redirectTo, flowId))));
           }
         }
       }
     });
+    if (password !== undefined) sessionLiveness(db).forgetUser(user.id);
     for (const send of mails) await send();
     return loadUserJson(db, (await findUserById(db, user.id))!);
   });
@@ -142,9 +175,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
     if (who.role !== 'authenticated') throw new AuthError(401, 'no_authorization', 'This endpoint requires a Bearer token');
     const scope = query(request).scope ?? 'global';
     if (scope !== 'global' && scope !== 'local' && scope !== 'others') throw validationFailed(`Unsupported logout scope "${scope}"`);
-    const sessionId = String(who.claims.session_id ?? '');
-    if (!(await sessionExists(db, sessionId))) throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
-    await endSessions(db, String(who.claims.sub), sessionId, scope);
+    // `caller` refused a token whose session has ended; one that names none has none to end.
+    if (typeof who.claims.session_id !== 'string') throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+    const sessionId = who.claims.session_id;
+    const userId = String(who.claims.sub);
+    await endSessions(db, userId, sessionId, scope);
+    // Its tokens are refused from now on, everywhere in this process.
+    if (scope === 'local') sessionLiveness(db).forgetSession(sessionId);
+    else sessionLiveness(db).forgetUser(userId);
     return reply.code(204).send();
   });
 

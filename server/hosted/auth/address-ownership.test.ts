@@ -132,13 +132,15 @@ describe('an address signed up for twice before it is confirmed', () => {
     }
   });
 
-  it('answers the later sign-up as before: the waiting account, no session', async () => {
+  it('answers the later sign-up like a new one, never with the waiting account’s id or metadata', async () => {
     const email = address('reply');
-    const first = await client().auth.signUp({ email, password: 'stranger-pass' });
-    const second = await client().auth.signUp({ email, password: 'owner-pass' });
+    const first = await client().auth.signUp({ email, password: 'stranger-pass', options: { data: { name: 'Stranger' } } });
+    const second = await client().auth.signUp({ email, password: 'owner-pass', options: { data: { name: 'Owner' } } });
     expect(second.error).toBeNull();
     expect(second.data.session).toBeNull();
-    expect(second.data.user).toMatchObject({ id: first.data.user!.id, email, confirmation_sent_at: expect.any(String) });
+    expect(second.data.user).toMatchObject({ email, confirmation_sent_at: expect.any(String), user_metadata: { name: 'Owner' } });
+    expect(second.data.user!.id).not.toBe(first.data.user!.id);
+    expect(JSON.stringify(second.data.user)).not.toContain(first.data.user!.id);
     expect(second.data.user!.email_confirmed_at).toBeUndefined();
   });
 

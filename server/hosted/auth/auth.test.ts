@@ -53,7 +53,7 @@ describe('with automatic confirmation', () => {
     const events: AuthChangeEvent[] = [];
     client.auth.onAuthStateChange((event) => events.push(event));
     const email = address('new');
-    const { data, error } = await client.auth.signUp({ email, password: 'secret123', options: { data: { name: 'Ann' } } });
+    const { data, error } = await client.auth.signUp({ email, password: 'plum-harbor-77', options: { data: { name: 'Ann' } } });
     expect(error).toBeNull();
     expect(data.session).toMatchObject({ token_type: 'bearer', expires_in: 3600 });
     expect(data.session!.expires_at).toBeGreaterThan(Date.now() / 1000 + 3500);
@@ -86,8 +86,8 @@ describe('with automatic confirmation', () => {
       .single();
     const a = clientFor(server);
     const b = clientFor(server);
-    const learnerA = (await a.auth.signUp({ email: address('journey-a'), password: 'secret123' })).data.user!;
-    await b.auth.signUp({ email: address('journey-b'), password: 'secret123' });
+    const learnerA = (await a.auth.signUp({ email: address('journey-a'), password: 'plum-harbor-77' })).data.user!;
+    await b.auth.signUp({ email: address('journey-b'), password: 'plum-harbor-77' });
 
     expect((await a.from('stories_list_es').select('title')).data).toEqual([{ title: 'Compartido' }]);
     expect((await a.from('vocab').insert({ vocab: 'hola', targetLanguage: 'es' })).error).toBeNull();
@@ -106,7 +106,7 @@ describe('with automatic confirmation', () => {
   it('refuses a second sign-up for the same address and a weak password', async () => {
     const client = clientFor(server);
     const email = address('twice');
-    await client.auth.signUp({ email, password: 'secret123' });
+    await client.auth.signUp({ email, password: 'plum-harbor-77' });
     const again = await client.auth.signUp({ email: email.toUpperCase(), password: 'another123' });
     expect(again.error).toMatchObject({ status: 422, code: 'user_already_exists', message: 'User already registered' });
     const weak = await client.auth.signUp({ email: address('weak'), password: '123' });
@@ -119,7 +119,7 @@ describe('with automatic confirmation', () => {
   ])('refuses sign-in with %s in the same words', async (_case, known) => {
     const client = clientFor(server);
     const email = address('signin');
-    if (known) await client.auth.signUp({ email, password: 'secret123' });
+    if (known) await client.auth.signUp({ email, password: 'plum-harbor-77' });
     const { data, error } = await client.auth.signInWithPassword({ email, password: 'wrong-password' });
     expect(data.session).toBeNull();
     expect(error).toMatchObject({ status: 400, code: 'invalid_credentials', message: 'Invalid login credentials' });
@@ -127,13 +127,16 @@ describe('with automatic confirmation', () => {
 
   // Postgres cannot store U+0000 in text or jsonb: such input is the caller's fault, never a server fault.
   it.each([
-    ['sign-up with a NUL in the address', (c: SupabaseClient) => c.auth.signUp({ email: `nul\u0000${address('a')}`, password: 'secret123' }), 400, 'validation_failed'],
-    ['sign-up with a NUL in its data', (c: SupabaseClient) => c.auth.signUp({ email: address('nul'), password: 'secret123', options: { data: { name: 'a\u0000b' } } }), 400, 'validation_failed'],
-    ['sign-up with a NUL in a data key', (c: SupabaseClient) => c.auth.signUp({ email: address('nul'), password: 'secret123', options: { data: { nested: { 'a\u0000': 1 } } } }), 400, 'validation_failed'],
+    ['sign-up with a NUL in the address', (c: SupabaseClient) => c.auth.signUp({ email: `nul\u0000${address('a')}`, password: 'plum-harbor-77' }), 400, 'validation_failed'],
+    ['sign-up with a NUL in its data', (c: SupabaseClient) => c.auth.signUp({ email: address('nul'), password: 'plum-harbor-77', options: { data: { name: 'a\u0000b' } } }), 400, 'validation_failed'],
+    ['sign-up with a NUL in a data key', (c: SupabaseClient) => c.auth.signUp({ email: address('nul'), password: 'plum-harbor-77', options: { data: { nested: { 'a\u0000': 1 } } } }), 400, 'validation_failed'],
+    ['sign-up with half a surrogate pair in its data', (c: SupabaseClient) => c.auth.signUp({ email: address('surrogate'), password: 'plum-harbor-77', options: { data: { name: '\ud800' } } }), 400, 'validation_failed'],
+    ['sign-up with half a surrogate pair in a data key', (c: SupabaseClient) => c.auth.signUp({ email: address('surrogate'), password: 'plum-harbor-77', options: { data: { ['\udc00x']: 1 } } }), 400, 'validation_failed'],
+    ['a sign-in link with half a surrogate pair in its data', (c: SupabaseClient) => c.auth.signInWithOtp({ email: address('surrogate'), options: { data: { name: ['ok', 'a\ud800'] } } }), 400, 'validation_failed'],
     ['a sign-in link with a NUL in its data', (c: SupabaseClient) => c.auth.signInWithOtp({ email: address('nul'), options: { data: { name: '\u0000' } } }), 400, 'validation_failed'],
     ['a sign-in link for an address with a NUL', (c: SupabaseClient) => c.auth.signInWithOtp({ email: `nul\u0000${address('a')}` }), 400, 'validation_failed'],
-    ['sign-up with data nested too deeply', (c: SupabaseClient) => c.auth.signUp({ email: address('deep'), password: 'secret123', options: { data: JSON.parse(`${'{"a":'.repeat(1000)}1${'}'.repeat(1000)}`) } }), 400, 'bad_json'],
-    ['password sign-in for an address with a NUL', (c: SupabaseClient) => c.auth.signInWithPassword({ email: `nul\u0000${address('a')}`, password: 'secret123' }), 400, 'invalid_credentials'],
+    ['sign-up with data nested too deeply', (c: SupabaseClient) => c.auth.signUp({ email: address('deep'), password: 'plum-harbor-77', options: { data: JSON.parse(`${'{"a":'.repeat(1000)}1${'}'.repeat(1000)}`) } }), 400, 'bad_json'],
+    ['password sign-in for an address with a NUL', (c: SupabaseClient) => c.auth.signInWithPassword({ email: `nul\u0000${address('a')}`, password: 'plum-harbor-77' }), 400, 'invalid_credentials'],
   ])('refuses %s with a 4xx and creates no account', async (_case, act, status, code) => {
     const [{ n: before }] = await server.db.query<{ n: number }>(`select count(*)::int as n from auth.users`);
     const { error } = await act(clientFor(server));
@@ -141,18 +144,21 @@ describe('with automatic confirmation', () => {
     expect(await server.db.query(`select count(*)::int as n from auth.users`)).toEqual([{ n: before }]);
   });
 
-  it('refuses a user update with a NUL in its data and keeps the old data', async () => {
+  it.each([
+    ['a NUL', 'x\u0000'],
+    ['half a surrogate pair', 'x\ud800'],
+  ])('refuses a user update with %s in its data and keeps the old data', async (_case, name) => {
     const client = clientFor(server);
-    await client.auth.signUp({ email: address('nulupdate'), password: 'secret123', options: { data: { name: 'kept' } } });
-    const { error } = await client.auth.updateUser({ data: { name: 'x\u0000' } });
+    await client.auth.signUp({ email: address('nulupdate'), password: 'plum-harbor-77', options: { data: { name: 'kept', emoji: '🦊' } } });
+    const { error } = await client.auth.updateUser({ data: { name } });
     expect(error).toMatchObject({ status: 400, code: 'validation_failed' });
-    expect((await client.auth.getUser()).data.user?.user_metadata).toEqual({ name: 'kept' });
+    expect((await client.auth.getUser()).data.user?.user_metadata).toEqual({ name: 'kept', emoji: '🦊' });
   });
 
   it('rotates refresh tokens and ends the session when an old one comes back', async () => {
     const client = clientFor(server);
     const email = address('refresh');
-    const { data } = await client.auth.signUp({ email, password: 'secret123' });
+    const { data } = await client.auth.signUp({ email, password: 'plum-harbor-77' });
     const first = data.session!.refresh_token;
     const refreshed = await client.auth.refreshSession();
     expect(refreshed.error).toBeNull();
@@ -175,7 +181,7 @@ describe('with automatic confirmation', () => {
     const events: [AuthChangeEvent, boolean][] = [];
     first.auth.onAuthStateChange((event, session) => events.push([event, Boolean(session)]));
     const email = address('stored');
-    await first.auth.signUp({ email, password: 'secret123' });
+    await first.auth.signUp({ email, password: 'plum-harbor-77' });
     await first.auth.refreshSession();
     await first.auth.updateUser({ data: { level: 2 } });
 
@@ -197,7 +203,7 @@ describe('with automatic confirmation', () => {
 
   it('signs out: the old access token no longer reads the user', async () => {
     const client = clientFor(server);
-    const { data } = await client.auth.signUp({ email: address('out'), password: 'secret123' });
+    const { data } = await client.auth.signUp({ email: address('out'), password: 'plum-harbor-77' });
     const token = data.session!.access_token;
     const { error } = await client.auth.signOut();
     expect(error).toBeNull();
@@ -208,11 +214,11 @@ describe('with automatic confirmation', () => {
   it('changes the password', async () => {
     const client = clientFor(server);
     const email = address('password');
-    await client.auth.signUp({ email, password: 'secret123' });
-    const same = await client.auth.updateUser({ password: 'secret123' });
+    await client.auth.signUp({ email, password: 'plum-harbor-77' });
+    const same = await client.auth.updateUser({ password: 'plum-harbor-77' });
     expect(same.error).toMatchObject({ status: 422, code: 'same_password' });
     expect((await client.auth.updateUser({ password: 'better-secret' })).error).toBeNull();
-    expect((await clientFor(server).auth.signInWithPassword({ email, password: 'secret123' })).error?.code).toBe('invalid_credentials');
+    expect((await clientFor(server).auth.signInWithPassword({ email, password: 'plum-harbor-77' })).error?.code).toBe('invalid_credentials');
     expect((await clientFor(server).auth.signInWithPassword({ email, password: 'better-secret' })).error).toBeNull();
   });
 
@@ -220,9 +226,9 @@ describe('with automatic confirmation', () => {
     const client = clientFor(server);
     const old = address('old');
     const next = address('next');
-    const { data } = await client.auth.signUp({ email: old, password: 'secret123' });
+    const { data } = await client.auth.signUp({ email: old, password: 'plum-harbor-77' });
     const other = address('taken');
-    await clientFor(server).auth.signUp({ email: other, password: 'secret123' });
+    await clientFor(server).auth.signUp({ email: other, password: 'plum-harbor-77' });
     const taken = await client.auth.updateUser({ email: other });
     expect(taken.error).toMatchObject({ status: 422, code: 'email_exists' });
 
@@ -243,7 +249,7 @@ describe('with automatic confirmation', () => {
     expect(fragment(done).get('type')).toBe('email_change');
     expect(fragment(done).get('access_token')).toBeTruthy();
     expect((await client.auth.getUser()).data.user?.email).toBe(next);
-    expect((await clientFor(server).auth.signInWithPassword({ email: next, password: 'secret123' })).error).toBeNull();
+    expect((await clientFor(server).auth.signInWithPassword({ email: next, password: 'plum-harbor-77' })).error).toBeNull();
     // A used link does not work twice.
     const again = await follow(toOld.links[0]);
     expect(again.searchParams.get('error_code')).toBe('otp_expired');
@@ -252,7 +258,7 @@ describe('with automatic confirmation', () => {
   it('sends a reset link and a sign-in link that open sessions, and says nothing about unknown addresses', async () => {
     const client = clientFor(server);
     const email = address('reset');
-    await client.auth.signUp({ email, password: 'secret123' });
+    await client.auth.signUp({ email, password: 'plum-harbor-77' });
     const reset = await clientFor(server).auth.resetPasswordForEmail(email, { redirectTo: `${server.url}/auth/changepass` });
     expect(reset).toEqual({ data: {}, error: null });
     const [resetMail] = await mailsTo(server, email);
@@ -274,7 +280,7 @@ describe('with automatic confirmation', () => {
 
   it('sends redirects elsewhere back to the site', async () => {
     const email = address('redirect');
-    await clientFor(server).auth.signUp({ email, password: 'secret123' });
+    await clientFor(server).auth.signUp({ email, password: 'plum-harbor-77' });
     await clientFor(server).auth.resetPasswordForEmail(email, { redirectTo: 'https://evil.example/steal' });
     const [mail] = await mailsTo(server, email);
     const landed = await follow(mail.links[0]);
@@ -284,7 +290,7 @@ describe('with automatic confirmation', () => {
   it('lists mails newest first in the mailbox page, escaped', async () => {
     const email = address('<b>page</b>');
     await clientFor(server).auth.signInWithOtp({ email: address('first') });
-    await clientFor(server).auth.signUp({ email, password: 'secret123' }).catch(() => undefined);
+    await clientFor(server).auth.signUp({ email, password: 'plum-harbor-77' }).catch(() => undefined);
     await clientFor(server).auth.signInWithOtp({ email: 'page@example.com' });
     const html = await (await fetch(`${server.url}/_dev/mail`)).text();
     expect(html).toContain('<h1>Development mailbox</h1>');
@@ -304,13 +310,13 @@ describe('with confirmation by mail', () => {
   it('signs up without a session, refuses sign-in, and opens a session from the mailed link', async () => {
     const client = clientFor(server);
     const email = address('confirm');
-    const { data, error } = await client.auth.signUp({ email, password: 'secret123', options: { emailRedirectTo: `${server.url}/story` } });
+    const { data, error } = await client.auth.signUp({ email, password: 'plum-harbor-77', options: { emailRedirectTo: `${server.url}/story` } });
     expect(error).toBeNull();
     expect(data.session).toBeNull();
     expect(data.user).toMatchObject({ email, confirmation_sent_at: expect.any(String) });
     expect(data.user!.email_confirmed_at).toBeUndefined();
 
-    const early = await client.auth.signInWithPassword({ email, password: 'secret123' });
+    const early = await client.auth.signInWithPassword({ email, password: 'plum-harbor-77' });
     expect(early.error).toMatchObject({ status: 400, code: 'email_not_confirmed', message: 'Email not confirmed' });
 
     const [mail] = await mailsTo(server, email);
@@ -320,27 +326,70 @@ describe('with confirmation by mail', () => {
     expect(fragment(landed).get('type')).toBe('signup');
     expect(Number(fragment(landed).get('expires_in'))).toBe(3600);
 
-    const later = await client.auth.signInWithPassword({ email, password: 'secret123' });
+    const later = await client.auth.signInWithPassword({ email, password: 'plum-harbor-77' });
     expect(later.error).toBeNull();
     expect(later.data.user!.email_confirmed_at).toEqual(expect.any(String));
   });
 
-  it('answers a sign-up for a confirmed address like a new one, without revealing the account', async () => {
+  it('answers a sign-up for a confirmed address exactly like one for a new address, and tells the owner', async () => {
     const email = address('known');
-    const { data } = await clientFor(server).auth.signUp({ email, password: 'secret123' });
+    const { data } = await clientFor(server).auth.signUp({ email, password: 'plum-harbor-77', options: { data: { name: 'Owner' } } });
     await server.db.query(`update auth.users set email_confirmed_at = now() where id = $1`, [data.user!.id]);
-    const again = await clientFor(server).auth.signUp({ email, password: 'other-secret' });
+    const data2 = { name: 'Other', nested: { b: 1, a: [true, null] } };
+    const again = await clientFor(server).auth.signUp({ email, password: 'other-secret', options: { data: data2 } });
+    const fresh = await clientFor(server).auth.signUp({ email: address('fresh'), password: 'other-secret', options: { data: data2 } });
     expect(again.error).toBeNull();
-    expect(again.data.user!.id).not.toBe(data.user!.id);
-    expect(again.data.user!.identities).toEqual([]);
-    expect(again.data.user!.email_confirmed_at).toBeUndefined();
+    expect(fresh.error).toBeNull();
+    // The same reply with the ids, addresses and times blanked out.
+    const blank = (user: unknown, ownEmail: string) =>
+      JSON.parse(
+        JSON.stringify(user)
+          .replaceAll(ownEmail, 'EMAIL')
+          .replace(/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g, 'ID')
+          .replace(/\d{4}-\d\d-\d\dT[\d:.]+Z/g, 'TIME'),
+      );
+    expect(blank(again.data.user, email)).toEqual(blank(fresh.data.user, fresh.data.user!.email!));
+    expect(JSON.stringify(again.data)).not.toContain(data.user!.id);
+    expect(JSON.stringify(again.data)).not.toContain('Owner');
     expect(again.data.user!.created_at).not.toBe(data.user!.created_at);
-    expect((await clientFor(server).auth.signInWithPassword({ email, password: 'secret123' })).error).toBeNull();
+
+    const mails = await mailsTo(server, email);
+    expect(mails[0].subject).toBe('Someone tried to sign up with your address');
+    expect((await clientFor(server).auth.signInWithPassword({ email, password: 'plum-harbor-77' })).error).toBeNull();
+    expect((await clientFor(server).auth.signInWithPassword({ email, password: 'other-secret' })).error?.code).toBe('invalid_credentials');
+  });
+
+  it('answers a reset or a link-only sign-in alike whether or not the address has an account', async () => {
+    const email = address('exists');
+    await clientFor(server).auth.signUp({ email, password: 'plum-harbor-77' });
+    const nobody = address('nobody');
+    const replies = async (target: string) => {
+      const answers = [];
+      for (const body of [{ email: target }, { email: target, create_user: false }]) {
+        const path = 'create_user' in body ? 'otp' : 'recover';
+        const response = await fetch(`${server.url}/auth/v1/${path}`, {
+          method: 'POST',
+          headers: { apikey: server.anonKey, 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+        answers.push({ status: response.status, body: await response.text() });
+      }
+      return answers;
+    };
+    expect(await replies(nobody)).toEqual(await replies(email));
+    expect(await replies(nobody)).toEqual([
+      { status: 200, body: '{}' },
+      { status: 200, body: '{}' },
+    ]);
+    // Sent after the replies, so in either order.
+    expect((await mailsTo(server, email)).map((mail) => mail.subject).sort()).toEqual(['Confirm your signup', 'Reset Your Password', 'Your Magic Link']);
+    expect(await mailsTo(server, nobody)).toEqual([]);
+    expect(await server.db.query(`select 1 from auth.users where email = $1`, [nobody])).toEqual([]);
   });
 
   it('resends the confirmation link to an address still waiting for it', async () => {
     const email = address('resend');
-    await clientFor(server).auth.signUp({ email, password: 'secret123' });
+    await clientFor(server).auth.signUp({ email, password: 'plum-harbor-77' });
     const { error } = await clientFor(server).auth.resend({ type: 'signup', email });
     expect(error).toBeNull();
     const mails = await mailsTo(server, email);
@@ -455,13 +504,14 @@ describe('keys and limits', () => {
   }, 60_000);
   afterAll(() => server.close());
 
-  it('answers 429 in the service’s shape once an address signs in too often', async () => {
+  it('answers 429 in the service’s shape once a client has tried too many wrong passwords', async () => {
     const email = address('limited');
     const client = clientFor(server);
-    await client.auth.signUp({ email, password: 'secret123' });
-    await client.auth.signInWithPassword({ email, password: 'x-wrong-1' });
-    await client.auth.signInWithPassword({ email, password: 'x-wrong-2' });
-    const limited = await client.auth.signInWithPassword({ email, password: 'secret123' });
+    await client.auth.signUp({ email, password: 'plum-harbor-77' });
+    for (const password of ['x-wrong-1', 'x-wrong-2', 'x-wrong-3']) {
+      expect((await client.auth.signInWithPassword({ email, password })).error?.code).toBe('invalid_credentials');
+    }
+    const limited = await client.auth.signInWithPassword({ email, password: 'plum-harbor-77' });
     expect(limited.error).toMatchObject({ status: 429, code: 'over_request_rate_limit' });
   });
 
@@ -482,7 +532,7 @@ describe('keys and limits', () => {
     const response = await fetch(`${server.url}/auth/v1/signup`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...headers },
-      body: JSON.stringify({ email: address('nokey'), password: 'secret123' }),
+      body: JSON.stringify({ email: address('nokey'), password: 'plum-harbor-77' }),
     });
     expect(response.status).toBe(401);
     expect(await response.json()).toEqual({ message: expect.stringMatching(/API key/) });
@@ -509,12 +559,22 @@ describe('the refresh grace window', () => {
   afterAll(() => server.close());
 
   it('lets two tabs refresh with the same token at once, within the grace window', async () => {
-    const { data } = await clientFor(server).auth.signUp({ email: address('tabs'), password: 'secret123' });
+    const { data } = await clientFor(server).auth.signUp({ email: address('tabs'), password: 'plum-harbor-77' });
     const token = data.session!.refresh_token;
     const [one, two] = await Promise.all([clientFor(server).auth.refreshSession({ refresh_token: token }), clientFor(server).auth.refreshSession({ refresh_token: token })]);
     expect(one.error).toBeNull();
     expect(two.error).toBeNull();
-    expect(one.data.session!.refresh_token).not.toBe(two.data.session!.refresh_token);
-    expect((await clientFor(server).auth.refreshSession({ refresh_token: one.data.session!.refresh_token })).error).toBeNull();
+    // Both tabs carry on with the same successor, not one each.
+    expect(one.data.session!.refresh_token).toBe(two.data.session!.refresh_token);
+    const later = await clientFor(server).auth.refreshSession({ refresh_token: token });
+    expect(later.data.session!.refresh_token).toBe(one.data.session!.refresh_token);
+    const next = await clientFor(server).auth.refreshSession({ refresh_token: one.data.session!.refresh_token });
+    expect(next.error).toBeNull();
+    // A tab still holding the first token follows on to the session's current one.
+    expect((await clientFor(server).auth.refreshSession({ refresh_token: token })).data.session!.refresh_token).toBe(next.data.session!.refresh_token);
+    const [{ n }] = await server.db.query<{ n: number }>(`select count(*)::int as n from auth.refresh_tokens where session_id = $1::uuid`, [
+      JSON.parse(Buffer.from(one.data.session!.access_token.split('.')[1], 'base64url').toString()).session_id,
+    ]);
+    expect(n).toBe(3);
   });
 });

@@ -1,19 +1,20 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Database, Queryable } from '../../db';
 import type { CoreSettings } from '../../settings';
 import { resolveCaller, type Caller } from '../http/caller';
-import type { MailSender } from '../mail/outbox';
+import { trackMailWork, type MailSender } from '../mail/outbox';
 import type { HostedSettings } from '../settings';
 
-import { AuthError, validationFailed, weakPassword } from './errors';
+import { AuthError, rateLimited, validationFailed } from './errors';
 import { GoogleVerifier } from './google';
 import { confirmationMail } from './mails';
 import { bindLinkToFlow, createFlow, type PkceChallenge } from './pkce';
+import { passwordWeakness } from './password-policy';
 import { RateLimiter } from './rate-limit';
 import { allowedRedirect } from './redirects';
 import { hashToken, newToken } from './secrets';
-import { sessionExists, type TokenSettings } from './sessions';
+import { type TokenSettings } from './sessions';
 import { holdSignupPassword, moveSignupPassword } from './signup-passwords';
 import { findUserById, normaliseEmail, type UserRow } from './users';
 
@@ -26,10 +27,13 @@ const MAX_PASSWORD = 1024;
 
 export type Body = Record<string, unknown>;
 
-function holdsNul(value: unknown): boolean {
-  if (typeof value === 'string') return value.includes('\u0000');
+// U+0000 and a lone surrogate half: jsonb can hold neither.
+const UNSTORABLE = /[\u0000\uD800-\uDFFF]/u;
+
+function holdsUnstorable(value: unknown): boolean {
+  if (typeof value === 'string') return UNSTORABLE.test(value);
   if (typeof value !== 'object' || value === null) return false;
-  return Object.entries(value).some(([key, inner]) => key.includes('\u0000') || holdsNul(inner));
+  return Object.entries(value).some(([key, inner]) => UNSTORABLE.test(key) || holdsUnstorable(inner));
 }
 
 export const stringProp = { type: 'string' } as const;
@@ -61,6 +65,7 @@ export function createAuthContext(app: FastifyInstance, options: AuthOptions) {
   const windowMs = hosted.rateLimit.windowSeconds * 1000;
   const signInLimiter = new RateLimiter(hosted.rateLimit.signIns, windowMs);
   const mailLimiter = new RateLimiter(hosted.rateLimit.mails, windowMs);
+  const passwordFailures = new RateLimiter(hosted.rateLimit.signIns, windowMs);
 
   const externalUrl = () => (hosted.externalUrl || core.siteUrl).replace(/\/+$/, '');
   const tokenSettings = (): TokenSettings => ({
@@ -84,14 +89,15 @@ export function createAuthContext(app: FastifyInstance, options: AuthOptions) {
     return flowId;
   }
 
-  /** The project key must be valid on every endpoint a client calls with it. */
-  const caller = (request: FastifyRequest) => resolveCaller(request, core.jwtSecret);
+  /** The project key must be valid on every endpoint a client calls with it; a user token's session must still exist. */
+  const caller = (request: FastifyRequest) => resolveCaller(request, core.jwtSecret, db);
 
   /** A signed-in user's request: a user token whose session still exists. */
   async function signedInUser(request: FastifyRequest): Promise<{ caller: Caller; user: UserRow }> {
     const who = await caller(request);
     if (who.role !== 'authenticated') throw new AuthError(401, 'no_authorization', 'This endpoint requires a Bearer token');
-    if (!(await sessionExists(db, who.claims.session_id))) {
+    // `caller` checked the session a token names; one that names none belongs to no session.
+    if (typeof who.claims.session_id !== 'string') {
       throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
     }
     const user = await findUserById(db, String(who.claims.sub));
@@ -101,15 +107,32 @@ export function createAuthContext(app: FastifyInstance, options: AuthOptions) {
 
   function limitSignIn(request: FastifyRequest, email?: string): void {
     const keys = [`ip:${request.ip}`, ...(email ? [`email:${normaliseEmail(email)}`] : [])];
-    if (!signInLimiter.allow(...keys)) throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
+    if (!signInLimiter.allow(...keys)) throw rateLimited('over_request_rate_limit', 'Request rate limit reached', signInLimiter.secondsUntilAllowed(...keys));
   }
+
+  /**
+   * Wrong passwords count per client address and per client address and account,
+   * never per account alone: somebody guessing from elsewhere cannot lock the
+   * owner out. Each client address may also try only so many sign-ins of any
+   * outcome, since every one costs a password hash. Checked before the comparison.
+   */
+  const passwordKeys = (request: FastifyRequest, email: string) => [`ip:${request.ip}`, `pair:${request.ip}:${normaliseEmail(email)}`];
+  function limitPasswordAttempt(request: FastifyRequest, email: string): void {
+    const attempts = `password:ip:${request.ip}`;
+    const wait = Math.max(
+      passwordFailures.secondsUntilAllowed(...passwordKeys(request, email)),
+      signInLimiter.allow(attempts) ? 0 : signInLimiter.secondsUntilAllowed(attempts),
+    );
+    if (wait > 0) throw rateLimited('over_request_rate_limit', 'Request rate limit reached', wait);
+  }
+  const recordPasswordFailure = (request: FastifyRequest, email: string) => passwordFailures.record(...passwordKeys(request, email));
 
   /** Each provider sign-in started may write a flow row, so starts share the sign-in limit, counted apart from sign-ins. */
   const allowProviderStart = (request: FastifyRequest): boolean => signInLimiter.allow(`authorize:ip:${request.ip}`);
 
   function limitMail(request: FastifyRequest, ...emails: string[]): void {
     const keys = [`ip:${request.ip}`, ...emails.map((email) => `email:${normaliseEmail(email)}`)];
-    if (!mailLimiter.allow(...keys)) throw new AuthError(429, 'over_email_send_rate_limit', 'Email rate limit exceeded');
+    if (!mailLimiter.allow(...keys)) throw rateLimited('over_email_send_rate_limit', 'Email rate limit exceeded', mailLimiter.secondsUntilAllowed(...keys));
   }
 
   function checkEmail(value: unknown): string {
@@ -119,18 +142,32 @@ export function createAuthContext(app: FastifyInstance, options: AuthOptions) {
     return normaliseEmail(value);
   }
 
-  function checkPassword(value: unknown): string {
+  /** A new password: long enough and not a well-known one. */
+  async function checkPassword(value: unknown): Promise<string> {
     if (typeof value !== 'string' || value.length > MAX_PASSWORD) throw validationFailed('Password must be a text of at most 1024 characters');
-    if ([...value].length < hosted.passwordMinLength) throw weakPassword(hosted.passwordMinLength);
+    const weakness = await passwordWeakness(value, hosted.passwordMinLength);
+    if (weakness) throw weakness;
     return value;
   }
 
-  /** User metadata from a body; jsonb cannot hold U+0000, so a key or text with one is refused. */
+  /** User metadata from a body; jsonb can hold neither U+0000 nor half a surrogate pair, so a key or text with one is refused. */
   const metadata = (value: unknown): Record<string, unknown> => {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
-    if (holdsNul(value)) throw validationFailed('User metadata must not contain NUL characters');
+    if (holdsUnstorable(value)) throw validationFailed('User metadata must not contain NUL characters or unpaired surrogates');
     return value as Record<string, unknown>;
   };
+
+  /**
+   * Runs `work` once the reply has gone out, so whether it has anything to do
+   * (an address with an account, say) never shows in the reply's timing.
+   * Failures can only be logged then.
+   */
+  function afterReply(reply: FastifyReply, work: () => Promise<unknown>): void {
+    const sent = new Promise<void>((resolve) => reply.raw.once('close', () => resolve()));
+    const done = sent.then(work).catch((error: unknown) => app.log.error({ err: error }, 'work after the reply failed'));
+    // The development mailbox waits for it, so its reader sees the mail the reply announced.
+    trackMailWork(db, done);
+  }
 
   /**
    * A new confirmation link, replacing the account's previous one. A sign-up passes the
@@ -150,7 +187,7 @@ export function createAuthContext(app: FastifyInstance, options: AuthOptions) {
     if (passwordHash) await holdSignupPassword(tx, user.id, tokenHash, passwordHash);
     else await moveSignupPassword(tx, user.id, tokenHash);
     const flowId = await flowFor(tx, challenge, 'email/signup', user.id, [tokenHash]);
-    return () => sendMail(confirmationMail(user.email!, verifyLink(token, 'signup', redirectTo, flowId)));
+    return () => sendMail(confirmationMail(user.id, user.email!, verifyLink(token, 'signup', redirectTo, flowId)));
   }
 
   return {
@@ -167,7 +204,10 @@ export function createAuthContext(app: FastifyInstance, options: AuthOptions) {
     caller,
     signedInUser,
     limitSignIn,
+    limitPasswordAttempt,
+    recordPasswordFailure,
     allowProviderStart,
+    afterReply,
     limitMail,
     checkEmail,
     checkPassword,

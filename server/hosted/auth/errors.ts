@@ -1,5 +1,8 @@
 /** An auth error in GoTrue's shape; replies carry X-Supabase-Api-Version so the client reads `code`. */
 export class AuthError extends Error {
+  /** Headers the reply carries besides the body, such as Retry-After. */
+  headers: Record<string, string> = {};
+
   constructor(
     readonly status: number,
     readonly code: string,
@@ -29,6 +32,17 @@ export const invalidCredentials = () => new AuthError(400, 'invalid_credentials'
 export const validationFailed = (message: string) => new AuthError(400, 'validation_failed', message);
 export const weakPassword = (minLength: number) =>
   new AuthError(422, 'weak_password', `Password should be at least ${minLength} characters.`, { weak_password: { reasons: ['length'] } });
+export const commonPassword = () =>
+  new AuthError(422, 'weak_password', 'Password is known to be weak and easy to guess, please choose a different one.', {
+    weak_password: { reasons: ['pwned'] },
+  });
+
+/** 429 in the service's shape; Retry-After says in how many seconds the client may try again. */
+export function rateLimited(code: string, message: string, retryAfterSeconds: number): AuthError {
+  const error = new AuthError(429, code, message);
+  error.headers['Retry-After'] = String(Math.max(1, Math.ceil(retryAfterSeconds)));
+  return error;
+}
 
 /** A provider vouched for the person but not for their address, so the address cannot sign them in. */
 export const unverifiedProviderEmail = (provider: string) =>

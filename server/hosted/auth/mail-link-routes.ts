@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { isOlderThan, objectBody, query, stringProp, type AuthContext, type Body } from './context';
 import { AuthError } from './errors';
 import { magicLinkMail, recoveryMail } from './mails';
-import { issueAuthCode, readChallenge, takeLinkFlow } from './pkce';
+import { issueAuthCode, readChallenge, takeLinkFlow, type PkceChallenge } from './pkce';
 import { redirectWithCode, redirectWithError, redirectWithSession } from './redirects';
 import { hashToken, newToken } from './secrets';
 import { startSession, type SessionJson } from './sessions';
@@ -15,47 +15,50 @@ class ExpiredLink extends Error {}
 
 /** Mails with links (password reset, one-time sign-in) and the link target itself. */
 export function registerMailLinkRoutes(app: FastifyInstance, ctx: AuthContext): void {
-  const { db, hosted, caller, limitMail, checkEmail, metadata, redirectFor, tokenSettings, sendMail, verifyLink, flowFor } = ctx;
+  const { db, hosted, caller, limitMail, checkEmail, metadata, redirectFor, tokenSettings, sendMail, verifyLink, flowFor, afterReply } = ctx;
 
-  app.post('/recover', { schema: objectBody({ email: stringProp }, ['email']) }, async (request) => {
+  /** Issues a mail link's token for the user and mails the link. */
+  async function mailLink(user: UserRow, type: 'recovery' | 'magiclink', redirectTo: string, challenge: PkceChallenge | undefined): Promise<void> {
+    const token = newToken();
+    const flowId = await db.transaction(async (tx) => {
+      await tx.query(`update auth.users set recovery_token = $2, recovery_sent_at = now() where id = $1::uuid`, [user.id, hashToken(token)]);
+      return flowFor(tx, challenge, type, user.id, [hashToken(token)]);
+    });
+    const link = verifyLink(token, type, redirectTo, flowId);
+    await sendMail(type === 'recovery' ? recoveryMail(user.id, user.email!, link) : magicLinkMail(user.id, user.email!, link));
+  }
+
+  // /recover and /otp answer the same, at once, whether or not the address has an account;
+  // finding it, issuing the link and mailing it happen after the reply has gone out.
+  app.post('/recover', { schema: objectBody({ email: stringProp }, ['email']) }, async (request, reply) => {
     await caller(request);
     const email = checkEmail((request.body as Body).email);
     const challenge = readChallenge(request.body as Body);
     limitMail(request, email);
     const redirectTo = redirectFor(request);
-    const token = newToken();
-    const user = await findUserByEmail(db, email);
-    // The same empty answer whether or not the address has an account.
-    if (user) {
-      const flowId = await db.transaction(async (tx) => {
-        await tx.query(`update auth.users set recovery_token = $2, recovery_sent_at = now() where id = $1::uuid`, [user.id, hashToken(token)]);
-        return flowFor(tx, challenge, 'recovery', user.id, [hashToken(token)]);
-      });
-      await sendMail(recoveryMail(user.email!, verifyLink(token, 'recovery', redirectTo, flowId)));
-    }
+    afterReply(reply, async () => {
+      const user = await findUserByEmail(db, email);
+      if (user) await mailLink(user, 'recovery', redirectTo, challenge);
+    });
     return {};
   });
 
-  app.post('/otp', { schema: objectBody({ email: stringProp, create_user: { type: 'boolean' }, data: { type: 'object' } }) }, async (request) => {
+  app.post('/otp', { schema: objectBody({ email: stringProp, create_user: { type: 'boolean' }, data: { type: 'object' } }) }, async (request, reply) => {
     await caller(request);
     const body = request.body as Body;
     if (body.phone !== undefined && body.email === undefined) throw new AuthError(400, 'phone_provider_disabled', 'Phone logins are disabled');
     const email = checkEmail(body.email);
+    const userMetadata = metadata(body.data);
     const challenge = readChallenge(body);
     limitMail(request, email);
     const redirectTo = redirectFor(request);
-    let user = await findUserByEmail(db, email);
-    if (!user) {
-      if (body.create_user === false) throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
-      user = await createUser(db, { email, passwordHash: null, confirmed: false, provider: 'email', userMetadata: metadata(body.data) });
-    }
-    const token = newToken();
-    const userId = user.id;
-    const flowId = await db.transaction(async (tx) => {
-      await tx.query(`update auth.users set recovery_token = $2, recovery_sent_at = now() where id = $1::uuid`, [userId, hashToken(token)]);
-      return flowFor(tx, challenge, 'magiclink', userId, [hashToken(token)]);
+    afterReply(reply, async () => {
+      let user = await findUserByEmail(db, email);
+      // Without `create_user` an unknown address gets nothing, and its reply says nothing about it.
+      if (!user && body.create_user === false) return;
+      user ??= await createUser(db, { email, passwordHash: null, confirmed: false, provider: 'email', userMetadata });
+      await mailLink(user, 'magiclink', redirectTo, challenge);
     });
-    await sendMail(magicLinkMail(user.email!, verifyLink(token, 'magiclink', redirectTo, flowId)));
     return {};
   });
 

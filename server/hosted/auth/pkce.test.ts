@@ -47,7 +47,7 @@ afterAll(() => server.close());
 it('confirms a sign-up through a code that the same client exchanges', async () => {
   const { client, events } = pkceClient();
   const email = address('signup');
-  const signUp = await client.auth.signUp({ email, password: 'secret123', options: { emailRedirectTo: `${server.url}/story` } });
+  const signUp = await client.auth.signUp({ email, password: 'plum-harbor-77', options: { emailRedirectTo: `${server.url}/story` } });
   expect(signUp.error).toBeNull();
   expect(signUp.data.session).toBeNull();
   const code = await codeFrom(await latestLink(email));
@@ -68,7 +68,7 @@ it('confirms a sign-up through a code that the same client exchanges', async () 
 it('leaves a link unused when its flow is not the one it names', async () => {
   const { client } = pkceClient();
   const email = address('flow');
-  await client.auth.signUp({ email, password: 'secret123' });
+  await client.auth.signUp({ email, password: 'plum-harbor-77' });
   const link = new URL(await latestLink(email));
   const forged = new URL(link);
   forged.searchParams.set('flow', '00000000-0000-4000-8000-000000000000');
@@ -99,7 +99,7 @@ it('refuses a code with another verifier and keeps it for its own client', async
 it('reports a password reset as PASSWORD_RECOVERY', async () => {
   const email = address('recovery');
   const { client: first } = pkceClient();
-  await first.auth.signUp({ email, password: 'secret123' });
+  await first.auth.signUp({ email, password: 'plum-harbor-77' });
   await first.auth.exchangeCodeForSession(await codeFrom(await latestLink(email)));
   const { client, events } = pkceClient();
   expect((await client.auth.resetPasswordForEmail(email, { redirectTo: `${server.url}/auth/changepass` })).error).toBeNull();
@@ -113,12 +113,12 @@ it('reports a password reset as PASSWORD_RECOVERY', async () => {
 describe('a PKCE mail link stripped of its flow parameter', () => {
   // Each act makes the server mail a link in the client's PKCE flow.
   const acts: [string, (client: SupabaseClient, email: string) => Promise<unknown>][] = [
-    ['a sign-up confirmation', (client, email) => client.auth.signUp({ email, password: 'secret123' })],
+    ['a sign-up confirmation', (client, email) => client.auth.signUp({ email, password: 'plum-harbor-77' })],
     ['a sign-in link', (client, email) => client.auth.signInWithOtp({ email })],
     [
       'a reset link',
       async (client, email) => {
-        await pkceClient().client.auth.signUp({ email, password: 'secret123' });
+        await pkceClient().client.auth.signUp({ email, password: 'plum-harbor-77' });
         return client.auth.resetPasswordForEmail(email);
       },
     ],
@@ -148,7 +148,7 @@ describe('a PKCE mail link stripped of its flow parameter', () => {
     const { client } = pkceClient();
     const email = address('change-old');
     const next = address('change-new');
-    await client.auth.signUp({ email, password: 'secret123' });
+    await client.auth.signUp({ email, password: 'plum-harbor-77' });
     await client.auth.exchangeCodeForSession(await codeFrom(await latestLink(email)));
     expect((await client.auth.updateUser({ email: next })).error).toBeNull();
     const toNew = (await stripped(next)).link;

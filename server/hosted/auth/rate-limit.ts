@@ -25,6 +25,24 @@ export class RateLimiter {
     return allowed;
   }
 
+  /** Records one hit for every key without deciding anything (a failure that counts against them). */
+  record(...keys: string[]): void {
+    this.allow(...keys);
+  }
+
+  /** Seconds until every key is below its limit again; 0 when none has reached it. */
+  secondsUntilAllowed(...keys: string[]): number {
+    const now = this.now();
+    let wait = 0;
+    for (const key of keys) {
+      const window = this.windows.get(key);
+      if (window && now - window.start < this.windowMs && window.hits >= this.limit) {
+        wait = Math.max(wait, (window.start + this.windowMs - now) / 1000);
+      }
+    }
+    return wait;
+  }
+
   // Keeps memory bounded: finished windows are dropped once the map grows.
   private sweep(now: number): void {
     if (this.windows.size < 10_000) return;

@@ -39,7 +39,8 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
     else if (error instanceof CallerError) {
       if (error.reason === 'no_api_key') return reply.code(401).send({ message: 'No API key found in request' });
       if (error.reason === 'invalid_api_key') return reply.code(401).send({ message: 'Invalid API key' });
-      authError = new AuthError(403, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${error.message}`);
+      if (error.sessionEnded) authError = new AuthError(403, 'session_not_found', error.message);
+      else authError = new AuthError(403, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${error.message}`);
     } else if ((error as FastifyError).code === 'FST_ERR_VALIDATION') {
       authError = validationFailed(error.message);
     } else if ((error as FastifyError).code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
@@ -53,7 +54,7 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
       request.log.error({ err: error }, 'auth request failed');
       authError = new AuthError(500, 'unexpected_failure', 'Unexpected failure, please check server logs for more information');
     }
-    return reply.code(authError.status).send(authError.body());
+    return reply.code(authError.status).headers(authError.headers).send(authError.body());
   });
 
   app.setNotFoundHandler(async (_request, reply) => reply.code(404).send(new AuthError(404, 'not_found', 'Not found').body()));

@@ -1,3 +1,5 @@
+import { createHmac } from 'node:crypto';
+
 import type { Queryable } from '../../db';
 import { signToken } from '../../shared/jwt';
 
@@ -55,8 +57,7 @@ async function sessionJson(db: Queryable, user: UserRow, sessionId: string, refr
   };
 }
 
-async function addRefreshToken(db: Queryable, userId: string, sessionId: string, parent: string | null): Promise<string> {
-  const token = newToken(24);
+async function addRefreshToken(db: Queryable, userId: string, sessionId: string, parent: string | null, token = newToken(24)): Promise<string> {
   await db.query(`insert into auth.refresh_tokens (token, user_id, session_id, parent) values ($1, $2, $3::uuid, $4)`, [
     hashToken(token),
     userId,
@@ -64,6 +65,38 @@ async function addRefreshToken(db: Queryable, userId: string, sessionId: string,
     parent,
   ]);
   return token;
+}
+
+/**
+ * The refresh token that replaces `token`: derived from it with a key of the
+ * server's secret, so a second refresh with the same token (another tab, within
+ * the reuse window) finds the same successor again although only hashes are stored.
+ */
+function successorOf(token: string, settings: TokenSettings): string {
+  return createHmac('sha256', settings.jwtSecret).update(`refresh-token-successor:${token}`).digest('base64url').slice(0, 32);
+}
+
+/** How far a concurrent refresh follows the chain of successors to the session's current token. */
+const MAX_CHAIN = 16;
+
+/**
+ * The session's current token for a concurrent refresh with the already swapped
+ * `token`: its successor, or that one's, and so on while they were swapped in turn.
+ */
+async function currentSuccessor(db: Queryable, token: string, userId: string, sessionId: string, settings: TokenSettings): Promise<string> {
+  let parent = token;
+  for (let step = 0; step < MAX_CHAIN; step++) {
+    const next = successorOf(parent, settings);
+    const [row] = await db.query<{ revoked: boolean }>(`select revoked from auth.refresh_tokens where token = $1 and session_id = $2::uuid`, [
+      hashToken(next),
+      sessionId,
+    ]);
+    // Swapped before successors were derived: the tab gets one of its own.
+    if (!row) return addRefreshToken(db, userId, sessionId, hashToken(parent), next);
+    if (!row.revoked) return next;
+    parent = next;
+  }
+  return addRefreshToken(db, userId, sessionId, hashToken(parent));
 }
 
 /** Starts a session for the user and records the sign-in. */
@@ -75,14 +108,18 @@ export async function startSession(db: Queryable, user: UserRow, method: string,
   return sessionJson(db, fresh, session.id, refreshToken, method, settings);
 }
 
+/** A refresh token came back after its reuse window: its session was ended (commit, then tell the caller). */
+export type ReusedToken = { reused: AuthError; endedSessionId: string };
+
 /**
  * Swaps a refresh token for a new session token pair. Each token works once; a
  * token presented again after it was swapped ends its whole session, since a
  * second holder of it means it leaked. Within a few seconds of the swap it is
  * taken for a second tab refreshing at the same moment (as the hosted service
- * does) and gets a pair of its own, so open tabs do not sign each other out.
+ * does) and gets the session's current refresh token, the same one each time,
+ * so open tabs do not sign each other out nor multiply the session's tokens.
  */
-export async function refreshSession(db: Queryable, refreshToken: string, settings: TokenSettings): Promise<SessionJson | AuthError> {
+export async function refreshSession(db: Queryable, refreshToken: string, settings: TokenSettings): Promise<SessionJson | ReusedToken> {
   const hash = hashToken(refreshToken);
   const [row] = await db.query<{ id: string; revoked: boolean; session_id: string | null; user_id: string; revoked_seconds_ago: number }>(
     `select id, revoked, session_id, user_id, extract(epoch from now() - updated_at)::float8 as revoked_seconds_ago
@@ -94,20 +131,18 @@ export async function refreshSession(db: Queryable, refreshToken: string, settin
   if (row.revoked && !concurrent) {
     await db.query(`delete from auth.sessions where id = $1::uuid`, [row.session_id]);
     // Returned, not thrown, so the transaction commits the ended session.
-    return new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    return { reused: new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used'), endedSessionId: row.session_id };
   }
   const user = await findUserById(db, row.user_id);
   if (!user) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-  if (!row.revoked) await db.query(`update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1`, [row.id]);
+  let next: string;
+  if (row.revoked) next = await currentSuccessor(db, refreshToken, user.id, row.session_id, settings);
+  else {
+    await db.query(`update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1`, [row.id]);
+    next = await addRefreshToken(db, user.id, row.session_id, hash, successorOf(refreshToken, settings));
+  }
   await db.query(`update auth.sessions set refreshed_at = now(), updated_at = now() where id = $1::uuid`, [row.session_id]);
-  const next = await addRefreshToken(db, user.id, row.session_id, hash);
   return sessionJson(db, user, row.session_id, next, 'token_refresh', settings);
-}
-
-export async function sessionExists(db: Queryable, sessionId: unknown): Promise<boolean> {
-  if (typeof sessionId !== 'string' || !/^[0-9a-f-]{36}$/i.test(sessionId)) return false;
-  const rows = await db.query(`select 1 from auth.sessions where id = $1::uuid`, [sessionId]);
-  return rows.length > 0;
 }
 
 /** Ends sessions: this one (`local`), all of the user's (`global`) or all but this one (`others`). */

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { sessionLiveness } from '../../shared/session-liveness';
+
 import { query, type AuthContext, type Body } from './context';
 import { AuthError, invalidCredentials, validationFailed } from './errors';
 import { signInWithGoogle } from './google-accounts';
@@ -10,16 +12,19 @@ import { findUserByEmail, findUserById } from './users';
 
 /** POST /token: every way of getting a session for credentials of some kind. */
 export function registerTokenRoutes(app: FastifyInstance, ctx: AuthContext): void {
-  const { db, google, caller, limitSignIn, tokenSettings } = ctx;
+  const { db, google, caller, limitSignIn, limitPasswordAttempt, recordPasswordFailure, tokenSettings } = ctx;
 
   async function passwordGrant(request: FastifyRequest, body: Body): Promise<SessionJson> {
     if (typeof body.email !== 'string' || typeof body.password !== 'string') {
       throw validationFailed(typeof body.phone === 'string' ? 'Phone logins are disabled' : 'Only an email address or phone number should be provided on login.');
     }
-    limitSignIn(request, body.email);
+    limitPasswordAttempt(request, body.email);
     const user = await findUserByEmail(db, body.email);
     const matches = await verifyPassword(body.password, user?.encrypted_password);
-    if (!user || !matches) throw invalidCredentials();
+    if (!user || !matches) {
+      recordPasswordFailure(request, body.email);
+      throw invalidCredentials();
+    }
     if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
     return db.transaction((tx) => startSession(tx, user, 'password', tokenSettings()));
   }
@@ -28,7 +33,10 @@ export function registerTokenRoutes(app: FastifyInstance, ctx: AuthContext): voi
     if (typeof body.refresh_token !== 'string' || body.refresh_token === '') throw validationFailed('refresh_token required');
     const token = body.refresh_token;
     const outcome = await db.transaction((tx) => refreshSession(tx, token, tokenSettings()));
-    if (outcome instanceof AuthError) throw outcome;
+    if ('reused' in outcome) {
+      sessionLiveness(db).forgetSession(outcome.endedSessionId);
+      throw outcome.reused;
+    }
     return outcome;
   }
 

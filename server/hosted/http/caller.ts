@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 
+import type { Queryable } from '../../db';
 import { bearerToken, TokenError, verifyToken, type JwtRole, type TokenClaims } from '../../shared/jwt';
+import { tokenSessionIsLive } from '../../shared/session-liveness';
 
 /** Who is asking: the database role to act as and the token claims that policies read. */
 export type Caller = { role: JwtRole; claims: TokenClaims; token: string };
@@ -10,6 +12,8 @@ export class CallerError extends Error {
   constructor(
     message: string,
     readonly reason: 'no_api_key' | 'invalid_api_key' | 'invalid_token' | 'expired_token',
+    /** The token is sound but its session has ended (signed out, reused refresh token, deleted account). */
+    readonly sessionEnded = false,
   ) {
     super(message);
   }
@@ -41,14 +45,18 @@ async function checkToken(token: string, secret: string, asKey: boolean): Promis
 
 /**
  * Checks the request's `apikey` (a project key signed with our secret) and its
- * bearer token, which decides the role; without a bearer token the key's role applies.
+ * bearer token, which decides the role; without a bearer token the key's role
+ * applies. A user token whose session has ended is refused.
  */
-export async function resolveCaller(request: FastifyRequest, secret: string): Promise<Caller> {
+export async function resolveCaller(request: FastifyRequest, secret: string, db: Queryable): Promise<Caller> {
   const apiKey = header(request, 'apikey');
   const bearer = bearerToken(request.headers.authorization);
   if (!apiKey) throw new CallerError('No API key found in request', 'no_api_key');
   const keyClaims = await checkToken(apiKey, secret, true);
   if (!bearer || bearer === apiKey) return { role: keyClaims.role, claims: keyClaims, token: apiKey };
   const claims = await checkToken(bearer, secret, false);
+  if (!(await tokenSessionIsLive(db, claims))) {
+    throw new CallerError('Session from session_id claim in JWT does not exist', 'invalid_token', true);
+  }
   return { role: claims.role, claims, token: bearer };
 }

@@ -1,9 +1,12 @@
 import type { Queryable } from '../../db';
 
-/** One outgoing mail; `links` are the addresses the reader is meant to follow. */
-export type Mail = { to: string; subject: string; text: string; html: string; links: string[] };
+/**
+ * One outgoing mail; `links` are the addresses the reader is meant to follow.
+ * `userId` names the account it is about: a stored copy goes when that account is deleted.
+ */
+export type Mail = { to: string; subject: string; text: string; html: string; links: string[]; userId?: string };
 
-export type StoredMail = Mail & { id: number; createdAt: string };
+export type StoredMail = Omit<Mail, 'userId'> & { id: number; createdAt: string };
 
 /** Delivers a mail: over SMTP when a server is configured, else into the dev mailbox. */
 export type MailSender = (mail: Mail) => Promise<void>;
@@ -11,14 +14,26 @@ export type MailSender = (mail: Mail) => Promise<void>;
 export function mailboxSender(db: Queryable): MailSender {
   return async (mail) => {
     await db.query(
-      `insert into taleway_dev.mail (to_address, subject, text_body, html_body, links) values ($1, $2, $3, $4, $5::text::jsonb)`,
-      [mail.to, mail.subject, mail.text, mail.html, JSON.stringify(mail.links)],
+      `insert into taleway_dev.mail (to_address, subject, text_body, html_body, links, user_id) values ($1, $2, $3, $4, $5::text::jsonb, $6::uuid)`,
+      [mail.to, mail.subject, mail.text, mail.html, JSON.stringify(mail.links), mail.userId ?? null],
     );
   };
 }
 
-/** Stored mails, newest first. */
+// Work that sends mail after its reply went out, per database, so the mailbox can wait for it.
+const mailWork = new WeakMap<Queryable, Set<Promise<unknown>>>();
+
+/** Notes work that ends in sending mail (begun after a reply went out), until it settles. */
+export function trackMailWork(db: Queryable, work: Promise<unknown>): void {
+  let pending = mailWork.get(db);
+  if (!pending) mailWork.set(db, (pending = new Set()));
+  const entry = work.finally(() => pending.delete(entry)).catch(() => {});
+  pending.add(entry);
+}
+
+/** Stored mails, newest first; mails still being sent are waited for, so a reader sees what a reply promised. */
 export async function listMail(db: Queryable, limit = 200): Promise<StoredMail[]> {
+  await Promise.all([...(mailWork.get(db) ?? [])]);
   const rows = await db.query<{ id: string | number; to_address: string; subject: string; text_body: string; html_body: string; links: string[]; created_at: Date | string }>(
     `select id, to_address, subject, text_body, html_body, links, created_at from taleway_dev.mail order by id desc limit $1`,
     [limit],

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPage, newSignedInPage, startSystem, type TestSystem } from './harness';
+import { expectNoA11yViolations, launchBrowser, newPage, newSignedInPage, startSystem, type TestSystem } from './harness';
 
 /** Set to a folder to keep screenshots of the sign-in page at both widths. */
 const SCREENSHOT_DIR = process.env.E2E_SCREENSHOT_DIR;
@@ -36,9 +36,13 @@ describe('sign-in in the web edition', () => {
     await page.waitForURL((url) => url.pathname + url.search === expected, { timeout: 15_000 });
   }
 
-  async function openSignInForm(page: Page, address: string) {
-    await page.goto(system.url + address);
+  async function openSignInForm(page: Page, address: string, on: TestSystem = system) {
+    // The form decides on the Google button once the sign-in service has said what it offers.
+    const settingsRead = page.waitForResponse((response) => response.url().endsWith('/auth/v1/settings'), { timeout: 15_000 });
+    await page.goto(on.url + address);
     await page.getByTestId('auth-modal').waitFor({ timeout: 15_000 });
+    await settingsRead;
+    await expectNoA11yViolations(page);
   }
 
   async function fillIn(page: Page, email: string, password: string) {
@@ -56,15 +60,77 @@ describe('sign-in in the web edition', () => {
     return email;
   }
 
-  it('sends a signed-out reader of a story to sign in for its language, and on to that library after sign-up', async () => {
+  it('sends a signed-out reader of a story to sign in for its language, and back to that story after sign-up', async () => {
     const page = await newPage(browser);
     await page.goto(system.url + '/story/ja/read?id=X');
-    await waitForPath(page, '/auth?tl=ja');
+    await waitForPath(page, `/auth?tl=ja&returnTo=${encodeURIComponent('/story/ja/read?id=X')}`);
     await page.getByTestId('auth-modal').waitFor();
     await fillIn(page, freshAddress(), PASSWORD);
     await page.getByTestId('auth-signup-button').click();
-    await waitForPath(page, '/story/ja');
+    await waitForPath(page, '/story/ja/read?id=X');
+    await page.getByText('Story does not exist').waitFor({ timeout: 15_000 });
     assert.deepEqual(page.errors.map(String), []);
+  });
+
+  for (const returnTo of ['https://evil.example', '//evil.example', '/\\evil.example', '/%2F%2Fevil.example']) {
+    it(`refuses to send a learner back to ${returnTo}, and goes on to the library instead`, async () => {
+      const page = await newPage(browser);
+      const outside: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).hostname === 'evil.example') outside.push(request.url());
+      });
+      await signUp(page, `/auth?tl=fr&returnTo=${encodeURIComponent(returnTo)}`, '/story/fr');
+      await page.waitForTimeout(300);
+      assert.equal(new URL(page.url()).origin, system.url);
+      assert.deepEqual(outside, []);
+    });
+  }
+
+  it('signs in on Enter in the password field, with the fields named for the browser to fill in', async () => {
+    const email = await signUp(await newPage(browser), '/auth?tl=fr', '/story/fr');
+    const page = await newPage(browser);
+    await openSignInForm(page, '/auth?tl=it');
+    assert.equal(await page.getByTestId('auth-email-input').getAttribute('autocomplete'), 'email');
+    assert.equal(await page.getByTestId('auth-password-input').getAttribute('autocomplete'), 'current-password');
+    assert.equal(await page.getByTestId('auth-password-input').getAttribute('type'), 'password');
+    await fillIn(page, email, PASSWORD);
+    await page.getByTestId('auth-password-input').press('Enter');
+    await waitForPath(page, '/story/it');
+  });
+
+  it('signs in on Enter in the e-mail field', async () => {
+    const email = await signUp(await newPage(browser), '/auth?tl=fr', '/story/fr');
+    const page = await newPage(browser);
+    await openSignInForm(page, '/auth?tl=es');
+    await fillIn(page, email, PASSWORD);
+    await page.getByTestId('auth-email-input').press('Enter');
+    await waitForPath(page, '/story/es');
+  });
+
+  it('catches an empty or malformed address before any request', async () => {
+    const page = await newPage(browser);
+    const signIns: string[] = [];
+    page.on('request', (request) => {
+      if (/\/auth\/v1\/(token|signup)/.test(new URL(request.url()).pathname)) signIns.push(request.url());
+    });
+    page.on('dialog', (dialog) => void dialog.dismiss());
+    await openSignInForm(page, '/auth?tl=fr');
+    await page.getByTestId('auth-signin-button').click();
+    assert.equal(await page.getByTestId('auth-form-problem').textContent(), 'Please enter your email address.');
+    await fillIn(page, 'learner@', PASSWORD);
+    await page.getByTestId('auth-password-input').press('Enter');
+    assert.match((await page.getByTestId('auth-form-problem').textContent()) ?? '', /valid email address/);
+    await page.getByTestId('auth-signup-button').click();
+    await expectNoA11yViolations(page);
+    await page.waitForTimeout(300);
+    assert.deepEqual(signIns, []);
+  });
+
+  it('offers no Google button where the sign-in service has no Google sign-in', async () => {
+    const page = await newPage(browser);
+    await openSignInForm(page, '/auth?tl=fr');
+    assert.equal(await page.getByTestId('auth-signin-button').count(), 1);
+    assert.equal(await page.getByTestId('auth-google-button').count(), 0);
   });
 
   it('keeps the learner signed in across a reload', async () => {
@@ -86,6 +152,8 @@ describe('sign-in in the web edition', () => {
     await page.goto(system.url + '/');
     await waitForPath(page, '/onboarding/language-select');
     assert.ok(visited.includes('/story'), `went through /story: ${visited.join(' → ')}`);
+    await page.getByTestId('language-select-screen').waitFor({ timeout: 15_000 });
+    await expectNoA11yViolations(page);
   });
 
   for (const [address, signIn] of [
@@ -98,6 +166,8 @@ describe('sign-in in the web edition', () => {
       const visitor = await newPage(browser);
       await visitor.goto(system.url + address);
       await waitForPath(visitor, signIn);
+      await visitor.getByTestId('auth-modal').waitFor({ timeout: 15_000 });
+      await expectNoA11yViolations(visitor);
       assert.deepEqual(visitor.errors.map(String), []);
     });
   }
@@ -107,6 +177,7 @@ describe('sign-in in the web edition', () => {
     await learner.goto(system.url + '/account');
     await learner.getByTestId('account-screen').waitFor({ timeout: 15_000 });
     assert.equal(pathOf(learner), '/account');
+    await expectNoA11yViolations(learner);
   });
 
   it('shows the backend message for a wrong password in the browser dialog, and keeps the form', async () => {
@@ -120,23 +191,44 @@ describe('sign-in in the web edition', () => {
     assert.equal(shown.message(), 'Invalid login credentials');
     await shown.dismiss();
     await visitor.getByTestId('auth-signin-button').waitFor();
+    await expectNoA11yViolations(visitor);
     assert.equal(await visitor.getByTestId('auth-email-input').inputValue(), email);
     assert.equal(pathOf(visitor), '/auth?tl=it');
   });
 
-  it('leaves for Google with this sign-in page, its parameters encoded, as the return address', async () => {
-    const page = await newPage(browser);
-    let authorize: URL | undefined;
-    await page.route('**/auth/v1/authorize**', async (route) => {
-      authorize = new URL(route.request().url());
-      await route.fulfill({ status: 200, contentType: 'text/html', body: '<p>provider</p>' });
+  describe('where the sign-in service offers Google', () => {
+    let withGoogle: TestSystem;
+    before(async () => {
+      const saved = { ...process.env };
+      Object.assign(process.env, { AUTH_GOOGLE_CLIENT_IDS: 'e2e-client.apps.googleusercontent.com', AUTH_GOOGLE_CLIENT_SECRET: 'e2e-secret' });
+      try {
+        withGoogle = await startSystem({ seedLibrary: false });
+      } finally {
+        process.env = saved;
+      }
     });
-    await openSignInForm(page, '/auth?tl=ja&via=spring%26x%3D1');
-    await page.getByTestId('auth-google-button').click();
-    await page.waitForURL('**/auth/v1/authorize**');
-    assert.ok(authorize);
-    assert.equal(authorize.searchParams.get('provider'), 'google');
-    assert.equal(authorize.searchParams.get('redirect_to'), `${system.url}/auth?tl=ja&via=spring%26x%3D1`);
+    after(async () => {
+      await withGoogle?.close();
+    });
+
+    it('leaves for Google with this sign-in page, its parameters encoded, as the return address', async () => {
+      const page = await newPage(browser);
+      let authorize: URL | undefined;
+      await page.route('**/auth/v1/authorize**', async (route) => {
+        authorize = new URL(route.request().url());
+        await route.fulfill({ status: 200, contentType: 'text/html', body: '<p>provider</p>' });
+      });
+      const returnTo = '/story/fr/read?id=X';
+      await openSignInForm(page, `/auth?tl=ja&via=spring%26x%3D1&returnTo=${encodeURIComponent(returnTo)}`, withGoogle);
+      await page.getByTestId('auth-google-button').click();
+      await page.waitForURL('**/auth/v1/authorize**');
+      assert.ok(authorize);
+      assert.equal(authorize.searchParams.get('provider'), 'google');
+      assert.equal(
+        authorize.searchParams.get('redirect_to'),
+        `${withGoogle.url}/auth?tl=ja&via=spring%26x%3D1&returnTo=${encodeURIComponent(returnTo)}`,
+      );
+    });
   });
 
   it('asks search engines not to index the page, and links the header mark to "/"', async () => {

@@ -4,7 +4,7 @@
  * playwright-core.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -127,4 +127,36 @@ export async function newSignedInPage(browser: Browser, system: TestSystem, opti
     [SESSION_STORAGE_KEY, JSON.stringify(learner.session)] as const,
   );
   return Object.assign(page, { learner });
+}
+
+type AxeViolation = { id: string; impact?: string | null; help: string; nodes: { target: unknown[]; failureSummary?: string }[] };
+
+const AXE_SOURCE = path.resolve(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+let axeScript: string | undefined;
+const axeSource = () => (axeScript ??= readFileSync(AXE_SOURCE, 'utf8'));
+
+/**
+ * Runs axe-core on the page as it stands and fails, listing each rule and the
+ * elements it caught, when a serious or critical violation is found. Lesser
+ * findings (moderate, minor) are left to review.
+ */
+export async function expectNoA11yViolations(page: Page): Promise<void> {
+  const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
+  // Evaluated rather than added as a script tag, so a content security policy cannot block it.
+  if (!loaded) await page.evaluate(axeSource());
+  const violations = (await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: unknown[] }> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations;
+  })) as AxeViolation[];
+  const blocking = violations.filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''));
+  if (blocking.length === 0) return;
+  const report = blocking
+    .map((violation) => {
+      const nodes = violation.nodes.map((node) => `    ${JSON.stringify(node.target)}: ${node.failureSummary ?? ''}`.replace(/\n/g, ' '));
+      return `  ${violation.impact} ${violation.id}: ${violation.help}\n${nodes.join('\n')}`;
+    })
+    .join('\n');
+  throw new Error(`Accessibility violations on ${page.url()}:\n${report}`);
 }

@@ -5,7 +5,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { launchBrowser, newPage, startSystem, type TestSystem } from './harness';
+import { expectNoA11yViolations, launchBrowser, newPage, startSystem, type TestSystem } from './harness';
 
 /** Set to a folder to keep screenshots of the header, the flag balls and the banner. */
 const SCREENSHOT_DIR = process.env.E2E_SCREENSHOT_DIR;
@@ -27,6 +27,7 @@ describe('shared UI in the component gallery', () => {
     const page = await newPage(browser, { width, height });
     await page.goto(system.url + '/dev');
     await page.getByTestId('component-gallery').waitFor();
+    await expectNoA11yViolations(page);
     return page;
   }
 
@@ -131,6 +132,7 @@ describe('shared UI in the component gallery', () => {
     await menu(page).getByRole('menuitem', { name: 'Open Linked Page' }).click();
     await page.getByTestId('gallery-linked-page').waitFor();
     assert.equal(new URL(page.url()).pathname, '/dev/linked');
+    await expectNoA11yViolations(page);
     assert.equal(await menu(page).count(), 0);
     await page.goBack();
     await page.getByTestId('component-gallery').waitFor();
@@ -170,6 +172,7 @@ describe('shared UI in the component gallery', () => {
       });
       await page.goto(system.url + '/dev');
       await page.getByTestId('component-gallery').waitFor();
+      await expectNoA11yViolations(page);
       await page.getByTestId('gallery-menu-button').tap();
       await menu(page).waitFor();
     });
@@ -211,6 +214,7 @@ describe('shared UI in the component gallery', () => {
     it('opens the address of an entry tapped and closes', async () => {
       await menu(page).getByRole('menuitem', { name: 'Open Linked Page' }).tap();
       await page.getByTestId('gallery-linked-page').waitFor();
+      await expectNoA11yViolations(page);
       assert.equal(await menu(page).count(), 0);
     });
   });

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { createClient } from '@supabase/supabase-js';
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, newPage, SESSION_STORAGE_KEY, signUpLearner, startSystem, type TestSystem } from './harness';
+import { expectNoA11yViolations, launchBrowser, newPage, SESSION_STORAGE_KEY, signUpLearner, startSystem, type TestSystem } from './harness';
 
 type Mailbox = { mails: { to: string; subject: string; links: string[] }[] };
 
@@ -64,6 +64,8 @@ describe('signing in by a link that leaves the page', () => {
     const session = JSON.parse((await page.evaluate((key) => window.localStorage.getItem(key), SESSION_STORAGE_KEY)) as string);
     assert.equal(session.user.email, email);
     assert.equal(new URL(page.url()).searchParams.get('code'), null);
+    await page.getByTestId('language-select-screen').waitFor({ timeout: 10_000 });
+    await expectNoA11yViolations(page);
     assert.deepEqual(page.errors.map(String), []);
     await page.context().close();
   });
@@ -78,6 +80,8 @@ describe('signing in by a link that leaves the page', () => {
     assert.equal(await page.evaluate((key) => window.localStorage.getItem(key), SESSION_STORAGE_KEY), null);
     await page.goto(`${system.url}/story/fr/read?id=x`);
     await page.waitForURL((url) => url.pathname === '/auth', { timeout: 20_000 });
+    await page.getByTestId('auth-modal').waitFor({ timeout: 20_000 });
+    await expectNoA11yViolations(page);
     await page.context().close();
   });
 });

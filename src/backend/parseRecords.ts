@@ -38,6 +38,7 @@ export function parseStoryTranslation(row: unknown): StoryTranslationRecord {
     id: requireText(row, table, 'id'),
     storyId: requireText(row, table, 'storyId'),
     targetLanguage: requireText(row, table, 'targetLanguage'),
+    title: optionalText(row.title),
     content: requireText(row, table, 'content'),
     translationJson: parseTranslationJson(row.translationJson),
     audioUrl: optionalText(row.audioUrl),

@@ -12,4 +12,5 @@ export const queryKeys = {
   userWordsSeen: (userId: string) => ['userWordsSeen', { userId }] as const,
   userStoryLike: (storyTranslationId: string, userId: string) => ['userStoryLike', { storyTranslationId, userId }] as const,
   user: (uid: string) => ['user', { uid }] as const,
+  authServiceSettings: () => ['authServiceSettings'] as const,
 };

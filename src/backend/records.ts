@@ -13,6 +13,8 @@ export type StoryTranslationRecord = {
   id: string;
   storyId: string;
   targetLanguage: string;
+  /** The story's title in the translation's language; empty or absent where the translation has none. */
+  title?: string | null;
   /** The story text, one sentence per line. */
   content: string;
   translationJson?: { sentenceTranslationJsons: SentenceRecord[] } | null;

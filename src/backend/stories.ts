@@ -5,6 +5,7 @@ import { handle } from './handle';
 import { storiesListView } from './languages';
 import { parseStory, parseStoryListRows, parseStoryTranslation } from './parseRecords';
 import { queryKeys } from './queryKeys';
+import { retryUnlessNoSuchRecord } from './readErrors';
 import type { StoryListEntity, StoryRecord, StoryTranslationRecord } from './records';
 import { getSupabase } from './supabase';
 
@@ -33,6 +34,7 @@ export function useStory(storyId: string | undefined) {
     queryKey: queryKeys.story(storyId ?? ''),
     queryFn: () => fetchStory(storyId as string),
     enabled: !!storyId,
+    retry: retryUnlessNoSuchRecord,
   });
 }
 
@@ -41,6 +43,7 @@ export function useStoryTranslation(storyTranslationId: string | undefined) {
     queryKey: queryKeys.storyTranslation(storyTranslationId ?? ''),
     queryFn: () => fetchStoryTranslation(storyTranslationId as string),
     enabled: !!storyTranslationId,
+    retry: retryUnlessNoSuchRecord,
   });
 }
 

@@ -17,7 +17,14 @@ let seeded: SeededStory;
 beforeAll(async () => {
   backend = await startTestBackend();
   mockClient = testClient(backend.url, backend.anonKey);
-  seeded = await seedStory(testClient(backend.url, backend.serviceKey), { title: 'Le renard', content: 'Le renard court.' });
+  seeded = await seedStory(testClient(backend.url, backend.serviceKey), {
+    title: 'Le renard',
+    content: 'Le renard court.',
+    // Sentences are drawn from their records; one term of the whole line keeps its text in one piece.
+    translationJson: {
+      sentenceTranslationJsons: [{ wholeSentence: { text: 'Le renard court.', translation: '' }, terms: [{ text: 'Le renard court.', position: 0, translation: '' }] }],
+    },
+  });
 }, 60_000);
 
 afterAll(async () => {

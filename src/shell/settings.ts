@@ -20,7 +20,10 @@ export type SettingName =
   | 'EXPO_PUBLIC_APP_STORE_URL'
   | 'EXPO_PUBLIC_PLAY_STORE_URL'
   | 'EXPO_PUBLIC_SOCIAL_URL'
-  | 'EXPO_PUBLIC_SUPPORT_EMAIL';
+  | 'EXPO_PUBLIC_SUPPORT_EMAIL'
+  | 'EXPO_PUBLIC_OPERATOR_NAME'
+  | 'EXPO_PUBLIC_OPERATOR_ADDRESS'
+  | 'EXPO_PUBLIC_OPERATOR_EMAIL';
 
 export type Settings = {
   /** Base address of the hosted backend (tables, auth, public files). */
@@ -40,6 +43,10 @@ export type Settings = {
   playStoreUrl: string;
   socialUrl: string;
   supportEmail: string;
+  /** Who runs this site, for the legal pages; empty until the operator sets it. */
+  operatorName: string;
+  operatorAddress: string;
+  operatorEmail: string;
 };
 
 /** Where the phone finds the backend when the build names none: `npm start` on this machine. */
@@ -94,6 +101,9 @@ export function resolveSettings(raw: RawSettings, origin: string | undefined, we
     playStoreUrl: address(raw, 'EXPO_PUBLIC_PLAY_STORE_URL'),
     socialUrl: address(raw, 'EXPO_PUBLIC_SOCIAL_URL'),
     supportEmail: email(raw, 'EXPO_PUBLIC_SUPPORT_EMAIL'),
+    operatorName: text(raw, 'EXPO_PUBLIC_OPERATOR_NAME'),
+    operatorAddress: text(raw, 'EXPO_PUBLIC_OPERATOR_ADDRESS'),
+    operatorEmail: email(raw, 'EXPO_PUBLIC_OPERATOR_EMAIL'),
   };
 }
 
@@ -113,6 +123,9 @@ const buildValues: RawSettings = {
   EXPO_PUBLIC_PLAY_STORE_URL: process.env.EXPO_PUBLIC_PLAY_STORE_URL,
   EXPO_PUBLIC_SOCIAL_URL: process.env.EXPO_PUBLIC_SOCIAL_URL,
   EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+  EXPO_PUBLIC_OPERATOR_NAME: process.env.EXPO_PUBLIC_OPERATOR_NAME,
+  EXPO_PUBLIC_OPERATOR_ADDRESS: process.env.EXPO_PUBLIC_OPERATOR_ADDRESS,
+  EXPO_PUBLIC_OPERATOR_EMAIL: process.env.EXPO_PUBLIC_OPERATOR_EMAIL,
 };
 
 export const settings: Settings = resolveSettings(buildValues, pageOrigin(), isWeb);

@@ -10,11 +10,11 @@ jest.mock('./AuthProvider', () => ({ useAuth: () => mockAuth }));
 
 const learner = { id: 'u1', uid: 'u1', email: 'a@example.com', providers: ['password'] };
 
-function renderGuarded(initialUrl: string, targetLanguage?: string) {
+function renderGuarded(initialUrl: string, targetLanguage?: string, returnTo?: string) {
   return renderRouter(
     {
       'story/[language]/read': () => (
-        <RequireAuth targetLanguage={targetLanguage}>
+        <RequireAuth targetLanguage={targetLanguage} returnTo={returnTo}>
           <Text>the story</Text>
         </RequireAuth>
       ),
@@ -60,6 +60,16 @@ describe('RequireAuth', () => {
     useUiStore.setState({ onboardingLanguageSelected: onboarding });
     renderGuarded(url, language);
     expect(screen.getByText('sign in')).toBeTruthy();
+    expect(screen).toHavePathname('/auth');
+    expect(screen).toHaveSearchParams(params);
+  });
+
+  it.each([
+    ['/story/fr/read?id=X', '/story/fr/read?id=X', { tl: 'fr', returnTo: '/story/fr/read?id=X' }],
+    ['/story/fr/read?id=X&via=summer', '/story/fr/read?id=X&via=summer', { tl: 'fr', via: 'summer', returnTo: '/story/fr/read?id=X&via=summer' }],
+  ])('carries the address to come back to from %s', (url, returnTo, params) => {
+    mockAuth = { user: false };
+    renderGuarded(url, 'fr', returnTo);
     expect(screen).toHavePathname('/auth');
     expect(screen).toHaveSearchParams(params);
   });

@@ -6,8 +6,15 @@ import { useUiStore } from '../../shell/ui/uiStore';
 import { useAuth } from './AuthProvider';
 import { firstParam, signInAddress } from './redirects';
 
+type Props = {
+  children?: ReactNode;
+  targetLanguage?: string;
+  /** Where sign-in sends the learner back to; without it, the library of the language. */
+  returnTo?: string;
+};
+
 /** Shows its content to a signed-in learner, waits while that is unknown, and sends anybody else to sign in. */
-export function RequireAuth({ children, targetLanguage }: { children?: ReactNode; targetLanguage?: string }) {
+export function RequireAuth({ children, targetLanguage, returnTo }: Props) {
   const auth = useAuth();
   const user = auth ? auth.user : null;
   const onboardingLanguage = useUiStore((state) => state.onboardingLanguageSelected);
@@ -22,5 +29,5 @@ export function RequireAuth({ children, targetLanguage }: { children?: ReactNode
     return <BusyIndicator testID="require-auth-busy" />;
   }
   if (user) return <>{children}</>;
-  return <Redirect href={signInAddress(targetLanguage || onboardingLanguage, via)} />;
+  return <Redirect href={signInAddress(targetLanguage || onboardingLanguage, via, returnTo)} />;
 }

@@ -1,4 +1,4 @@
-import { afterSignInAddress, signInAddress, withVia } from './redirects';
+import { afterSignInAddress, signInAddress, storyAddress, withVia } from './redirects';
 
 describe('signInAddress', () => {
   it.each([
@@ -31,5 +31,31 @@ describe('after sign-in', () => {
   it('keeps the tag, encoded', () => {
     expect(withVia('/story/fr', 'a b&c')).toBe('/story/fr?via=a%20b%26c');
     expect(withVia('/story/fr', undefined)).toBe('/story/fr');
+  });
+});
+
+describe('coming back after sign-in', () => {
+  it('carries the return address encoded, after tl and via', () => {
+    expect(signInAddress('fr', 'summer', '/story/fr/read?id=X&via=summer')).toBe(
+      '/auth?tl=fr&via=summer&returnTo=%2Fstory%2Ffr%2Fread%3Fid%3DX%26via%3Dsummer',
+    );
+  });
+
+  it.each([
+    ['/story/fr/read?id=X', 'fr', '/story/fr/read?id=X'],
+    ['https://evil.example', 'fr', '/story/fr'],
+    ['//evil.example', 'fr', '/story/fr'],
+    ['/\\evil.example', undefined, '/story'],
+    [undefined, 'ja', '/story/ja'],
+  ])('goes back to %p (language %p) at %s', (returnTo, language, expected) => {
+    expect(afterSignInAddress(language, returnTo)).toBe(expected);
+  });
+
+  it.each([
+    ['fr', 'X', undefined, '/story/fr/read?id=X'],
+    ['fr', 'a&b', 'x y', '/story/fr/read?id=a%26b&via=x%20y'],
+    ['ja', undefined, undefined, '/story/ja/read'],
+  ])('builds the story address of %s, id %p, tag %p', (language, id, via, expected) => {
+    expect(storyAddress(language, id, via)).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { StoryIndexScreen } from './StoryIndexScreen';
@@ -46,5 +46,16 @@ describe('StoryIndexScreen', () => {
     renderStart(url);
     expect(screen).toHavePathname(pathname);
     expect(screen).toHaveSearchParams(params);
+  });
+
+  it('says the profile could not be read, instead of sending a learner to choose a language again', () => {
+    const retryUserProfile = jest.fn();
+    mockUser = { id: 'u1' };
+    mockProfile = { ...profile(''), userProfileFailed: true, retryUserProfile };
+    renderStart('/story');
+    expect(screen).toHavePathname('/story');
+    expect(screen.getByTestId('require-language-failed')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('require-language-failed-retry'));
+    expect(retryUserProfile).toHaveBeenCalledTimes(1);
   });
 });

@@ -28,13 +28,32 @@ describe('useUserProfile', () => {
   it('gives the defaults, still loading, while the learner is pending', () => {
     mockUser = null;
     const { result } = renderHook(() => useUserProfile(), { wrapper });
-    expect(result.current).toEqual({ userProfile: USER_PROFILE_DEFAULTS, userProfileLoading: true });
+    expect(result.current).toMatchObject({ userProfile: USER_PROFILE_DEFAULTS, userProfileLoading: true, userProfileFailed: false });
   });
 
   it('gives the defaults, not loading, to a signed-out visitor', () => {
     mockUser = false;
     const { result } = renderHook(() => useUserProfile(), { wrapper });
-    expect(result.current).toEqual({ userProfile: USER_PROFILE_DEFAULTS, userProfileLoading: false });
+    expect(result.current).toMatchObject({ userProfile: USER_PROFILE_DEFAULTS, userProfileLoading: false, userProfileFailed: false });
+  });
+
+  it('says the read failed, rather than passing the defaults off as the learner\'s, and reads again on request', async () => {
+    const user = await signUp();
+    mockUser = { id: user.id };
+    expect((await mockSuite.client.from('userProfile').insert({ id: user.id, targetLanguage: 'de' })).error).toBeNull();
+    const reachable = mockSuite.client;
+    // Fails at once: the request never reaches a server.
+    mockSuite.client = createClient(mockSuite.backend.url, mockSuite.backend.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      global: { fetch: async () => new Response('{"message":"unavailable"}', { status: 500, headers: { 'Content-Type': 'application/json' } }) },
+    });
+    const { result } = renderHook(() => useUserProfile(), { wrapper });
+    await waitFor(() => expect(result.current.userProfileFailed).toBe(true), { timeout: 10_000 });
+    expect(result.current.userProfileLoading).toBe(false);
+    mockSuite.client = reachable;
+    act(() => result.current.retryUserProfile?.());
+    await waitFor(() => expect(result.current.userProfile.targetLanguage).toBe('de'), { timeout: 10_000 });
+    expect(result.current.userProfileFailed).toBe(false);
   });
 
   it("reads the learner's row field by field, and shows a change before the backend confirms it", async () => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { Icon, type IconName } from '../../shell/components/Icon';
 
@@ -11,17 +11,31 @@ type Props = {
   placeholder: string;
   /** Hidden entry, for passwords. */
   secure?: boolean;
+  /** What the browser or the phone may fill in: "email", "current-password", or "new-password" where one is set. */
+  autoComplete: 'email' | 'current-password' | 'new-password';
+  /** Enter (or the keyboard's go key) in the field. */
+  onSubmit(): void;
   testID: string;
 };
 
+/** iOS names the same kinds of entry differently. */
+const CONTENT_TYPES: Record<Props['autoComplete'], TextInputProps['textContentType']> = {
+  email: 'emailAddress',
+  'current-password': 'password',
+  'new-password': 'newPassword',
+};
+
 /** A labelled text field of the sign-in form with an icon in front. */
-export function AuthField({ label, icon, value, onChangeText, placeholder, secure, testID }: Props) {
+export function AuthField({ label, icon, value, onChangeText, placeholder, secure, autoComplete, onSubmit, testID }: Props) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.box, focused && styles.boxFocused]}>
-        <Icon name={icon} size={20} color="#6b7280" />
+        {/* Decoration: the label names the field. */}
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <Icon name={icon} size={20} color="#6b7280" />
+        </View>
         <TextInput
           testID={testID}
           accessibilityLabel={label}
@@ -35,8 +49,13 @@ export function AuthField({ label, icon, value, onChangeText, placeholder, secur
           autoCapitalize="none"
           autoCorrect={false}
           secureTextEntry={secure}
-          autoComplete={secure ? 'password' : 'email'}
-          keyboardType={secure ? 'default' : 'email-address'}
+          autoComplete={autoComplete}
+          textContentType={CONTENT_TYPES[autoComplete]}
+          keyboardType={autoComplete === 'email' ? 'email-address' : 'default'}
+          inputMode={autoComplete === 'email' ? 'email' : 'text'}
+          enterKeyHint="go"
+          returnKeyType="go"
+          onSubmitEditing={onSubmit}
         />
       </View>
     </View>

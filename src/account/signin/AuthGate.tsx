@@ -9,13 +9,14 @@ import { useAuthParams } from './useAuthParams';
 
 /**
  * The sign-in page's decision, made afresh on every change of the learner:
- * wait while unknown, send a signed-in learner on to the library of `tl`,
+ * wait while unknown, send a signed-in learner back where they were going
+ * (`returnTo`, a path on this site) or else on to the library of `tl`,
  * and show the page to everybody else.
  */
 export function AuthGate({ children }: { children: ReactNode }) {
   const auth = useAuth();
   const user = auth ? auth.user : null;
-  const { tl } = useAuthParams();
+  const { tl, returnTo } = useAuthParams();
   const navigation = useNavigation();
 
   useEffect(() => {
@@ -29,7 +30,7 @@ export function AuthGate({ children }: { children: ReactNode }) {
       </View>
     );
   }
-  if (user) return <Redirect href={afterSignInAddress(tl)} />;
+  if (user) return <Redirect href={afterSignInAddress(tl, returnTo)} />;
   return <>{children}</>;
 }
 

@@ -1,19 +1,26 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppleAuthButton } from './AppleAuthButton';
 import { AuthButton } from './AuthButton';
 import { AuthField } from './AuthField';
+import { emailProblem } from './emailAddress';
 import { useAuthModalEvents } from './useAuthModalEvents';
 import { useAuthParams } from './useAuthParams';
 import { useEmailAuth } from './useEmailAuth';
 import { useGoogleSignIn } from './useGoogleSignIn';
+import { useGoogleSignInAvailable } from './useGoogleSignInAvailable';
 
-/** The sign-in form: e-mail and password, sign in, sign up, or Google. Counts as open while `visible` is set. */
+/**
+ * The sign-in form: e-mail and password, sign in (also Enter in either field),
+ * sign up, or Google where this edition can offer it. Counts as open while `visible` is set.
+ */
 export function AuthModal({ visible }: { visible: boolean }) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
+  // A problem caught before any request is made, shown under the fields.
+  const [formProblem, setFormProblem] = useState<string | undefined>();
   // Guards against a second press landing before the buttons are gone.
   const running = useRef(false);
 
@@ -21,6 +28,7 @@ export function AuthModal({ visible }: { visible: boolean }) {
   const { via } = useAuthParams();
   const { signIn, signUp } = useEmailAuth(via);
   const signInWithGoogle = useGoogleSignIn();
+  const googleAvailable = useGoogleSignInAvailable();
 
   const run = useCallback((operation: () => Promise<void>) => {
     if (running.current) return;
@@ -32,6 +40,17 @@ export function AuthModal({ visible }: { visible: boolean }) {
     });
   }, []);
 
+  /** Checks the address first: an empty or malformed one never reaches the backend. */
+  const runWithEmail = (operation: (email: string, password: string) => Promise<void>) => {
+    const problem = emailProblem(email);
+    setFormProblem(problem);
+    if (problem) return;
+    run(() => operation(email.trim(), password));
+  };
+  const submit = () => {
+    if (!busy) runWithEmail(signIn);
+  };
+
   if (!visible) return null;
 
   return (
@@ -42,6 +61,8 @@ export function AuthModal({ visible }: { visible: boolean }) {
         placeholder="email@address.com"
         value={email}
         onChangeText={setEmail}
+        autoComplete="email"
+        onSubmit={submit}
         testID="auth-email-input"
       />
       <AuthField
@@ -51,24 +72,33 @@ export function AuthModal({ visible }: { visible: boolean }) {
         value={password}
         onChangeText={setPassword}
         secure
+        autoComplete="current-password"
+        onSubmit={submit}
         testID="auth-password-input"
       />
+      {formProblem ? (
+        <Text style={styles.problem} role="alert" testID="auth-form-problem">
+          {formProblem}
+        </Text>
+      ) : null}
       {busy ? (
         <View style={styles.busy} testID="auth-modal-busy">
           <ActivityIndicator size="large" color="#0f766e" accessibilityLabel="Signing in" />
         </View>
       ) : (
         <View style={styles.buttons}>
-          <AuthButton title="Sign in" kind="primary" testID="auth-signin-button" onPress={() => run(() => signIn(email, password))} />
-          <AuthButton title="Sign up" kind="secondary" testID="auth-signup-button" onPress={() => run(() => signUp(email, password))} />
-          <AuthButton
-            title="Sign in with Google"
-            kind="provider"
-            icon="logo-google"
-            iconColor="#4285f4"
-            testID="auth-google-button"
-            onPress={() => run(signInWithGoogle)}
-          />
+          <AuthButton title="Sign in" kind="primary" testID="auth-signin-button" onPress={() => runWithEmail(signIn)} />
+          <AuthButton title="Sign up" kind="secondary" testID="auth-signup-button" onPress={() => runWithEmail(signUp)} />
+          {googleAvailable ? (
+            <AuthButton
+              title="Sign in with Google"
+              kind="provider"
+              icon="logo-google"
+              iconColor="#4285f4"
+              testID="auth-google-button"
+              onPress={() => run(signInWithGoogle)}
+            />
+          ) : null}
           <AppleAuthButton />
         </View>
       )}
@@ -81,4 +111,5 @@ const styles = StyleSheet.create({
   buttons: { width: '100%', gap: 12, marginTop: 8 },
   // As tall as the three buttons, so the form does not jump while busy.
   busy: { height: 168, marginTop: 8, alignItems: 'center', justifyContent: 'center' },
+  problem: { fontSize: 15, color: '#b91c1c' },
 });

@@ -21,7 +21,9 @@ import { startTestBackend, type TestBackend } from '../../testing/testBackend';
 import { AuthProvider } from '../auth/AuthProvider';
 import { AuthModal } from './AuthModal';
 import { AuthScreen } from './AuthScreen';
+import { settings } from '../../shell/settings';
 import { AUTH_EVENTS, AUTH_TEXTS } from './authEvents';
+import { EMAIL_TEXTS } from './emailAddress';
 import { navigatorOptions, setSearchParams } from './testing/authRouterStandIn';
 import { googleDialog } from './testing/googleDialogStandIn';
 import { googleIdToken, googleTestJwks } from './testing/googleTokens';
@@ -210,7 +212,7 @@ describe('with addresses confirmed at sign-up', () => {
 
     it.each([
       ['Sign in', 'a wrong password', () => [taken, 'not-the-password']],
-      ['Sign in', 'both fields empty', () => ['', '']],
+      ['Sign in', 'an empty password', () => [taken, '']],
       ['Sign up', 'an address already registered', () => [taken, PASSWORD]],
       ['Sign up', 'a password too short', () => [freshAddress(), '123']],
     ])('%s with %s', async (button, _case, values) => {
@@ -233,6 +235,77 @@ describe('with addresses confirmed at sign-up', () => {
     });
   });
 
+  it.each([
+    ['the password field', 'auth-password-input'],
+    ['the e-mail field', 'auth-email-input'],
+  ])('signs in on Enter in %s', async (_case, field) => {
+    const email = freshAddress();
+    await signUpDirectly(backend, email);
+    await openSignIn({ tl: 'fr' });
+    fillIn(email, PASSWORD);
+    fireEvent(screen.getByTestId(field), 'submitEditing');
+    expect((await screen.findByTestId('redirect', {}, { timeout: 10_000 })).props.children).toBe('/story/fr');
+  });
+
+  it('offers the browser and the phone the right fill-in kinds', async () => {
+    await openSignIn();
+    expect(screen.getByTestId('auth-email-input').props.autoComplete).toBe('email');
+    expect(screen.getByTestId('auth-password-input').props.autoComplete).toBe('current-password');
+    expect(screen.getByTestId('auth-password-input').props.secureTextEntry).toBe(true);
+  });
+
+  it.each([
+    ['an empty address', '', EMAIL_TEXTS.missing],
+    ['a blank address', '   ', EMAIL_TEXTS.missing],
+    ['an address without a domain', 'learner@', EMAIL_TEXTS.malformed],
+    ['a name alone', 'learner', EMAIL_TEXTS.malformed],
+  ])('catches %s before any request, for both buttons and Enter', async (_case, email, message) => {
+    const signIn = jest.spyOn(mockClient.auth, 'signInWithPassword');
+    const signUp = jest.spyOn(mockClient.auth, 'signUp');
+    const events = await openSignIn();
+    fillIn(email, PASSWORD);
+    for (const act of [
+      () => fireEvent.press(screen.getByTestId('auth-signin-button')),
+      () => fireEvent.press(screen.getByTestId('auth-signup-button')),
+      () => fireEvent(screen.getByTestId('auth-password-input'), 'submitEditing'),
+    ]) {
+      act();
+      expect(screen.getByTestId('auth-form-problem')).toHaveTextContent(message);
+      expect(screen.queryByTestId('auth-modal-busy')).toBeNull();
+    }
+    expect(signIn).not.toHaveBeenCalled();
+    expect(signUp).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+    expect(events).toEqual([AUTH_EVENTS.modalOpened]);
+  });
+
+  it('clears the caught problem once a good address is sent', async () => {
+    const email = freshAddress();
+    await signUpDirectly(backend, email);
+    await openSignIn();
+    fillIn('learner@', PASSWORD);
+    fireEvent.press(screen.getByTestId('auth-signin-button'));
+    expect(screen.getByTestId('auth-form-problem')).toBeTruthy();
+    fillIn(email, PASSWORD);
+    fireEvent.press(screen.getByTestId('auth-signin-button'));
+    expect(screen.queryByTestId('auth-form-problem')).toBeNull();
+    expect((await screen.findByTestId('redirect', {}, { timeout: 10_000 })).props.children).toBe('/story');
+  });
+
+  it.each([
+    ['a story on this site', '/story/fr/read?id=X', '/story/fr/read?id=X'],
+    ['an outside address', 'https://evil.example', '/story/fr'],
+    ['a protocol-relative address', '//evil.example', '/story/fr'],
+    ['a backslash host', '/\\evil.example', '/story/fr'],
+  ])('after sign-in goes back to %s only when it is a path here', async (_case, returnTo, target) => {
+    const email = freshAddress();
+    await signUpDirectly(backend, email);
+    await openSignIn({ tl: 'fr', returnTo });
+    fillIn(email, PASSWORD);
+    fireEvent.press(screen.getByTestId('auth-signin-button'));
+    expect((await screen.findByTestId('redirect', {}, { timeout: 10_000 })).props.children).toBe(target);
+  });
+
   it('shows the wrong-password message the backend gives', async () => {
     const email = freshAddress();
     await signUpDirectly(backend, email);
@@ -240,6 +313,18 @@ describe('with addresses confirmed at sign-up', () => {
     fillIn(email, 'not-the-password');
     await pressAndSettle('auth-signin-button');
     expect(alert).toHaveBeenCalledWith('Invalid login credentials');
+  });
+
+  it('offers no Google button when the build names no Google client', async () => {
+    const configured = settings.googleClientId;
+    settings.googleClientId = '';
+    try {
+      await openSignIn();
+      expect(screen.getByTestId('auth-signin-button')).toBeTruthy();
+      expect(screen.queryByTestId('auth-google-button')).toBeNull();
+    } finally {
+      settings.googleClientId = configured;
+    }
   });
 
   describe('Google', () => {

@@ -28,7 +28,7 @@ function WebSignInPage() {
   return (
     <ScrollView testID="auth-screen" style={styles.page} contentContainerStyle={styles.content}>
       <TalewayHeader centerLink="/" />
-      <View style={[styles.main, responsive.main]}>
+      <View style={[styles.main, responsive.main]} role="main">
         <View testID="auth-card" style={[styles.card, responsive.card]}>
           <AuthGreeting />
           <AuthModal visible />
@@ -44,7 +44,7 @@ export function AuthScreen() {
   return (
     <>
       {/* Outside the decision, so the page rendered ahead of time carries it too. */}
-      <Meta title="Taleway" noIndex />
+      <Meta title="Sign in · Taleway" noIndex />
       <AuthGate>
         <WebSignInPage />
       </AuthGate>

@@ -16,15 +16,15 @@ export function useGoogleSignIn(): StartGoogleSignIn {
   const auth = useAuth();
   const analytics = useAnalytics();
   const { displayMessage } = useDisplayMessageContext();
-  const { tl, via } = useAuthParams();
+  const { tl, via, returnTo } = useAuthParams();
 
   return useCallback(async () => {
     try {
       if (!auth) throw new Error('No sign-in provider');
-      await auth.signinWithProvider('google', signInAddress(tl, via));
+      await auth.signinWithProvider('google', signInAddress(tl, via, returnTo));
     } catch {
       displayMessage(AUTH_TEXTS.somethingWentWrong, 'error');
       analytics?.capture(AUTH_EVENTS.errorGoogle);
     }
-  }, [auth, analytics, displayMessage, tl, via]);
+  }, [auth, analytics, displayMessage, tl, via, returnTo]);
 }

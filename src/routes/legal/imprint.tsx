@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../shell/screens/PlaceholderScreen';
+import { ImprintPage } from '../../web/legal/pages';
 
-export default function Route() {
-  return <PlaceholderScreen title="Imprint" testID="imprint-screen" />;
-}
+export default ImprintPage;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../shell/screens/PlaceholderScreen';
+import { PrivacyPolicyPage } from '../../web/legal/pages';
 
-export default function Route() {
-  return <PlaceholderScreen title="Privacy policy" testID="privacy-policy-screen" />;
-}
+export default PrivacyPolicyPage;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../shell/screens/PlaceholderScreen';
+import { TermsPage } from '../../web/legal/pages';
 
-export default function Route() {
-  return <PlaceholderScreen title="Terms and conditions" testID="terms-screen" />;
-}
+export default TermsPage;

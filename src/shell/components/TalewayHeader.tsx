@@ -83,7 +83,7 @@ export function TalewayHeader(props: TalewayHeaderProps) {
   const right = produced(props.headerRight) ?? placeholder;
 
   return (
-    <View testID="taleway-header" style={styles.bar}>
+    <View testID="taleway-header" style={styles.bar} role="banner">
       <View testID="header-content" style={styles.content}>
         <View testID="header-left" style={[styles.side, styles.left]}>
           {left}

@@ -4,14 +4,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { TalewayHeader } from '../components/TalewayHeader';
 import { Meta } from '../Meta';
 
-/** The legal pages: page metadata (kept out of search indexes), then the header and the route in one scrolling page. */
+/** The legal pages: page metadata (kept out of search indexes; each page names its own title), then the header and the route in one scrolling page. */
 export function LegalLayout() {
   return (
     <>
       <Meta title="Taleway" noIndex />
       <ScrollView style={styles.page} contentContainerStyle={styles.scroll} testID="legal-layout">
         <TalewayHeader centerLink="/" />
-        <View style={styles.content}>
+        <View style={styles.content} role="main">
           <Slot />
         </View>
       </ScrollView>

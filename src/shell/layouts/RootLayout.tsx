@@ -6,6 +6,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AuthProvider } from '../../account/auth/AuthProvider';
 import { queryClient } from '../../backend/queryClient';
+import { retryFailedReads } from '../../backend/retryFailedReads';
+import { ScreenErrorBoundary } from '../components/ScreenErrorBoundary';
 import { initCrashReporting, traceNavigation, withCrashReporting } from '../platform/crashReporting';
 import { useSetupPlatformOnFirstShow } from '../platform/setupPlatform';
 import { AnalyticsProvider } from '../providers/AnalyticsProvider';
@@ -25,13 +27,16 @@ function RootLayoutScreens() {
     <AnalyticsProvider>
       <QueryClientProvider client={queryClient}>
         <GestureHandlerRootView style={styles.fill}>
-          <AuthProvider>
-            <DisplayMessageContextProvider>
-              <MenuContextProvider>
-                <Stack screenOptions={{ headerShown: false }} />
-              </MenuContextProvider>
-            </DisplayMessageContextProvider>
-          </AuthProvider>
+          {/* Outside the provider: a failed read of the learner's record fails the provider itself. */}
+          <ScreenErrorBoundary onRetry={() => void retryFailedReads()}>
+            <AuthProvider>
+              <DisplayMessageContextProvider>
+                <MenuContextProvider>
+                  <Stack screenOptions={{ headerShown: false }} />
+                </MenuContextProvider>
+              </DisplayMessageContextProvider>
+            </AuthProvider>
+          </ScreenErrorBoundary>
         </GestureHandlerRootView>
       </QueryClientProvider>
     </AnalyticsProvider>

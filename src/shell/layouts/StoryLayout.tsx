@@ -4,6 +4,8 @@ import { Stack } from 'expo-router';
 import { AuthProvider } from '../../account/auth/AuthProvider';
 import { useReferralRule } from '../../account/auth/referral';
 import { queryClient } from '../../backend/queryClient';
+import { retryFailedReads } from '../../backend/retryFailedReads';
+import { ScreenErrorBoundary } from '../components/ScreenErrorBoundary';
 import { Meta } from '../Meta';
 import { useSetupPlatformOnFirstShow } from '../platform/setupPlatform';
 
@@ -20,9 +22,11 @@ export function StoryLayout() {
     <>
       <Meta title="Taleway" noIndex />
       <QueryClientProvider client={queryClient}>
-        <AuthProvider>
-          <Stack screenOptions={{ headerShown: false }} />
-        </AuthProvider>
+        <ScreenErrorBoundary onRetry={() => void retryFailedReads()}>
+          <AuthProvider>
+            <Stack screenOptions={{ headerShown: false }} />
+          </AuthProvider>
+        </ScreenErrorBoundary>
       </QueryClientProvider>
     </>
   );

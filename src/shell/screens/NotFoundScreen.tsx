@@ -1,12 +1,15 @@
 import { Link, Stack } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Meta } from '../Meta';
+
 export function NotFoundScreen() {
   return (
     <>
       <Stack.Screen options={{ title: 'Oops!', headerShown: true }} />
-      <View style={styles.container} testID="not-found-screen">
-        <Text style={styles.title}>{"This screen doesn't exist."}</Text>
+      <Meta title="Page not found · Taleway" noIndex />
+      <View style={styles.container} testID="not-found-screen" role="main">
+        <Text style={styles.title} role="heading" aria-level={1}>{"This screen doesn't exist."}</Text>
         <Link href="/" style={styles.link} testID="not-found-home-link">
           <Text style={styles.linkText}>Go to home screen!</Text>
         </Link>

@@ -1,13 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Meta } from '../Meta';
 import { SafeAreaView } from '../SafeAreaView';
 
 /** Stands in for a screen that is not built yet, and says so. */
 export function PlaceholderScreen({ title, testID }: { title: string; testID: string }) {
   return (
     <SafeAreaView testID={testID}>
-      <View style={styles.body}>
-        <Text style={styles.title} role="heading">
+      <Meta title={`${title} · Taleway`} />
+      <View style={styles.body} role="main">
+        <Text style={styles.title} role="heading" aria-level={1}>
           {title}
         </Text>
         <Text style={styles.note}>This page is coming soon.</Text>

@@ -12,6 +12,7 @@ import { TalewayHeader } from '../TalewayHeader';
 import { Bold, H1, H2, SmallDisplayText, TextBlock } from '../text';
 import { GALLERY_LINKED_PATH, GALLERY_MENU_ID } from './devGallery';
 import { Icon } from '../Icon';
+import { Meta } from '../../Meta';
 
 const GALLERY_LANGUAGES = ['fr', 'es', 'de', 'it', 'ja', 'hi', 'en', ''];
 
@@ -73,6 +74,7 @@ export function ComponentGallery() {
 
   return (
     <View testID="component-gallery" style={styles.screen}>
+      <Meta title="Component gallery · Taleway" noIndex />
       <TalewayHeader headerRight={() => <GalleryMenuButton />} />
       <ScrollView contentContainerStyle={styles.body}>
         <Section title="Headers">

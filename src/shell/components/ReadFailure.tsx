@@ -1,0 +1,32 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export const READ_FAILURE_TEXTS = {
+  failed: 'Something went wrong while loading. Check your connection and try again.',
+  retry: 'Try again',
+} as const;
+
+type Props = { message?: string; onRetry?(): void; testID?: string };
+
+/** A read that failed: what happened, and a button to try again. Fills the space it is given. */
+export function ReadFailure({ message = READ_FAILURE_TEXTS.failed, onRetry, testID }: Props) {
+  return (
+    <View style={styles.page} testID={testID}>
+      <Text style={styles.message} role="alert">
+        {message}
+      </Text>
+      {onRetry ? (
+        <Pressable testID={testID ? `${testID}-retry` : undefined} role="button" onPress={onRetry} style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
+          <Text style={styles.retryText}>{READ_FAILURE_TEXTS.retry}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16, backgroundColor: '#ffffff' },
+  message: { fontSize: 18, color: '#111111', textAlign: 'center' },
+  retry: { minHeight: 44, paddingHorizontal: 20, borderRadius: 10, justifyContent: 'center', backgroundColor: '#0f766e' },
+  pressed: { opacity: 0.75 },
+  retryText: { fontSize: 16, fontWeight: '700', color: '#ffffff' },
+});

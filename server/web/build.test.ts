@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { removeDevelopmentPages } from './build';
+import { removeDevelopmentPages, settingsOrigins } from './build';
 
 function exportWithGallery() {
   const dir = mkdtempSync(path.join(tmpdir(), 'web-build-'));
@@ -22,5 +22,20 @@ describe('removeDevelopmentPages', () => {
     expect(existsSync(path.join(dir, 'dev/index.html'))).toBe(kept);
     expect(existsSync(path.join(dir, 'dev/linked.html'))).toBe(kept);
     expect(existsSync(path.join(dir, 'index.html'))).toBe(true);
+  });
+});
+
+describe('settingsOrigins', () => {
+  it.each([
+    ['a same-origin build', {}, []],
+    [
+      'a build for a hosted project and API',
+      { EXPO_PUBLIC_SUPABASE_URL: 'https://abc.supabase.co/', EXPO_PUBLIC_API_URL: 'https://api.example.com/api' },
+      ['https://abc.supabase.co', 'https://api.example.com'],
+    ],
+    ['one host named twice', { EXPO_PUBLIC_SUPABASE_URL: 'http://10.0.0.2:8080', EXPO_PUBLIC_API_URL: 'http://10.0.0.2:8080/api' }, ['http://10.0.0.2:8080']],
+    ['addresses that are not http(s)', { EXPO_PUBLIC_SUPABASE_URL: 'javascript:alert(1)', EXPO_PUBLIC_API_URL: 'not an address' }, []],
+  ])('%s may call %p', (_case, settings: Record<string, string>, origins) => {
+    expect(settingsOrigins(settings)).toEqual(origins);
   });
 });

@@ -3,12 +3,35 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { originOf } from './policy';
+import { precompressExport } from './precompress';
+
 const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
 /** What the web edition is built from: a newer file here means the build is stale. */
-const SOURCES = ['src', 'assets', 'app.json', 'app.config.js', 'babel.config.js', 'package.json', 'package-lock.json'];
+const SOURCES = ['src', 'assets', 'app.json', 'app.config.js', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
 const STAMP_FILE = '.taleway-build.json';
 
-type Stamp = { builtAt: number; settings: string };
+/** `origins`: other hosts the build's client settings make the pages call (backend, API). */
+type Stamp = { builtAt: number; settings: string; origins?: string[] };
+
+// No analytics or crash-reporting SDK is linked into the build, so only these are ever called.
+const ORIGIN_SETTINGS = ['EXPO_PUBLIC_SUPABASE_URL', 'EXPO_PUBLIC_API_URL'];
+
+/** The origins named by the client settings, which the pages' security policy must let them call. */
+export function settingsOrigins(settings: Record<string, string>): string[] {
+  const origins = ORIGIN_SETTINGS.map((name) => originOf(settings[name])).filter((origin): origin is string => !!origin);
+  return [...new Set(origins)];
+}
+
+/** The origins recorded with the export in `outDir`; none when it has no readable stamp. */
+export function builtOrigins(outDir: string): string[] {
+  try {
+    const stamp = JSON.parse(readFileSync(path.join(outDir, STAMP_FILE), 'utf8')) as Stamp;
+    return Array.isArray(stamp.origins) ? stamp.origins.filter((origin) => typeof origin === 'string' && originOf(origin) === origin) : [];
+  } catch {
+    return [];
+  }
+}
 
 function newestChange(entry: string): number {
   let stats;
@@ -28,6 +51,11 @@ export function clientSettings(env: Record<string, string | undefined>): Record<
   const settings: Record<string, string> = {};
   for (const [name, value] of Object.entries(env)) {
     if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) settings[name] = value;
+  }
+  // The operator's details are server settings that the legal pages show: the client sees them as EXPO_PUBLIC_OPERATOR_*.
+  for (const name of ['OPERATOR_NAME', 'OPERATOR_ADDRESS', 'OPERATOR_EMAIL']) {
+    const value = env[name];
+    if (value !== undefined && settings[`EXPO_PUBLIC_${name}`] === undefined) settings[`EXPO_PUBLIC_${name}`] = value;
   }
   return settings;
 }
@@ -78,7 +106,9 @@ export async function buildWebEdition(outDir: string, settings: Record<string, s
     });
   });
   removeDevelopmentPages(outDir, settings);
-  const stamp: Stamp = { builtAt: startedAt, settings: settingsHash(settings) };
+  const compressed = precompressExport(outDir);
+  log(`compressed ${compressed.files} files: ${(compressed.bytes / 1e6).toFixed(2)} MB → ${(compressed.brotliBytes / 1e6).toFixed(2)} MB with brotli`);
+  const stamp: Stamp = { builtAt: startedAt, settings: settingsHash(settings), origins: settingsOrigins(settings) };
   writeFileSync(path.join(outDir, STAMP_FILE), JSON.stringify(stamp));
   log(`web edition built in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
 }

@@ -1,62 +1,88 @@
-import { createReadStream, realpathSync, statSync } from 'node:fs';
+import { realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import fastifyHelmet from '@fastify/helmet';
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { builtOrigins } from './build';
+import { inlineScriptHashes, originOf, webEditionHeaders } from './policy';
 import { matchPage, readPageRoutes } from './routes';
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-  '.txt': 'text/plain; charset=utf-8',
-};
 
 /** Prefixes of the services mounted beside the pages; an unknown address there is theirs to answer. */
 const SERVICE_PREFIXES = ['/rest/v1/', '/auth/v1/', '/storage/v1/', '/api/', '/_dev/'];
 
+/** Bundles, fonts and assets whose names carry their content's hash: they never change under that name. */
+const HASHED_FOLDER = /^(_expo\/static|assets)\//;
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+export function isHashedFile(relative: string): boolean {
+  const posix = relative.split(path.sep).join('/');
+  return HASHED_FOLDER.test(posix) && HASHED_NAME.test(posix);
+}
+
+export type WebEditionOptions = {
+  /** Public address of the site (pictures and recordings of the seed library are named by it). */
+  siteUrl?: string;
+};
+
 /**
- * Serves the static web export: files as they are, and every other address
- * through the page that renders it (dynamic segments that were not
- * pre-rendered use their `[param].html` page), else the not-found page with 404.
+ * Serves the static web export: files as they are (or their `.br`/`.gz` copy
+ * written at build time, as the request's Accept-Encoding allows), and every
+ * other address through the page that renders it (dynamic segments that were
+ * not pre-rendered use their `[param].html` page), else the not-found page
+ * with 404. Hashed files are cached for a year; everything else revalidates
+ * with its ETag and Last-Modified.
  */
-export function registerWebEdition(app: FastifyInstance, webDir: string) {
+export function registerWebEdition(app: FastifyInstance, webDir: string, options: WebEditionOptions = {}) {
   const root = realpathSync(webDir);
   const { routes, notFound } = readPageRoutes(root);
+  const origins = [...builtOrigins(root), originOf(options.siteUrl)].filter((origin): origin is string => !!origin);
 
+  app.register(fastifyHelmet, webEditionHeaders(inlineScriptHashes(root), origins));
+  app.register(fastifyStatic, {
+    root,
+    serve: false,
+    preCompressed: true,
+    etag: true,
+    lastModified: true,
+    cacheControl: false,
+    // Dot files are refused before a file is picked (see fileInRoot).
+    dotfiles: 'allow',
+    setHeaders: (response, file) => {
+      response.setHeader('cache-control', isHashedFile(path.relative(root, file).replace(/\.(br|gz)$/, '')) ? IMMUTABLE : 'no-cache');
+      // The body was picked by Accept-Encoding, even when it is the plain file.
+      response.setHeader('vary', 'Accept-Encoding');
+    },
+  });
+
+  /** The real file under the export for an address path; links that lead out of it count as absent. */
   const fileInRoot = (relative: string): string | undefined => {
     const candidate = path.resolve(root, '.' + path.posix.normalize('/' + relative));
     try {
       const real = realpathSync(candidate);
-      if (real !== root && !real.startsWith(root + path.sep)) return undefined;
-      return statSync(real).isFile() ? real : undefined;
+      if (!real.startsWith(root + path.sep)) return undefined;
+      const inside = path.relative(root, real).split(path.sep);
+      // Dot files (the build stamp) are no part of the site.
+      if (inside.some((segment) => segment.startsWith('.'))) return undefined;
+      return statSync(real).isFile() ? inside.join('/') : undefined;
     } catch {
       return undefined;
     }
   };
 
-  const send = (reply: FastifyReply, file: string, status = 200) => {
-    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const hashed = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
-    return reply
-      .code(status)
-      .header('content-type', type)
-      .header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-      .header('x-content-type-options', 'nosniff')
-      .send(createReadStream(file));
+  const send = (reply: FastifyReply, relative: string, status = 200) => {
+    reply.helmet();
+    const file = '/' + relative;
+    if (status !== 200) {
+      // An error page answers with its status every time, never with 304.
+      delete reply.request.raw.headers['if-none-match'];
+      delete reply.request.raw.headers['if-modified-since'];
+      return reply.code(status).sendFile(file, { etag: false, lastModified: false });
+    }
+    return reply.sendFile(file);
   };
 
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -72,8 +98,9 @@ export function registerWebEdition(app: FastifyInstance, webDir: string) {
     const asFile = pathname.endsWith('/') ? undefined : fileInRoot(pathname);
     if (asFile) return send(reply, asFile);
     const page = matchPage(routes, pathname);
-    if (page) return send(reply, path.join(root, page.file));
-    if (notFound) return send(reply, path.join(root, notFound), 404);
+    if (page) return send(reply, page.file);
+    if (notFound) return send(reply, notFound, 404);
+    reply.helmet();
     return reply.code(404).type('text/plain').send('Not found');
   };
 

@@ -9,14 +9,18 @@ export type PublicFile = { path: string; size: number; modified: Date };
 /**
  * Resolves `<bucket>/<object path>` to a file strictly inside that bucket's folder,
  * or nothing. Refused: odd bucket names, empty, `.` and `..` segments, backslashes,
- * NUL bytes, and any path whose real location (after symlinks) leaves the bucket.
+ * NUL bytes, a bucket folder whose real location is not directly in the media
+ * folder, and any path whose real location (after symlinks) leaves the bucket.
  */
 export async function resolvePublicFile(mediaDir: string, bucket: string, objectPath: string): Promise<PublicFile | undefined> {
   if (!BUCKET_NAME.test(bucket)) return undefined;
   const segments = objectPath.split('/');
   if (segments.some((segment) => segment === '' || segment === '.' || segment === '..' || /[\\\0]/.test(segment))) return undefined;
   try {
-    const bucketDir = await realpath(path.join(mediaDir, bucket));
+    // Real paths throughout: a bucket folder that is a link out of the media folder serves nothing.
+    const mediaRoot = await realpath(mediaDir);
+    const bucketDir = await realpath(path.join(mediaRoot, bucket));
+    if (path.dirname(bucketDir) !== mediaRoot) return undefined;
     const file = await realpath(path.join(bucketDir, ...segments));
     if (!file.startsWith(bucketDir + path.sep)) return undefined;
     const info = await stat(file);

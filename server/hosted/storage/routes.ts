@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fresh from 'fresh';
 
 import { registerCors } from '../http/cors';
 
@@ -38,17 +39,21 @@ export async function registerStorage(app: FastifyInstance, options: StorageOpti
     if (!file) return notFound(reply);
 
     const etag = `"${file.size.toString(16)}-${Math.floor(file.modified.getTime()).toString(16)}"`;
+    const lastModified = file.modified.toUTCString();
     reply
       .header('Content-Type', contentTypeOf(file.path))
       .header('Cache-Control', 'public, max-age=3600')
-      .header('Last-Modified', file.modified.toUTCString())
+      .header('Last-Modified', lastModified)
       .header('ETag', etag)
-      .header('Accept-Ranges', 'bytes');
+      .header('Accept-Ranges', 'bytes')
+      // Uploaded files are served as the type their name says, never as what a browser guesses.
+      .header('X-Content-Type-Options', 'nosniff');
     const query = request.query as Record<string, string | undefined>;
     if (query.download !== undefined) {
       reply.header('Content-Disposition', attachment(query.download || objectPath.split('/').pop() || 'download'));
     }
-    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    // If-None-Match (a list, weak or strong, or *) wins over If-Modified-Since, as HTTP says.
+    if (fresh(request.headers, { etag, 'last-modified': lastModified })) return reply.code(304).send();
 
     const range = parseRange(request.headers.range, file.size);
     if (range === 'unsatisfiable') {

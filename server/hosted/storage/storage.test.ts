@@ -37,6 +37,9 @@ beforeAll(async () => {
   writeFileSync(path.join(mediaDir, 'wordSound-private', 'key.txt'), 'private');
   writeFileSync(path.join(root, 'secret.txt'), 'secret');
   symlinkSync(path.join(root, 'secret.txt'), path.join(mediaDir, 'wordSound', 'link.txt'));
+  mkdirSync(path.join(root, 'elsewhere'));
+  writeFileSync(path.join(root, 'elsewhere', 'secret.txt'), 'secret');
+  symlinkSync(path.join(root, 'elsewhere'), path.join(mediaDir, 'linkedBucket'));
   server = await startHostedForTest({ hosted: { mediaDir } });
 }, 60_000);
 
@@ -77,10 +80,29 @@ it('answers a range past the end with 416', async () => {
   expect(response.headers['content-range']).toBe('bytes */1000');
 });
 
-it('answers 304 to a request that already holds the file', async () => {
-  const first = await rawGet('/storage/v1/object/public/wordSound/fr/chat.mp3');
-  const again = await rawGet('/storage/v1/object/public/wordSound/fr/chat.mp3', { 'if-none-match': String(first.headers.etag) });
-  expect(again.status).toBe(304);
+describe('revalidation', () => {
+  const CHAT = '/storage/v1/object/public/wordSound/fr/chat.mp3';
+  it.each([
+    ['its own ETag', (tag: string) => ({ 'if-none-match': tag }), 304],
+    ['its ETag in a list, weak', (tag: string) => ({ 'if-none-match': `"other", W/${tag}` }), 304],
+    ['*', () => ({ 'if-none-match': '*' }), 304],
+    ['another ETag', () => ({ 'if-none-match': '"other"' }), 200],
+    ['its Last-Modified date', (_tag: string, modified: string) => ({ 'if-modified-since': modified }), 304],
+    ['an older date', () => ({ 'if-modified-since': new Date(Date.UTC(2000, 0, 1)).toUTCString() }), 200],
+    ['another ETag with its date', (_tag: string, modified: string) => ({ 'if-none-match': '"other"', 'if-modified-since': modified }), 200],
+  ])('answers a request holding %s with %i', async (_case, headers, status) => {
+    const first = await rawGet(CHAT);
+    expect(first.headers['last-modified']).toBeTruthy();
+    const again = await rawGet(CHAT, headers(String(first.headers.etag), String(first.headers['last-modified'])));
+    expect(again.status).toBe(status);
+    expect(again.body.length).toBe(status === 304 ? 0 : SOUND.length);
+  });
+
+  it('still answers a range of a recording with 206, and marks files nosniff', async () => {
+    const first = await rawGet(CHAT, { range: 'bytes=0-99' });
+    expect([first.status, first.body.length]).toEqual([206, 100]);
+    expect(first.headers['x-content-type-options']).toBe('nosniff');
+  });
 });
 
 it.each([
@@ -94,6 +116,7 @@ it.each([
   ['a bucket name that climbs', '/storage/v1/object/public/../secret.txt'],
   ['a sibling folder sharing the prefix', '/storage/v1/object/public/wordSound/..%2fwordSound-private/key.txt'],
   ['a symlink out of the bucket', '/storage/v1/object/public/wordSound/link.txt'],
+  ['a bucket folder linked out of the media folder', '/storage/v1/object/public/linkedBucket/secret.txt'],
   ['an absolute path', '/storage/v1/object/public/wordSound//etc/passwd'],
   ['a NUL byte', '/storage/v1/object/public/wordSound/fr/chat.mp3%00.txt'],
 ])('answers 404 for %s', async (_case, rawPath) => {

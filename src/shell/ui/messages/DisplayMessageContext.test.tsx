@@ -1,9 +1,10 @@
 import '../testing/animationTestSetup';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { Icon } from '../../components/Icon';
 
 import { DisplayMessageContextProvider, useDisplayMessageContext } from './DisplayMessageContext';
 
@@ -53,8 +54,7 @@ describe('DisplayMessageContextProvider', () => {
     renderWithTriggers(['Story Marked As Complete!', kind]);
     fireEvent.press(screen.getByTestId('show-Story Marked As Complete!'));
     expect(screen.getByTestId('message-banner-text')).toHaveTextContent('Story Marked As Complete!');
-    expect(StyleSheet.flatten(screen.getByTestId(iconTestId).props.style)).toMatchObject({ color, fontSize: 24 });
-    expect(screen.UNSAFE_getByType(Ionicons).props.name).toBe(glyph);
+    expect(screen.UNSAFE_getByType(Icon).props).toMatchObject({ name: glyph, color, size: 24, testID: iconTestId });
   });
 
   it('shows a message of another kind without an icon', () => {

@@ -5,10 +5,12 @@ import type { StoryRecord, StoryTranslationRecord } from '../backend/records';
 import { useAnalytics } from '../shell/useAnalytics';
 import { LanguageContextProvider } from './context/LanguageContext';
 import { StoryIdContext } from './context/StoryIdContext';
+import { textFaceFor } from './sentence/readerFonts';
 import { StoryTextRender } from './StoryTextRender';
 
 export type StoryProps = {
-  story: StoryRecord;
+  /** The story record; its picture may arrive after the text, which does not wait for it. */
+  story: StoryRecord | undefined;
   storyTranslation: StoryTranslationRecord;
   /** Show the audio player above the text (practice articles). */
   inlineAudioPlayer?: boolean;
@@ -16,40 +18,62 @@ export type StoryProps = {
   hideReadNext?: boolean;
 };
 
+/** The heading in the story's own language: the translation's title, the story's where the translation has none. */
+export function storyHeading(story: StoryRecord | undefined, storyTranslation: StoryTranslationRecord): string {
+  return storyTranslation.title?.trim() || story?.title || '';
+}
+
+/** `lang` for the web: the browser picks glyph forms and shaping by it (Japanese kanji forms, Devanagari conjuncts). */
+function languageOf(language: string): object {
+  return { lang: language };
+}
+
 /** One story: picture, title and text, with the story's contexts around them. */
 export function Story({ story, storyTranslation }: StoryProps) {
   useStoryViewEvent(story, storyTranslation);
+  const language = storyTranslation.targetLanguage;
+  const heading = storyHeading(story, storyTranslation);
   return (
-    <StoryIdContext.Provider value={story.id}>
-      <LanguageContextProvider language={storyTranslation.targetLanguage}>
+    <StoryIdContext.Provider value={storyTranslation.storyId}>
+      <LanguageContextProvider language={language}>
         <View style={styles.story} testID="story">
-          {story.imageUrl ? (
-            <Image
-              source={{ uri: story.imageUrl }}
-              style={styles.picture}
-              resizeMode="cover"
-              accessibilityLabel={story.title}
-              testID="story-picture"
-            />
+          {story === undefined || story.imageUrl ? (
+            // The frame keeps its 4:3 place while the picture loads, so the text does not jump.
+            <View style={styles.pictureFrame} testID="story-picture-frame">
+              {story?.imageUrl ? (
+                <Image
+                  source={{ uri: story.imageUrl }}
+                  style={styles.picture}
+                  resizeMode="cover"
+                  accessibilityLabel={story.title}
+                  testID="story-picture"
+                />
+              ) : null}
+            </View>
           ) : null}
           <View style={styles.titleRow}>
-            <Text style={styles.title} role="heading" testID="story-title">
-              {story.title}
+            <Text style={[styles.title, textFaceFor(language)]} role="heading" aria-level={1} testID="story-title" {...languageOf(language)}>
+              {heading}
             </Text>
           </View>
-          <StoryTextRender storyTranslation={storyTranslation} />
+          <View style={styles.text} testID="story-language" {...languageOf(language)}>
+            <StoryTextRender storyTranslation={storyTranslation} />
+          </View>
         </View>
       </LanguageContextProvider>
     </StoryIdContext.Provider>
   );
 }
 
-/** "story_view" once per shown story; analytics never holds up or breaks the screen. */
-function useStoryViewEvent(story: StoryRecord, storyTranslation: StoryTranslationRecord) {
+/**
+ * "story_view" once per shown story, with the story's own (English) title, so
+ * it waits for the story record; analytics never holds up or breaks the screen.
+ */
+function useStoryViewEvent(story: StoryRecord | undefined, storyTranslation: StoryTranslationRecord) {
   const analytics = useAnalytics();
   const recorded = useRef(false);
   useEffect(() => {
-    if (recorded.current) return;
+    if (recorded.current || !story) return;
     recorded.current = true;
     try {
       analytics?.capture('story_view', {
@@ -60,14 +84,26 @@ function useStoryViewEvent(story: StoryRecord, storyTranslation: StoryTranslatio
     } catch (error) {
       console.warn('story_view was not recorded', error);
     }
-    // Once per instance, whatever changes later.
+    // Once per instance, as soon as the story is there, whatever changes later.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [story]);
 }
 
 const styles = StyleSheet.create({
   story: { width: '100%', alignItems: 'center' },
-  picture: { width: 448, height: 384, maxWidth: '90%', borderRadius: 12, marginTop: 24, alignSelf: 'center', backgroundColor: '#f2efe9' },
+  // 4:3 like the pictures themselves: narrower windows scale it down whole instead of cropping it.
+  pictureFrame: {
+    width: 448,
+    maxWidth: '90%',
+    aspectRatio: 4 / 3,
+    borderRadius: 12,
+    overflow: 'hidden',
+    marginTop: 24,
+    alignSelf: 'center',
+    backgroundColor: '#f2efe9',
+  },
+  picture: { width: '100%', height: '100%' },
+  text: { width: '100%', alignItems: 'center' },
   titleRow: {
     width: '100%',
     maxWidth: 1024,

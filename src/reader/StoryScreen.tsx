@@ -1,11 +1,20 @@
 import { useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { RequireAuth } from '../account/auth/RequireAuth';
+import { firstParam, storyAddress } from '../account/auth/redirects';
+
+import { StoryAudioContextProvider } from '../audio/StoryAudioContext';
+import { isNoSuchRecordError, isRecordId } from '../backend/readErrors';
 import { useStory, useStoryTranslation } from '../backend/stories';
+import { ReadFailure } from '../shell/components/ReadFailure';
+import { TalewayHeader } from '../shell/components/TalewayHeader';
+import { Meta } from '../shell/Meta';
 import { useHydrated } from '../shell/ui/useHydrated';
 import { SafeAreaView } from '../shell/SafeAreaView';
 import { StoryTranslationIdContext } from './context/StoryTranslationIdContext';
-import { Story } from './Story';
+import { RnTouchableContextProvider } from './words/RnTouchableContext';
+import { Story, storyHeading } from './Story';
 
 /** The one query value of a parameter, or undefined when it is absent or empty. */
 function single(value: string | string[] | undefined): string | undefined {
@@ -13,47 +22,96 @@ function single(value: string | string[] | undefined): string | undefined {
   return first ? first : undefined;
 }
 
-/** The reader for /story/<language>/read?id=<storyTranslation id>. */
+type StoryParams = { language: string; id?: string | string[]; via?: string | string[] };
+
+export const STORY_TEXTS = {
+  missing: 'Story does not exist',
+  failed: 'The story could not be loaded. Check your connection and try again.',
+} as const;
+
+/**
+ * The reader for /story/<language>/read?id=<storyTranslation id>. The frame
+ * (header and main area) is drawn for everybody, so the page rendered ahead of
+ * time shows it before any script runs; the story itself needs a signed-in
+ * learner, and a signed-out one comes back to this story after signing in.
+ */
 export function StoryScreen() {
-  const params = useLocalSearchParams<{ language: string; id?: string | string[] }>();
+  const { language, id, via } = useLocalSearchParams<StoryParams>();
+  return (
+    <SafeAreaView testID="story-screen">
+      <TalewayHeader backButton />
+      <View style={styles.main} role="main">
+        <RequireAuth targetLanguage={language} returnTo={storyAddress(language, firstParam(id), firstParam(via))}>
+          <StoryBody />
+        </RequireAuth>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/**
+ * Loads the translation and shows its text as soon as it is there; the story
+ * record (picture, and the title where the translation has none) follows.
+ * An id that names no translation ends in "Story does not exist", any other
+ * failure in a message with a way to try again.
+ */
+function StoryBody() {
+  const params = useLocalSearchParams<StoryParams>();
   const storyTranslationId = single(params.id);
-  const translation = useStoryTranslation(storyTranslationId);
+  const validId = isRecordId(storyTranslationId);
+  const translation = useStoryTranslation(validId ? storyTranslationId : undefined);
   const story = useStory(translation.data?.storyId);
-  const loaded = translation.isSuccess && story.isSuccess;
   // Pre-rendered pages know no query, so they show the busy state until the page is live.
   const hydrated = useHydrated();
 
   let body;
-  if (loaded && hydrated) {
+  if (translation.isSuccess && hydrated) {
     body = (
       <StoryTranslationIdContext.Provider value={translation.data.id}>
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="story-scroll">
-          <Story story={story.data} storyTranslation={translation.data} />
-        </ScrollView>
+        <StoryAudioContextProvider>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.scrollContent}
+            testID="story-scroll"
+            // Focusable, so the arrow and page keys scroll the story.
+            focusable
+            role="region"
+            aria-label="Story"
+          >
+            <RnTouchableContextProvider>
+              <Meta title={`${storyHeading(story.data, translation.data)} · Taleway`} />
+              <Story story={story.data} storyTranslation={translation.data} />
+            </RnTouchableContextProvider>
+          </ScrollView>
+        </StoryAudioContextProvider>
       </StoryTranslationIdContext.Provider>
     );
-  } else if (storyTranslationId || !hydrated) {
+  } else if (!hydrated || (validId && !translation.isError)) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" testID="story-loading" accessibilityLabel="Loading story" />
+        <ActivityIndicator size="large" color="#0f766e" testID="story-loading" accessibilityLabel="Loading story" />
       </View>
     );
-  } else {
+  } else if (!validId || isNoSuchRecordError(translation.error)) {
     body = (
       <View style={styles.centred}>
-        <Text style={styles.missing} testID="story-missing">
-          Story does not exist
+        <Meta title="Story does not exist · Taleway" />
+        <Text style={styles.message} role="heading" aria-level={1} testID="story-missing">
+          {STORY_TEXTS.missing}
         </Text>
       </View>
     );
+  } else {
+    body = <ReadFailure testID="story-failed" message={STORY_TEXTS.failed} onRetry={() => void translation.refetch()} />;
   }
 
-  return <SafeAreaView testID="story-screen">{body}</SafeAreaView>;
+  return body;
 }
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: '#ffffff' },
   scrollContent: { flexGrow: 1, alignItems: 'center', backgroundColor: '#ffffff', marginHorizontal: 10 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  missing: { fontSize: 18, color: '#111111' },
+  main: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  message: { fontSize: 18, color: '#111111', textAlign: 'center' },
 });

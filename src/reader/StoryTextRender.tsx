@@ -1,10 +1,12 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { WordAudioContextProvider } from '../audio/WordAudioContext';
 import type { StoryTranslationRecord } from '../backend/records';
 import { TranslationRenderer } from './content/TranslationRenderer';
+import { ReaderSettingsProvider } from './context/ReaderSettingsContext';
 
-/** The story's text column, one element per line. */
+/** The story's text column, one element per line, with the word audio of this translation. */
 export function StoryTextRender({ storyTranslation }: { storyTranslation: StoryTranslationRecord }) {
   // The line walk runs again only for a new text: new records or audio fields alone keep the elements.
   const lines = useMemo(
@@ -12,10 +14,15 @@ export function StoryTextRender({ storyTranslation }: { storyTranslation: StoryT
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [storyTranslation.content],
   );
+  // The daily read statistics' batcher of this story goes around the word audio.
   return (
-    <View style={styles.column} testID="story-text">
-      {lines}
-    </View>
+    <ReaderSettingsProvider>
+      <WordAudioContextProvider storyTranslation={storyTranslation}>
+        <View style={styles.column} testID="story-text">
+          {lines}
+        </View>
+      </WordAudioContextProvider>
+    </ReaderSettingsProvider>
   );
 }
 

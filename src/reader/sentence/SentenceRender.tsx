@@ -1,20 +1,91 @@
-import { StyleSheet, Text } from 'react-native';
+import { memo, useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { EqualizerIcon } from '../../audio/EqualizerIcon';
+import { useStoryAudioContext, useStoryAudioListeners } from '../../audio/StoryAudioContext';
+import { Icon } from '../../shell/components/Icon';
+import { useWindowWidth } from '../../shell/styles/useWindowWidth';
 import type { SentenceLineProps } from '../content/types';
+import { SentenceText } from './SentenceText';
+import { isSpokenAt } from './spokenSentence';
+
+/** The play icon's colour. */
+const PLAY_COLOUR = '#06b6d4';
 
 /**
- * One sentence line. For now it draws the sentence's plain text; the word
- * layout, audio marking and read tracking build on the same inputs.
+ * One sentence line: its play button, its words and the places of its
+ * translation button, bookmark and read marker. It listens to the story's
+ * clock itself and draws again only when it gains or loses the mark.
  */
-export function SentenceRender({ translatedText, lineIndex }: SentenceLineProps) {
-  const text = translatedText.translationJson?.wholeSentence.text ?? translatedText.content.trim();
+export const SentenceRender = memo(function SentenceRender(props: SentenceLineProps) {
+  const { translatedText, audioStartTime, audioEndTime, hasAudio, lineIndex } = props;
+  const [showTranslation, setShowTranslation] = useState(false);
+  const [childTranslationShown, setChildTranslationShown] = useState(false);
+  const [textHighlighted, setTextHighlighted] = useState(false);
+  const [isAnimated, setIsAnimated] = useState(false);
+  const marked = useRef(false);
+
+  useStoryAudioListeners({
+    onPlayingChange: setIsAnimated,
+    onTimeChange: (clockMs) => {
+      const spoken = isSpokenAt(clockMs, audioStartTime, audioEndTime);
+      if (spoken === marked.current) return;
+      marked.current = spoken;
+      setTextHighlighted(spoken);
+    },
+  });
+
   return (
-    <Text style={styles.sentence} testID={`sentence-${lineIndex}`}>
-      {text}
-    </Text>
+    <View
+      style={[styles.block, { zIndex: childTranslationShown ? 100 : 0 }]}
+      onPointerLeave={showTranslation ? () => setShowTranslation(false) : undefined}
+      testID={`sentence-block-${lineIndex}`}
+    >
+      {/* The bookmark of where the learner stopped, and the sentence translation box while open, stand here. */}
+      <View style={[styles.row, { zIndex: childTranslationShown ? 100 : 0 }]}>
+        <View style={styles.playArea}>
+          {hasAudio ? <PlayButton audioStartTime={audioStartTime} isMarked={textHighlighted} isAnimated={isAnimated} /> : null}
+        </View>
+        <View style={[styles.text, { zIndex: childTranslationShown ? 100 : 0 }]}>
+          <SentenceText
+            translationJson={translatedText.translationJson}
+            isHighlighted={textHighlighted}
+            setChildTranslationShown={setChildTranslationShown}
+            testID={`sentence-${lineIndex}`}
+          />
+        </View>
+        {/* The sentence translation button's place; the read marker follows it. */}
+        <View style={styles.translationButtonArea} />
+      </View>
+    </View>
+  );
+});
+
+function PlayButton({ audioStartTime, isMarked, isAnimated }: { audioStartTime: number; isMarked: boolean; isAnimated: boolean }) {
+  const { updateAudioTimes, updateIsPlayingAudio } = useStoryAudioContext();
+  const windowWidth = useWindowWidth();
+  const onPress = useCallback(() => {
+    if (isMarked) {
+      updateIsPlayingAudio(!isAnimated);
+      return;
+    }
+    updateAudioTimes(audioStartTime * 1000);
+    // The jump and everything it sets off have run before the narration is told to play.
+    setTimeout(() => updateIsPlayingAudio(true), 0);
+  }, [isMarked, isAnimated, audioStartTime, updateAudioTimes, updateIsPlayingAudio]);
+  const label = !isMarked ? 'Play from this sentence' : isAnimated ? 'Pause' : 'Resume';
+  return (
+    <Pressable onPress={onPress} style={styles.playButton} role="button" aria-label={label} testID="sentence-play">
+      {isMarked ? <EqualizerIcon isAnimated={isAnimated} /> : <Icon name="play" size={Math.min(24, windowWidth / 18)} color={PLAY_COLOUR} />}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  sentence: { fontSize: 24, lineHeight: 36, color: '#111111', marginVertical: 4 },
+  block: { width: '100%', marginBottom: 18 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', width: '100%' },
+  playArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 7 },
+  translationButtonArea: { flex: 1 },
+  playButton: { height: 48, minWidth: 48, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
 });

@@ -1,6 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
-
-import { RequireAuth } from '../../../account/auth/RequireAuth';
 import { LANGUAGE_CODES } from '../../../backend/languages';
 import { StoryScreen } from '../../../reader/StoryScreen';
 
@@ -8,11 +5,5 @@ export function generateStaticParams() {
   return LANGUAGE_CODES.map((language) => ({ language, read: 'read' }));
 }
 
-export default function Route() {
-  const { language } = useLocalSearchParams<{ language: string }>();
-  return (
-    <RequireAuth targetLanguage={language}>
-      <StoryScreen />
-    </RequireAuth>
-  );
-}
+// The screen guards itself, inside its frame, so the pre-rendered page shows the frame at once.
+export default StoryScreen;

@@ -1,0 +1,98 @@
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { SentenceRecord } from '../content/types';
+import { EnsureReaderSettings, useReaderSettings } from '../context/ReaderSettingsContext';
+import { TranslatedTerm } from '../words/TranslatedTerm';
+import { NonTranslatedWord } from './NonTranslatedWord';
+import { segmentSentence, type SentenceElement } from './segmentSentence';
+import { SentenceTextContextProvider } from './SentenceTextContext';
+import { WordCompoundContextProvider } from './WordCompoundContext';
+
+type Props = {
+  translationJson: SentenceRecord | undefined;
+  isHighlighted: boolean;
+  setChildTranslationShown?: (shown: boolean) => void;
+  testID?: string;
+};
+
+const nothing = () => {};
+
+/** A sentence's words and plain characters in a wrapping row, with the sentence's own contexts. */
+export const SentenceText = memo(function SentenceText({ translationJson, isHighlighted, setChildTranslationShown = nothing, testID }: Props) {
+  return (
+    <EnsureReaderSettings>
+      <SentenceTextContextProvider translationJson={translationJson}>
+        <WordCompoundContextProvider compounds={translationJson?.compounds} idioms={translationJson?.idioms}>
+          <SentenceWords translationJson={translationJson} isHighlighted={isHighlighted} onShowTranslationChange={setChildTranslationShown} testID={testID} />
+        </WordCompoundContextProvider>
+      </SentenceTextContextProvider>
+    </EnsureReaderSettings>
+  );
+});
+
+function SentenceWords({
+  translationJson,
+  isHighlighted,
+  onShowTranslationChange,
+  testID,
+}: {
+  translationJson: SentenceRecord | undefined;
+  isHighlighted: boolean;
+  onShowTranslationChange: (shown: boolean) => void;
+  testID?: string;
+}) {
+  const { fontSize } = useReaderSettings();
+  // Raised while one of its words is open, so the open box lies over whatever follows the row.
+  const [raised, setRaised] = useState(false);
+  const report = useCallback(
+    (shown: boolean) => {
+      setRaised(shown);
+      onShowTranslationChange(shown);
+    },
+    [onShowTranslationChange],
+  );
+  // Built once per sentence record and marked state; font size and furigana reach the
+  // elements through the settings context without rebuilding the list.
+  const elements = useMemo(
+    () => segmentSentence(translationJson).map((element) => renderElement(element, isHighlighted, report)),
+    [translationJson, isHighlighted, report],
+  );
+  const gap = 0.2 * fontSize;
+  return (
+    <View style={[styles.row, { rowGap: gap, columnGap: gap, zIndex: raised ? 100 : 0 }]} testID={testID}>
+      {elements}
+    </View>
+  );
+}
+
+function renderElement(element: SentenceElement, isHighlighted: boolean, report: (shown: boolean) => void): ReactElement {
+  const key = `${element.kind}-${element.position}`;
+  switch (element.kind) {
+    case 'term':
+      return <TranslatedTerm key={key} termTranslation={element.term} isHighlighted={isHighlighted} onShowTranslationChange={report} />;
+    case 'plain':
+      return <NonTranslatedWord key={key} content={element.character} isHighlighted={isHighlighted} />;
+    case 'group':
+      return <JoinedGroup key={key} items={element.items} isHighlighted={isHighlighted} report={report} />;
+  }
+}
+
+/** A word and the punctuation after it, kept on one visual line. */
+function JoinedGroup({ items, isHighlighted, report }: { items: SentenceElement[]; isHighlighted: boolean; report: (shown: boolean) => void }) {
+  const [raised, setRaised] = useState(false);
+  const reportInGroup = useCallback(
+    (shown: boolean) => {
+      setRaised(shown);
+      report(shown);
+    },
+    [report],
+  );
+  const children = useMemo(() => items.map((item) => renderElement(item, isHighlighted, reportInGroup)), [items, isHighlighted, reportInGroup]);
+  return <View style={[styles.group, { zIndex: raised ? 100 : 0 }]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', width: '100%' },
+  group: { flexDirection: 'row', flexWrap: 'nowrap', alignItems: 'flex-start' },
+});

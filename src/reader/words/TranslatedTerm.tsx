@@ -1,0 +1,163 @@
+import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { useIsPlayingStoryAudioRef } from '../../audio/StoryAudioContext';
+import { useWordAudioContext } from '../../audio/WordAudioContext';
+import { wordAudioKey } from '../../audio/wordAudioKey';
+import { MARKED_COLOUR } from '../../audio/EqualizerIcon';
+import { useWindowWidth } from '../../shell/styles/useWindowWidth';
+import { useAnalytics } from '../../shell/useAnalytics';
+import type { TermRecord } from '../content/types';
+import { useDailyReadStatContext } from '../context/DailyReadStatContext';
+import { useLanguageContext } from '../context/LanguageContext';
+import { useReaderSettings } from '../context/ReaderSettingsContext';
+import { StoryTranslationIdContext } from '../context/StoryTranslationIdContext';
+import { isLatin, writesWithoutSpaces } from '../sentence/languageClasses';
+import { LATIN_SERIF_FACE, textFaceFor } from '../sentence/readerFonts';
+import { sameGroupId, useWordCompoundContext } from '../sentence/WordCompoundContext';
+import { getTransliterationOfKanjiPart } from './furigana';
+import { GrammarNotesHoverBox } from './GrammarNotesHoverBox';
+import { useRnTouchableContext } from './RnTouchableContext';
+import { TranslatedWordHoverBox } from './TranslatedWordHoverBox';
+import { measureLeftEdge } from './measureLeftEdge';
+import { isOnLeftOfScreen as onLeftOfScreen } from './wordBoxLayout';
+
+/** An open word, and the other parts of its compound or idiom. */
+export const OPEN_WORD_COLOUR = '#155e75';
+
+type Props = {
+  termTranslation: TermRecord;
+  /** The sentence is the spoken one. */
+  isHighlighted: boolean;
+  onShowTranslationChange: (shown: boolean) => void;
+};
+
+const later = (run: () => void) => setTimeout(run, 0);
+
+/** A tappable word: its furigana, the word, and while open its word box and notes. */
+export const TranslatedTerm = memo(function TranslatedTerm({ termTranslation: term, isHighlighted, onShowTranslationChange }: Props) {
+  const { language } = useLanguageContext();
+  const { fontSize, furigana } = useReaderSettings();
+  const windowWidth = useWindowWidth();
+  const { addToResetterFunctions, resetAllWordHoverBoxes } = useRnTouchableContext();
+  const { currentCompound, currentIdiom, setCurrentCompoundId, setCurrentIdiomId } = useWordCompoundContext();
+  const { playWordAudio } = useWordAudioContext();
+  const storyTranslationId = useContext(StoryTranslationIdContext);
+  const analytics = useAnalytics();
+  const { recordStatUpdate } = useDailyReadStatContext();
+  const isPlayingStoryAudio = useIsPlayingStoryAudioRef();
+  const [showTranslation, setShowTranslation] = useState(false);
+  // Which side the boxes open to is measured when the word opens: measuring
+  // every word of a long story on each layout would slow its first drawing.
+  const [isOnLeftOfScreen, setIsOnLeftOfScreen] = useState<boolean | undefined>(undefined);
+  const touchArea = useRef<View>(null);
+
+  const hasFurigana = furigana && language === 'ja';
+  const languageUsesSpaces = !writesWithoutSpaces(language);
+  const showCompound = sameGroupId(term.compound_id, currentCompound?.id) || sameGroupId(term.idiom_id, currentIdiom?.id);
+
+  // The sentence hears of a closing box at once and of an opening one a moment later,
+  // so when one word closes and another opens in the same tap its last report is the opening.
+  useEffect(() => {
+    if (!showTranslation) {
+      onShowTranslationChange(false);
+      return;
+    }
+    const timer = later(() => onShowTranslationChange(true));
+    return () => clearTimeout(timer);
+  }, [showTranslation, onShowTranslationChange]);
+
+  const onPress = useCallback(() => {
+    // While its box is open the word takes no presses.
+    if (showTranslation) return;
+    if (touchArea.current) measureLeftEdge(touchArea.current, (x) => setIsOnLeftOfScreen(onLeftOfScreen(x, windowWidth)));
+    resetAllWordHoverBoxes();
+    later(() => addToResetterFunctions(() => setShowTranslation(false)));
+    later(() => addToResetterFunctions(() => setCurrentCompoundId(undefined)));
+    later(() => addToResetterFunctions(() => setCurrentIdiomId(undefined)));
+    setShowTranslation(true);
+    setCurrentCompoundId(term.compound_id);
+    setCurrentIdiomId(term.idiom_id);
+    if (!isPlayingStoryAudio.current) void playWordAudio(wordAudioKey(language, term.text));
+    try {
+      analytics?.capture('view_word_translation', { vocab: term.text, storyTranslationId });
+    } catch (error) {
+      console.warn('view_word_translation was not recorded', error);
+    }
+    recordStatUpdate({ wordsLookedUp: [term.text], storiesViewed: storyTranslationId ? [storyTranslationId] : [] });
+  }, [
+    showTranslation,
+    resetAllWordHoverBoxes,
+    addToResetterFunctions,
+    setCurrentCompoundId,
+    setCurrentIdiomId,
+    windowWidth,
+    term,
+    isPlayingStoryAudio,
+    playWordAudio,
+    language,
+    analytics,
+    storyTranslationId,
+    recordStatUpdate,
+  ]);
+
+  const colour = showTranslation || showCompound ? OPEN_WORD_COLOUR : isHighlighted ? MARKED_COLOUR : '#000000';
+  const wordStyle: TextStyle[] = [
+    styles.word,
+    { fontSize, color: colour, marginHorizontal: languageUsesSpaces ? 2 : 5 },
+    isLatin(language) ? { ...LATIN_SERIF_FACE, letterSpacing: -0.02 * fontSize, lineHeight: 1.4 * fontSize } : (textFaceFor(language) ?? {}),
+  ];
+  const boxSide = showTranslation ? isOnLeftOfScreen : undefined;
+
+  return (
+    <View
+      ref={touchArea}
+      collapsable={false}
+      style={[styles.touchArea, { zIndex: showTranslation ? 100 : 0 }, !languageUsesSpaces && styles.touchAreaWithoutSpaces]}
+    >
+      <Pressable
+        // Not disabled while open: that would take the focus from the word that was just pressed,
+        // and the page would lay itself out again to restore it.
+        onPress={onPress}
+        role="button"
+        aria-expanded={showTranslation}
+        testID="term"
+        style={({ pressed }) => [{ paddingTop: hasFurigana ? fontSize / 2.2 : 0 }, pressed && !showTranslation && styles.pressed]}
+      >
+        {hasFurigana ? (
+          <Text style={[styles.furigana, textFaceFor(language), { fontSize: fontSize / 2.2 }]} numberOfLines={1} testID="furigana">
+            {term.transliteration ? getTransliterationOfKanjiPart(term.text, term.transliteration) : ''}
+          </Text>
+        ) : null}
+        <Text selectable style={wordStyle}>
+          {term.text}
+        </Text>
+      </Pressable>
+      {boxSide !== undefined ? (
+        <>
+          {currentCompound ? (
+            <GrammarNotesHoverBox
+              testID="compound-note-box"
+              isOnLeftOfScreen={boxSide}
+              text={`Part of ${currentCompound.text} (${currentCompound.translation})`}
+            />
+          ) : null}
+          {term.note ? <GrammarNotesHoverBox testID="grammar-note-box" isOnLeftOfScreen={boxSide} text={term.note} /> : null}
+          <TranslatedWordHoverBox termTranslation={term} isOnLeftOfScreen={boxSide} hasFurigana={hasFurigana} />
+        </>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  touchArea: { position: 'relative', backgroundColor: 'transparent' },
+  touchAreaWithoutSpaces: { marginHorizontal: -5 },
+  pressed: { opacity: 0.5 },
+  furigana: { position: 'absolute', top: 0, left: 5, width: 500, color: '#000000' },
+  word: {
+    textDecorationLine: 'underline',
+    textDecorationStyle: 'dashed',
+    ...(Platform.OS === 'web' ? ({ textDecorationThickness: 0.8, textUnderlineOffset: 4 } as TextStyle) : {}),
+  },
+});

@@ -1,0 +1,110 @@
+import { useCallback, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useWindowWidth } from '../../shell/styles/useWindowWidth';
+import type { KanjiRecord, TermRecord } from '../content/types';
+import { useReaderSettings } from '../context/ReaderSettingsContext';
+import { useLanguageContext } from '../context/LanguageContext';
+import { textFaceFor } from '../sentence/readerFonts';
+import { useRnTouchableContext } from './RnTouchableContext';
+import { SaveVocabButtonSlot } from './SaveVocabButtonSlot';
+import { translationWithGender, wordBoxBottom, wordBoxWidth } from './wordBoxLayout';
+
+type Props = { termTranslation: TermRecord; isOnLeftOfScreen: boolean; hasFurigana: boolean };
+
+/** The dark box above an open word: kanji, translation with gender, reading, case and the save button. */
+export function TranslatedWordHoverBox({ termTranslation: term, isOnLeftOfScreen, hasFurigana }: Props) {
+  const { fontSize } = useReaderSettings();
+  const { language } = useLanguageContext();
+  const windowWidth = useWindowWidth();
+  const { setUntouchableRectCoords } = useRnTouchableContext();
+  const box = useRef<View>(null);
+  const width = wordBoxWidth(term, fontSize, windowWidth);
+  const face = textFaceFor(language);
+
+  // Protect the box's page area after every layout, so a tap inside it (on its save button) keeps it open.
+  const protect = useCallback(() => {
+    box.current?.measureInWindow((x, y, w, h) => {
+      setUntouchableRectCoords({ topLeftX: x, topLeftY: y, bottomRightX: x + w, bottomRightY: y + h });
+    });
+  }, [setUntouchableRectCoords]);
+
+  return (
+    <View
+      ref={box}
+      onLayout={protect}
+      testID="word-box"
+      role="dialog"
+      aria-label={term.translation}
+      style={[styles.box, { width, bottom: wordBoxBottom(fontSize, hasFurigana), padding: fontSize / 4 }, isOnLeftOfScreen ? { left: 0 } : { right: 0 }]}
+    >
+      {term.kanjis && term.kanjis.length > 0 ? (
+        <View style={[styles.kanjiList, { width: width * 0.7 }]}>
+          {term.kanjis.map((kanji, index) => (
+            <KanjiRow key={index} kanji={kanji} fontSize={fontSize} face={face} />
+          ))}
+        </View>
+      ) : null}
+      <Text style={[face, styles.translation, { fontSize }]} testID="word-box-translation">
+        {translationWithGender(term)}
+      </Text>
+      {term.transliteration && !hasFurigana ? (
+        <Text style={[face, styles.transliteration, { fontSize: 0.65 * fontSize }]} testID="word-box-transliteration">
+          {term.transliteration}
+        </Text>
+      ) : null}
+      {term.case ? (
+        <Text style={[face, styles.case, { fontSize: 0.65 * fontSize }]} testID="word-box-case">
+          {term.case}
+        </Text>
+      ) : null}
+      <SaveVocabButtonSlot termTranslation={term} />
+    </View>
+  );
+}
+
+function KanjiRow({ kanji, fontSize, face }: { kanji: KanjiRecord; fontSize: number; face: ReturnType<typeof textFaceFor> }) {
+  const small = { fontSize: fontSize / 2 };
+  return (
+    <View style={styles.kanjiRow} testID="word-box-kanji">
+      <Text style={[face, styles.kanji, { fontSize }]}>{kanji.text}</Text>
+      <View style={styles.kanjiReadings}>
+        <Text style={[face, styles.kanjiMeaning, small]}>{kanji.meaning}</Text>
+        <Text style={[face, styles.kanjiReading, small]}>Kun: {kanji.kun}</Text>
+        <Text style={[face, styles.kanjiReading, small]}>On: {kanji.on}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    position: 'absolute',
+    backgroundColor: '#111827',
+    borderRadius: 8,
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    zIndex: 100,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  kanjiList: { marginBottom: 4 },
+  kanjiRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingVertical: 4,
+    borderBottomWidth: 1,
+    borderBottomColor: '#ffffff',
+  },
+  kanji: { color: '#ffffff', fontWeight: 'bold' },
+  kanjiReadings: { flexShrink: 1 },
+  kanjiMeaning: { color: '#ffffff', fontWeight: 'bold' },
+  kanjiReading: { color: '#ffffff' },
+  translation: { color: '#ffffff', fontWeight: 'bold', textAlign: 'left' },
+  transliteration: { color: '#ffffff', fontStyle: 'italic', textAlign: 'left' },
+  case: { color: '#7dd3fc', fontWeight: '300', textAlign: 'left' },
+});

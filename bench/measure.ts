@@ -14,9 +14,13 @@ export async function measure(count: number, concurrency: number, operation: (in
     }
   };
   await Promise.all(Array.from({ length: concurrency }, worker));
-  const seconds = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
-  const percentile = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))];
+  return summarise(latencies, count, concurrency, (performance.now() - started) / 1000);
+}
+
+/** Throughput and percentiles of latencies (ms) taken over `seconds`. */
+export function summarise(latencies: number[], count: number, concurrency: number, seconds: number): Measurement {
+  const sorted = [...latencies].sort((a, b) => a - b);
+  const percentile = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
   return { count, concurrency, seconds, throughput: count / seconds, p50: percentile(50), p99: percentile(99) };
 }
 
@@ -32,3 +36,19 @@ export function printTable(title: string, header: string[], rows: (string | numb
 }
 
 export const ms = (value: number) => value.toFixed(2);
+
+/**
+ * Runs each measurement once per round, taking turns, and keeps each one's
+ * round with the highest throughput: other work on the machine then weighs
+ * on both sides of a comparison alike and on its figures less.
+ */
+export async function bestOfRounds<K extends string>(rounds: number, runs: Record<K, () => Promise<Measurement>>): Promise<Record<K, Measurement>> {
+  const best = {} as Record<K, Measurement>;
+  for (let round = 0; round < rounds; round++) {
+    for (const key of Object.keys(runs) as K[]) {
+      const result = await runs[key]();
+      if (!best[key] || result.throughput > best[key].throughput) best[key] = result;
+    }
+  }
+  return best;
+}

@@ -71,10 +71,42 @@ async function seedIn(db: Queryable, words: number): Promise<{ userId: string; w
        select distinct $1::uuid, "day", 'fr' from "userWordsSeenDaily" where "userId" = $1`,
     [userId],
   );
+  // The words-seen list the hosted backend's client reads, in first-seen order.
+  await db.query(`insert into "userWordsSeenLists" ("userId", "targetLanguage") values ($1, 'fr')`, [userId]);
   await db.query(
-    `insert into "userReadStatistics" ("userId", "targetLanguage", "wordsSeen")
-       select $1, 'fr', jsonb_agg(word order by i) from bench_seen`,
+    `insert into "userWordsSeenListWords" ("userId", "targetLanguage", "word")
+       select $1, 'fr', word from bench_seen order by i`,
     [userId],
   );
   return { userId, wordDays: Number(count) };
+}
+
+/** The French library the REST benchmark reads: `stories` stories of about 120 words each (about 26 kB as a list). */
+export async function seedLibrary(db: Database, stories = 30): Promise<{ translationId: string }> {
+  await db.query(
+    `with made as (
+       insert into "stories" ("title") select 'Story ' || n from generate_series(1, $1) as n returning "id", "title")
+     insert into "storyTranslations" ("storyId", "targetLanguage", "title", "content", "tags", "listOrder", "visible", "wordCount")
+       select "id", 'fr', 'Histoire ' || "title", repeat('Il était une fois un renard qui vivait dans la forêt. ', 14), 'mini story', row_number() over (), true, 120
+         from made`,
+    [stories],
+  );
+  const [row] = await db.query<{ id: string }>(`select "id"::text as "id" from "storyTranslations" order by "listOrder" limit 1`);
+  return { translationId: row.id };
+}
+
+/** A sign-in session for the learner, as the auth service records one; its tokens name it. */
+export async function seedSession(db: Queryable, userId: string): Promise<string> {
+  const [row] = await db.query<{ id: string }>(`insert into auth.sessions (user_id) values ($1) returning id::text as id`, [userId]);
+  return row.id;
+}
+
+/** A words-seen list of `words` words for the learner in French, in first-seen order, and nothing else. */
+export async function seedWordsSeenList(db: Queryable, userId: string, words: number): Promise<void> {
+  await db.query(`insert into "userWordsSeenLists" ("userId", "targetLanguage") values ($1, 'fr')`, [userId]);
+  await db.query(
+    `insert into "userWordsSeenListWords" ("userId", "targetLanguage", "word")
+       select $1, 'fr', 'mot' || i from generate_series(1, $2) as i order by i`,
+    [userId, words],
+  );
 }

@@ -1,4 +1,4 @@
-import { bucketEnd, bucketsEndingAt, bucketStart, isIsoDate, TimeUnit } from './dates';
+import { addDays, bucketEnd, bucketsEndingAt, bucketStart, isIsoDate, TimeUnit, utcDate } from './dates';
 
 describe('isIsoDate', () => {
   it.each([
@@ -41,5 +41,31 @@ describe('buckets', () => {
     ['2024-03-31', TimeUnit.MONTH, 4, ['2024-03-01', '2024-02-01', '2024-01-01', '2023-12-01']],
   ])('bucketsEndingAt(%s, %s, %s) starts newest first', (date, unit, amount, starts) => {
     expect(bucketsEndingAt(date, unit as 0 | 1 | 2, amount).map((b) => b.start)).toEqual(starts);
+  });
+
+  it.each([
+    // Each bucket's end is the day before the next newer start; years before 100 and before 1970 too.
+    ['0100-01-02', TimeUnit.DAY, 3, [['0100-01-02', '0100-01-02'], ['0100-01-01', '0100-01-01'], ['0099-12-31', '0099-12-31']]],
+    ['1970-01-01', TimeUnit.WEEK, 2, [['1969-12-29', '1970-01-04'], ['1969-12-22', '1969-12-28']]],
+    ['2024-03-03', TimeUnit.WEEK, 2, [['2024-02-26', '2024-03-03'], ['2024-02-19', '2024-02-25']]],
+    ['0001-03-10', TimeUnit.MONTH, 3, [['0001-03-01', '0001-03-31'], ['0001-02-01', '0001-02-28'], ['0001-01-01', '0001-01-31']]],
+  ])('bucketsEndingAt(%s, %s, %s) gives each start and end', (date, unit, amount, buckets) => {
+    expect(bucketsEndingAt(date, unit as 0 | 1 | 2, amount).map((b) => [b.start, b.end])).toEqual(buckets);
+  });
+});
+
+describe('day arithmetic', () => {
+  it.each([
+    ['0099-12-31', 1, '0100-01-01'],
+    ['2024-02-28', 1, '2024-02-29'],
+    ['2024-03-01', -1, '2024-02-29'],
+    ['9000-12-31', 400 * 31, '9034-12-13'],
+  ])('%s plus %s days is %s', (date, days, expected) => {
+    expect(addDays(date, days)).toBe(expected);
+  });
+
+  it('takes the UTC date of a moment, whatever its time of day', () => {
+    expect(utcDate(new Date('2024-03-04T23:59:59.999Z'))).toBe('2024-03-04');
+    expect(utcDate(new Date('2024-03-05T00:00:00+01:00'))).toBe('2024-03-04');
   });
 });

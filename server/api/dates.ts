@@ -26,37 +26,42 @@ function daysInMonth(year: number, monthIndex: number): number {
   return new Date(Date.UTC(year, monthIndex + 1, 0)).getUTCDate();
 }
 
-function toDate(date: IsoDate): Date {
-  const [year, month, day] = date.split('-').map(Number);
-  const value = new Date(0);
-  value.setUTCFullYear(year, month - 1, day);
-  return value;
+// Dates are handled as UTC time values and written out field by field:
+// several times faster than Date parsing and toISOString, which matters
+// when a graph reply needs hundreds of bucket dates.
+function toTime(date: IsoDate): number {
+  const [year, monthIndex, day] = [Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10))];
+  // Date.UTC reads the years 0–99 as 1900–1999.
+  return year >= 100 ? Date.UTC(year, monthIndex, day) : new Date(0).setUTCFullYear(year, monthIndex, day);
 }
 
-function fromDate(value: Date): IsoDate {
-  return value.toISOString().slice(0, 10);
+const twoDigits = (value: number) => (value < 10 ? `0${value}` : String(value));
+
+function fromTime(time: number): IsoDate {
+  const value = new Date(time);
+  return `${String(value.getUTCFullYear()).padStart(4, '0')}-${twoDigits(value.getUTCMonth() + 1)}-${twoDigits(value.getUTCDate())}`;
 }
 
 /** The UTC calendar date of a moment. */
 export function utcDate(moment: Date): IsoDate {
-  return fromDate(moment);
+  return fromTime(moment.getTime());
 }
 
 export function addDays(date: IsoDate, days: number): IsoDate {
-  return fromDate(new Date(toDate(date).getTime() + days * DAY_MS));
+  return fromTime(toTime(date) + days * DAY_MS);
 }
 
 function addMonths(firstOfMonth: IsoDate, months: number): IsoDate {
-  const value = toDate(firstOfMonth);
+  const value = new Date(toTime(firstOfMonth));
   value.setUTCMonth(value.getUTCMonth() + months, 1);
-  return fromDate(value);
+  return fromTime(value.getTime());
 }
 
 /** The first day of the bucket that holds `date`. */
 export function bucketStart(date: IsoDate, unit: TimeUnitCode): IsoDate {
   if (unit === TimeUnit.DAY) return date;
   if (unit === TimeUnit.WEEK) {
-    const weekday = toDate(date).getUTCDay(); // 0 is Sunday
+    const weekday = new Date(toTime(date)).getUTCDay(); // 0 is Sunday
     return addDays(date, -((weekday + 6) % 7));
   }
   return `${date.slice(0, 7)}-01`;
@@ -79,8 +84,19 @@ export function shiftBucket(start: IsoDate, unit: TimeUnitCode, steps: number): 
 /** `amount` buckets ending with the one that holds `date`, newest first. */
 export function bucketsEndingAt(date: IsoDate, unit: TimeUnitCode, amount: number): { start: IsoDate; end: IsoDate }[] {
   const newest = bucketStart(date, unit);
+  if (unit === TimeUnit.MONTH) {
+    return Array.from({ length: amount }, (_, i) => {
+      const start = shiftBucket(newest, unit, -i);
+      return { start, end: bucketEnd(start, unit) };
+    });
+  }
+  // Days and weeks have a fixed length: plain arithmetic on the newest start.
+  const step = (unit === TimeUnit.WEEK ? 7 : 1) * DAY_MS;
+  const length = step - DAY_MS;
+  const newestTime = toTime(newest);
   return Array.from({ length: amount }, (_, i) => {
-    const start = shiftBucket(newest, unit, -i);
-    return { start, end: bucketEnd(start, unit) };
+    const start = newestTime - i * step;
+    const first = fromTime(start);
+    return { start: first, end: length === 0 ? first : fromTime(start + length) };
   });
 }

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { migrate, openDatabase, type Database } from '../db';
 import { loadMigrations } from '../db/migrate';
-import { readBucketCounts } from './repositories/wordStats';
+import { readBucketCounts, recordDailyReport } from './repositories/wordStats';
 import { TimeUnit } from './dates';
 
 // Reading recorded before the week, month and counter tables existed must
@@ -46,5 +46,46 @@ describe('the word counters migration', () => {
       firstSeen: { '2024-02-29': 1 },
       before: 1,
     });
+  });
+});
+
+// Lists stored as one JSON array per learner and language must read the same
+// once they are kept one word per row, and keep growing from there.
+describe('the words-seen list migration', () => {
+  let db: Database;
+  afterAll(() => db?.close());
+
+  it('keeps every stored list, in its order, each word once, with its change time', async () => {
+    db = await openDatabase({ inMemory: true });
+    const all = loadMigrations();
+    await migrate(db, all.filter((m) => m.version < 22));
+    const [a, b] = [randomUUID(), randomUUID()];
+    await db.query(`insert into auth.users (id) values ($1), ($2)`, [a, b]);
+    await db.query(
+      `insert into "userReadStatistics" ("userId", "targetLanguage", "wordsSeen", "updatedAt") values
+         ($1, 'fr', '["le", "chat", "le", 7, null, "noir"]', '2023-05-06T07:08:09Z'),
+         ($1, 'ja', '[]', '2023-01-01T00:00:00Z'),
+         ($2, 'fr', '{"not": "a list"}', '2023-02-02T00:00:00Z')`,
+      [a, b],
+    );
+    await migrate(db, all);
+
+    const lists = await db.query(
+      `select "userId"::text as "userId", "targetLanguage", "wordsSeen", "updatedAt" from "userReadStatistics" order by "userId", "targetLanguage"`,
+    );
+    expect(lists).toEqual(
+      [
+        { userId: a, targetLanguage: 'fr', wordsSeen: ['le', 'chat', 'noir'], updatedAt: new Date('2023-05-06T07:08:09Z') },
+        { userId: a, targetLanguage: 'ja', wordsSeen: [], updatedAt: new Date('2023-01-01T00:00:00Z') },
+        { userId: b, targetLanguage: 'fr', wordsSeen: [], updatedAt: new Date('2023-02-02T00:00:00Z') },
+      ].sort((x, y) => (x.userId + x.targetLanguage < y.userId + y.targetLanguage ? -1 : 1)),
+    );
+
+    await db.transaction((tx) => recordDailyReport(tx, { userId: a, language: 'fr', day: '2024-03-05', wordsSeen: ['noir', 'chien', 'chat'], wordsLookedUp: [], storiesViewed: [] }));
+    const [{ wordsSeen }] = await db.query<{ wordsSeen: string[] }>(
+      `select "wordsSeen" from "userReadStatistics" where "userId" = $1 and "targetLanguage" = 'fr'`,
+      [a],
+    );
+    expect(wordsSeen).toEqual(['le', 'chat', 'noir', 'chien']);
   });
 });

@@ -37,6 +37,7 @@ export function furthestPerStory(records: StoryProgressRecord[]): StoryProgressR
   return [...byStory.values()];
 }
 
+/** Stores the furthest position of each story; one statement, atomic on its own. */
 export async function saveStoryProgress(db: Queryable, userId: string, language: Language, records: StoryProgressRecord[]): Promise<void> {
   const furthest = furthestPerStory(records);
   await db.query(SAVE_PROGRESS_SQL, [

@@ -13,95 +13,99 @@ export type DailyReport = {
 };
 
 /**
- * The statements of one report. Each insert takes its rows in sorted order,
- * so concurrent reports of one learner lock rows in the same order and cannot
- * deadlock; the shared `userReadStatistics` row is locked last.
+ * A whole report in one statement, so it costs one round trip whatever it
+ * holds. $1 learner, $2 language, $3 day, $4 its week, $5 its month,
+ * $6 words seen, $7 words looked up, $8 stories viewed (each distinct and
+ * sorted). Every insert ignores rows already there and takes its rows in
+ * byte order (collation "C": the same everywhere), so concurrent reports of one learner lock rows in the same
+ * order and cannot deadlock. Each insert that feeds another returns only the
+ * rows it inserted: a word that a concurrent report inserts first is counted
+ * by that report alone, and the counters grow only by what was inserted. The
+ * new words of the learner's words-seen list are added one row each (the
+ * stored list is never rewritten), skipping any already there (lists written
+ * before the first-seen records existed); its `updatedAt` moves only when a
+ * word was added. Returns the words seen for the first time.
  */
-export const RECORD_SQL = {
-  activeDay: `insert into "userActiveDays" ("userId", "day", "targetLanguage") values ($1, $3::date, $2)
-    on conflict do nothing`,
-  // Each of these returns only the rows it inserted: a word that a concurrent
-  // report inserts first is counted by that report alone.
-  wordsSeen: `insert into "userWordsSeenDaily" ("userId", "targetLanguage", "day", "word")
-    select $1, $2, $3::date, w from unnest($4::text[]) as w order by w
+export const RECORD_REPORT_SQL = `with
+  looked_up as (
+    insert into "userWordsLookedUpDaily" ("userId", "targetLanguage", "day", "word")
+    select $1, $2, $3::date, w from unnest($7::text[]) as w order by w collate "C"
+    on conflict do nothing),
+  viewed as (
+    insert into "userStoriesViewedDaily" ("userId", "targetLanguage", "day", "viewedId")
+    select $1, $2, $3::date, v from unnest($8::text[]) as v order by v collate "C"
+    on conflict do nothing),
+  active as (
+    insert into "userActiveDays" ("userId", "day", "targetLanguage")
+    select $1, $3::date, $2 where cardinality($6::text[]) > 0
+    on conflict do nothing),
+  -- A word already recorded today is already in this week, this month and the first-seen records.
+  today as (
+    insert into "userWordsSeenDaily" ("userId", "targetLanguage", "day", "word")
+    select $1, $2, $3::date, w from unnest($6::text[]) as w order by w collate "C"
     on conflict do nothing
-    returning "word"`,
-  wordsSeenInWeek: `insert into "userWordsSeenWeekly" ("userId", "targetLanguage", "weekStart", "word")
-    select $1, $2, $3::date, w from unnest($4::text[]) as w order by w
+    returning "word"),
+  in_week as (
+    insert into "userWordsSeenWeekly" ("userId", "targetLanguage", "weekStart", "word")
+    select $1, $2, $4::date, "word" from today order by "word" collate "C"
     on conflict do nothing
-    returning "word"`,
-  wordsSeenInMonth: `insert into "userWordsSeenMonthly" ("userId", "targetLanguage", "monthStart", "word")
-    select $1, $2, $3::date, w from unnest($4::text[]) as w order by w
+    returning "word"),
+  in_month as (
+    insert into "userWordsSeenMonthly" ("userId", "targetLanguage", "monthStart", "word")
+    select $1, $2, $5::date, "word" from today order by "word" collate "C"
     on conflict do nothing
-    returning "word"`,
-  firstSeen: `insert into "userWordFirstSeen" ("userId", "targetLanguage", "word", "firstSeenOn")
-    select $1, $2, w, $3::date from unnest($4::text[]) as w order by w
+    returning "word"),
+  first_seen as (
+    insert into "userWordFirstSeen" ("userId", "targetLanguage", "word", "firstSeenOn")
+    select $1, $2, "word", $3::date from today order by "word" collate "C"
     on conflict do nothing
-    returning "word"`,
-  wordsLookedUp: `insert into "userWordsLookedUpDaily" ("userId", "targetLanguage", "day", "word")
-    select $1, $2, $3::date, w from unnest($4::text[]) as w order by w
-    on conflict do nothing`,
-  storiesViewed: `insert into "userStoriesViewedDaily" ("userId", "targetLanguage", "day", "viewedId")
-    select $1, $2, $3::date, v from unnest($4::text[]) as v order by v
-    on conflict do nothing`,
-  // Day, week and month counters, always in that order.
-  addToCounts: `insert into "userWordCounts" as c ("userId", "targetLanguage", "timeUnit", "bucketStart", "wordsSeen", "newWords")
-    select $1, $2, u, b, s, n
-      from unnest(array[0, 1, 2]::smallint[], $3::date[], $4::int[], $5::int[]) as r (u, b, s, n)
-     order by u
+    returning "word"),
+  -- Day, week and month counters, always in that order.
+  counted as (
+    insert into "userWordCounts" as c ("userId", "targetLanguage", "timeUnit", "bucketStart", "wordsSeen", "newWords")
+    select $1, $2, r.u, r.b, r.s, (select count(*) from first_seen)::int
+      from (values
+        (0::smallint, $3::date, (select count(*) from today)::int),
+        (1::smallint, $4::date, (select count(*) from in_week)::int),
+        (2::smallint, $5::date, (select count(*) from in_month)::int)) as r (u, b, s)
+     where exists (select from today)
+     order by r.u
     on conflict ("userId", "targetLanguage", "timeUnit", "bucketStart") do update set
       "wordsSeen" = c."wordsSeen" + excluded."wordsSeen",
-      "newWords" = c."newWords" + excluded."newWords"`,
-  // Appends the new words to the list the hosted backend's client reads,
-  // skipping any already there (rows written before these tables existed).
-  appendWordsSeen: `insert into "userReadStatistics" as s ("userId", "targetLanguage", "wordsSeen")
-    values ($1, $2, to_jsonb($3::text[]))
-    on conflict ("userId", "targetLanguage") do update set
-      "wordsSeen" = s."wordsSeen" || coalesce(
-        (select jsonb_agg(w order by o) from unnest($3::text[]) with ordinality as n (w, o) where not (s."wordsSeen" ? w)),
-        '[]'::jsonb),
-      "updatedAt" = now()`,
-} as const;
+      "newWords" = c."newWords" + excluded."newWords"),
+  list as (
+    insert into "userWordsSeenLists" ("userId", "targetLanguage")
+    select $1, $2 where exists (select from first_seen)
+    on conflict do nothing),
+  added as (
+    insert into "userWordsSeenListWords" ("userId", "targetLanguage", "word")
+    select $1, $2, "word" from first_seen order by "word" collate "C"
+    on conflict do nothing
+    returning 1),
+  touched as (
+    update "userWordsSeenLists" set "updatedAt" = now()
+     where "userId" = $1 and "targetLanguage" = $2 and exists (select from added))
+select "word" from first_seen order by "word" collate "C"`;
 
 const distinctSorted = (values: string[]) => [...new Set(values)].sort();
-const words = (rows: { word: string }[]) => rows.map((row) => row.word);
 
 /**
- * Records a report. Every insert ignores rows already there and the counters
- * grow only by what was inserted, so the same report sent twice changes
- * nothing the second time. Run it in a transaction.
+ * Records a report; the same report sent twice changes nothing the second
+ * time. One statement: run it alone (it is atomic) or inside a transaction.
  */
-export async function recordDailyReport(tx: Queryable, report: DailyReport): Promise<{ newWords: string[] }> {
+export async function recordDailyReport(db: Queryable, report: DailyReport): Promise<{ newWords: string[] }> {
   const { userId, language, day } = report;
-  const wordsSeen = distinctSorted(report.wordsSeen);
-  const wordsLookedUp = distinctSorted(report.wordsLookedUp);
-  const storiesViewed = distinctSorted(report.storiesViewed);
-  let newWords: string[] = [];
-  // Lookups and views first, so the rows that every report of the day touches
-  // (the counters, the words-seen list) stay locked as briefly as possible.
-  if (wordsLookedUp.length > 0) await tx.query(RECORD_SQL.wordsLookedUp, [userId, language, day, wordsLookedUp]);
-  if (storiesViewed.length > 0) await tx.query(RECORD_SQL.storiesViewed, [userId, language, day, storiesViewed]);
-  if (wordsSeen.length > 0) {
-    await tx.query(RECORD_SQL.activeDay, [userId, language, day]);
-    // A word already recorded today is already in this week, this month and the first-seen list.
-    const newToday = words(await tx.query<{ word: string }>(RECORD_SQL.wordsSeen, [userId, language, day, wordsSeen]));
-    if (newToday.length > 0) {
-      const [week, month] = [bucketStart(day, TimeUnit.WEEK), bucketStart(day, TimeUnit.MONTH)];
-      const newInWeek = await tx.query(RECORD_SQL.wordsSeenInWeek, [userId, language, week, newToday]);
-      const newInMonth = await tx.query(RECORD_SQL.wordsSeenInMonth, [userId, language, month, newToday]);
-      newWords = words(await tx.query<{ word: string }>(RECORD_SQL.firstSeen, [userId, language, day, newToday])).sort();
-      const fresh = newWords.length;
-      await tx.query(RECORD_SQL.addToCounts, [
-        userId,
-        language,
-        [day, week, month],
-        [newToday.length, newInWeek.length, newInMonth.length],
-        [fresh, fresh, fresh],
-      ]);
-    }
-  }
-  if (newWords.length > 0) await tx.query(RECORD_SQL.appendWordsSeen, [userId, language, newWords]);
-  return { newWords };
+  const rows = await db.query<{ word: string }>(RECORD_REPORT_SQL, [
+    userId,
+    language,
+    day,
+    bucketStart(day, TimeUnit.WEEK),
+    bucketStart(day, TimeUnit.MONTH),
+    distinctSorted(report.wordsSeen),
+    distinctSorted(report.wordsLookedUp),
+    distinctSorted(report.storiesViewed),
+  ]);
+  return { newWords: rows.map((row) => row.word) };
 }
 
 export const OVERVIEW_SQL = `select
@@ -172,11 +176,20 @@ const BUCKET_OF: Record<TimeUnitCode, (column: string) => string> = {
   [TimeUnit.MONTH]: (column) => `date_trunc('month', ${column})::date`,
 };
 
-export function activeBucketsSql(unit: TimeUnitCode): string {
-  return `select distinct to_char(${BUCKET_OF[unit]('a."day"')}, 'YYYY-MM-DD') as "bucket"
+const activeBucketsOf = (unit: TimeUnitCode) => `select distinct to_char(${BUCKET_OF[unit]('a."day"')}, 'YYYY-MM-DD') as "bucket"
       from "userActiveDays" a
      where a."userId" = $1 and a."day" <= $2::date
      order by 1 desc`;
+
+/** Built once per unit: the same text every call, so Postgres can reuse its plan. */
+const ACTIVE_BUCKETS_SQL: Record<TimeUnitCode, string> = {
+  [TimeUnit.DAY]: activeBucketsOf(TimeUnit.DAY),
+  [TimeUnit.WEEK]: activeBucketsOf(TimeUnit.WEEK),
+  [TimeUnit.MONTH]: activeBucketsOf(TimeUnit.MONTH),
+};
+
+export function activeBucketsSql(unit: TimeUnitCode): string {
+  return ACTIVE_BUCKETS_SQL[unit];
 }
 
 /** Starts of the buckets, up to the one ending on `until`, in which the learner saw words in any language; newest first. */

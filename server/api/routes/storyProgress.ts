@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ApiContext } from '../context';
 import { endpoint } from '../context';
-import { learnerTransaction } from '../repositories/dbErrors';
+import { REPLIES } from '../replies';
+import { learnerStatement } from '../repositories/dbErrors';
 import { readStoryProgress, saveStoryProgress } from '../repositories/storyProgress';
 import { getStoryProgressBody, updateStoryProgressBody } from '../schemas';
 
@@ -10,12 +11,12 @@ import { getStoryProgressBody, updateStoryProgressBody } from '../schemas';
 export function storyProgressRoutes(app: FastifyInstance, context: ApiContext): void {
   const { db } = context;
 
-  endpoint(app, context, 'get-user-story-read-progress', getStoryProgressBody, ({ userId, body }) =>
+  endpoint(app, context, 'get-user-story-read-progress', getStoryProgressBody, REPLIES.storyProgress, ({ userId, body }) =>
     readStoryProgress(db, userId, body.language),
   );
 
-  endpoint(app, context, 'update-user-story-read-progress', updateStoryProgressBody, async ({ userId, body }) => {
-    await learnerTransaction(db, (tx) => saveStoryProgress(tx, userId, body.language, body.storyReadProgress));
+  endpoint(app, context, 'update-user-story-read-progress', updateStoryProgressBody, REPLIES.none, async ({ userId, body }) => {
+    await learnerStatement(db, (q) => saveStoryProgress(q, userId, body.language, body.storyReadProgress));
     return null;
   });
 }

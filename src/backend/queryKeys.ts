@@ -1,3 +1,10 @@
+import { utcCalendarDate } from './calendarDate';
+
+/** The text that keys a language's word statistics of the moment's UTC day, e.g. "stats-for-overview-page_fr_2024-03-05". */
+export function wordStatsQueryKey(language: string, moment: Date): string {
+  return 'stats-for-overview-page_' + language + '_' + utcCalendarDate(moment);
+}
+
 /** Every cache key of the data layer, built in one place so reads and writes agree. */
 export const queryKeys = {
   story: (storyId: string) => ['story', { storyId }] as const,
@@ -13,4 +20,10 @@ export const queryKeys = {
   userStoryLike: (storyTranslationId: string, userId: string) => ['userStoryLike', { storyTranslationId, userId }] as const,
   user: (uid: string) => ['user', { uid }] as const,
   authServiceSettings: () => ['authServiceSettings'] as const,
+  // The graphs' keys start with the overview's text, so invalidating that text reaches both.
+  statsForOverviewPage: (language: string, moment: Date) => [wordStatsQueryKey(language, moment)] as const,
+  wordStatsForGraph: (language: string, moment: Date, unit: number, amount: number) =>
+    [wordStatsQueryKey(language, moment), unit, amount] as const,
+  storyReadProgress: () => ['storyReadProgress'] as const,
+  userStreak: (date: string) => ['userStreak', date, 1] as const,
 };

@@ -6,7 +6,14 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-export type TestBackend = { url: string; anonKey: string; serviceKey: string; stop(): Promise<void> };
+export type TestBackend = {
+  url: string;
+  /** The API server's base address, which the app's `apiUrl` setting names. */
+  apiUrl: string;
+  anonKey: string;
+  serviceKey: string;
+  stop(): Promise<void>;
+};
 
 const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
 
@@ -33,9 +40,10 @@ export function startTestBackend(options: { seedLibrary?: boolean } = {}): Promi
       const newline = output.indexOf('\n');
       if (newline < 0) return;
       clearTimeout(timer);
-      const started = JSON.parse(output.slice(0, newline)) as Omit<TestBackend, 'stop'>;
+      const started = JSON.parse(output.slice(0, newline)) as Omit<TestBackend, 'stop' | 'apiUrl'>;
       resolve({
         ...started,
+        apiUrl: `${started.url}/api`,
         stop: () =>
           new Promise<void>((done) => {
             if (child.exitCode !== null) return done();

@@ -1,0 +1,119 @@
+/** Calls of the application API server: one POST per endpoint, tried again at once when it fails. */
+import { isObject } from '../reader/content/parseContent';
+import { settings } from '../shell/settings';
+import { getSupabase } from './supabase';
+
+export type ApiEndpoint =
+  | 'delete-my-account'
+  | 'get-stats-for-overview-page'
+  | 'get-user-word-stats-for-graph'
+  | 'get-user-streak'
+  | 'get-user-story-read-progress'
+  | 'update-user-story-read-progress'
+  | 'update-user-word-stats'
+  | 'increment-story-statistic';
+
+/** The first attempt and five retries. */
+export const API_ATTEMPTS = 6;
+
+/** A server that neither answers nor fails would otherwise hold the call, and the learner's writes, forever. */
+export const API_ATTEMPT_TIMEOUT_MS = 20_000;
+
+/** Error texts of the server are cut here, so a page sent by mistake does not fill the console. */
+const MAX_FAILURE_DETAIL = 200;
+
+/** One attempt that failed: no reply, a status outside 2xx, or a reply without its `data`. */
+export class ApiAttemptFailure extends Error {
+  readonly status: number | undefined;
+  constructor(message: string, status?: number) {
+    super(message);
+    this.name = 'ApiAttemptFailure';
+    this.status = status;
+  }
+}
+
+/** The error a call raises after its last attempt, with the last failure's text as message. */
+export class CustomError extends Error {
+  /** The reply status of the last attempt, when there was a reply. */
+  readonly status: number | undefined;
+  constructor(failure: unknown) {
+    super(failureText(failure));
+    this.name = 'CustomError';
+    this.status = failure instanceof ApiAttemptFailure ? failure.status : undefined;
+    this.cause = failure;
+  }
+}
+
+function failureText(failure: unknown): string {
+  if (failure instanceof Error) return failure.message;
+  return String(failure);
+}
+
+/** The server's own error message, `{ error: { message } }`, when the body carries one. */
+function serverMessage(body: string): string {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (isObject(parsed) && isObject(parsed.error) && typeof parsed.error.message === 'string') {
+      return parsed.error.message.slice(0, MAX_FAILURE_DETAIL);
+    }
+  } catch {
+    // Not JSON: the status says enough.
+  }
+  return '';
+}
+
+async function accessToken(): Promise<string | undefined> {
+  const { data } = await getSupabase().auth.getSession();
+  return data.session?.access_token;
+}
+
+async function attempt(endpoint: ApiEndpoint, body: object): Promise<unknown> {
+  const token = await accessToken();
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  // Without a session the server refuses the call; every caller runs for a signed-in learner only.
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), API_ATTEMPT_TIMEOUT_MS);
+  try {
+    let reply: Response;
+    try {
+      reply = await fetch(`${settings.apiUrl}/${endpoint}`, { method: 'POST', headers, body: JSON.stringify(body), signal: abort.signal });
+    } catch (error) {
+      if (abort.signal.aborted) throw new ApiAttemptFailure(`No reply within ${API_ATTEMPT_TIMEOUT_MS} ms`);
+      throw new ApiAttemptFailure(failureText(error));
+    }
+    const text = await reply.text();
+    if (reply.status < 200 || reply.status > 299) {
+      const detail = serverMessage(text);
+      throw new ApiAttemptFailure(`Request failed with status ${reply.status}${detail ? `: ${detail}` : ''}`, reply.status);
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      throw new ApiAttemptFailure(`Reply with status ${reply.status} is not JSON`, reply.status);
+    }
+    if (!isObject(parsed) || !('data' in parsed)) throw new ApiAttemptFailure(`Reply with status ${reply.status} carries no data`, reply.status);
+    return parsed.data;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Sends `body` to the endpoint and yields the reply's `data`. A failed attempt
+ * is logged and tried again at once, with the session read afresh, up to
+ * API_ATTEMPTS in all; then the last failure is raised as a CustomError.
+ * The `data` is unchecked: each operation validates its own.
+ */
+export async function apiRequest(endpoint: ApiEndpoint, body: object): Promise<unknown> {
+  for (let count = 0; ; count++) {
+    try {
+      return await attempt(endpoint, body);
+    } catch (failure) {
+      // A log line, not console.error: in development that would put an error banner in front of the learner.
+      console.log('ERROR in API call to ' + endpoint + ': ' + failureText(failure));
+      if (count >= API_ATTEMPTS - 1) throw new CustomError(failure);
+    }
+  }
+}

@@ -6,6 +6,9 @@ import { useStoryAudioContext, useStoryAudioListeners } from '../../audio/StoryA
 import { Icon } from '../../shell/components/Icon';
 import { useWindowWidth } from '../../shell/styles/useWindowWidth';
 import type { SentenceLineProps } from '../content/types';
+import { SentenceBookmark } from '../vocab/SentenceBookmark';
+import { SentenceTranslationButton } from '../vocab/SentenceTranslationButton';
+import { SentenceTranslationHoverBox } from '../vocab/SentenceTranslationHoverBox';
 import { SentenceText } from './SentenceText';
 import { isSpokenAt } from './spokenSentence';
 
@@ -41,7 +44,8 @@ export const SentenceRender = memo(function SentenceRender(props: SentenceLinePr
       onPointerLeave={showTranslation ? () => setShowTranslation(false) : undefined}
       testID={`sentence-block-${lineIndex}`}
     >
-      {/* The bookmark of where the learner stopped, and the sentence translation box while open, stand here. */}
+      <SentenceBookmark lineIndex={lineIndex} />
+      {showTranslation ? <SentenceTranslationHoverBox translationJson={translatedText.translationJson} /> : null}
       <View style={[styles.row, { zIndex: childTranslationShown ? 100 : 0 }]}>
         <View style={styles.playArea}>
           {hasAudio ? <PlayButton audioStartTime={audioStartTime} isMarked={textHighlighted} isAnimated={isAnimated} /> : null}
@@ -54,8 +58,8 @@ export const SentenceRender = memo(function SentenceRender(props: SentenceLinePr
             testID={`sentence-${lineIndex}`}
           />
         </View>
-        {/* The sentence translation button's place; the read marker follows it. */}
-        <View style={styles.translationButtonArea} />
+        {/* The read marker follows the translation button. */}
+        <SentenceTranslationButton showTranslation={showTranslation} setShowTranslation={setShowTranslation} />
       </View>
     </View>
   );
@@ -86,6 +90,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', width: '100%' },
   playArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 7 },
-  translationButtonArea: { flex: 1 },
   playButton: { height: 48, minWidth: 48, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
 });

@@ -1,6 +1,7 @@
 import type { TermRecord } from '../content/types';
+import { SaveVocabButton } from '../vocab/SaveVocabButton';
 
-/** The foot of the word box, where the button that saves the word as vocabulary stands; empty until that button exists. */
-export function SaveVocabButtonSlot(_props: { termTranslation: TermRecord }) {
-  return null;
+/** The foot of the word box, where the button that saves the word as vocabulary stands. */
+export function SaveVocabButtonSlot({ termTranslation }: { termTranslation: TermRecord }) {
+  return <SaveVocabButton termTranslation={termTranslation} />;
 }

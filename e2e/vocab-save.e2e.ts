@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { Browser, Page } from 'playwright-core';
+
+import { expectNoA11yViolations, launchBrowser, newSignedInPage, startSystem, type TestSystem } from './harness';
+
+type Term = { text: string; translation: string; gender?: string };
+
+/** A sentence record whose terms are found in order in its text. */
+function sentence(text: string, translation: string, terms: Term[]) {
+  let from = 0;
+  return {
+    wholeSentence: { text, translation },
+    terms: terms.map((term) => {
+      const position = text.indexOf(term.text, from);
+      assert.ok(position >= 0, `${term.text} is in ${text}`);
+      from = position + term.text.length;
+      return { ...term, position };
+    }),
+  };
+}
+
+const SENTENCES = [
+  sentence('Le petit chat dort au soleil.', 'The little cat sleeps in the sun.', [
+    { text: 'Le', translation: 'the' },
+    { text: 'petit', translation: 'little' },
+    { text: 'chat', translation: 'cat', gender: 'masculine' },
+    { text: 'dort', translation: 'sleeps' },
+    { text: 'au', translation: 'in the' },
+    { text: 'soleil', translation: 'sun', gender: 'masculine' },
+  ]),
+  sentence('Il rêve de poissons.', 'He dreams of fish.', [
+    { text: 'Il', translation: 'he' },
+    { text: 'rêve', translation: 'dreams' },
+    { text: 'de', translation: 'of' },
+    { text: 'poissons', translation: 'fish', gender: 'masculine' },
+  ]),
+];
+
+/** Set E2E_SCREENSHOTS to a folder to keep pictures of the word box and the sentence translation. */
+const SHOTS = process.env.E2E_SCREENSHOTS;
+async function shoot(page: Page, name: string) {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+type StoredVocab = {
+  vocab: string;
+  deleted: boolean;
+  nextReviewDate: string;
+  targetLanguage: string;
+  termTranslation: { translation: string };
+  exampleSentenceTranslationJson: { wholeSentence: { text: string } };
+};
+
+describe('saving words and reading sentence translations in the browser', () => {
+  let system: TestSystem;
+  let browser: Browser;
+  let admin: SupabaseClient;
+  let storyTranslationId: string;
+
+  before(async () => {
+    system = await startSystem({ seedLibrary: false });
+    browser = await launchBrowser();
+    admin = createClient(system.url, system.serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
+    const story = await admin.from('stories').insert({ title: 'Le chat', imageUrl: null }).select('id').single();
+    assert.ifError(story.error);
+    const translation = await admin
+      .from('storyTranslations')
+      .insert({
+        storyId: story.data!.id,
+        targetLanguage: 'fr',
+        title: 'Le chat',
+        content: SENTENCES.map((s) => s.wholeSentence.text).join('\n'),
+        translationJson: { sentenceTranslationJsons: SENTENCES },
+      })
+      .select('id')
+      .single();
+    assert.ifError(translation.error);
+    storyTranslationId = translation.data!.id;
+  });
+
+  after(async () => {
+    await browser?.close();
+    await system?.close();
+  });
+
+  /** The learner's stored records of a word, once `check` holds for them. */
+  async function storedUntil(userId: string, word: string, check: (rows: StoredVocab[]) => boolean): Promise<StoredVocab[]> {
+    const deadline = Date.now() + 10_000;
+    for (;;) {
+      const read = await admin.from('vocab').select('*').eq('userId', userId).eq('vocab', word);
+      assert.ifError(read.error);
+      const rows = read.data as StoredVocab[];
+      if (check(rows)) return rows;
+      if (Date.now() > deadline) assert.fail(`the stored records of ${word} never settled: ${JSON.stringify(rows)}`);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+
+  for (const width of [390, 1280]) {
+    it(`saves a tapped word, removes it, and opens a sentence translation (${width} wide)`, async () => {
+      const page = await newSignedInPage(browser, system, { width });
+      const userId = page.learner.session.user.id;
+      await page.goto(`${system.url}/story/fr/read?id=${storyTranslationId}`);
+      const chat = page.getByRole('button', { name: 'chat', exact: true });
+      await chat.waitFor({ timeout: 20_000 });
+
+      await chat.click();
+      const save = page.getByRole('button', { name: '+ Save Vocab' });
+      await save.waitFor({ timeout: 10_000 });
+      await shoot(page, `word-box-${width}`);
+      await expectNoA11yViolations(page);
+
+      await save.click();
+      // The tap inside the box keeps it open, and the button turns over.
+      const remove = page.getByRole('button', { name: '- Remove Vocab' });
+      await remove.waitFor();
+      const [saved] = await storedUntil(userId, 'chat', (rows) => rows.length === 1);
+      assert.equal(saved.deleted, false);
+      assert.equal(saved.targetLanguage, 'fr');
+      assert.equal(saved.termTranslation.translation, 'cat');
+      assert.equal(saved.exampleSentenceTranslationJson.wholeSentence.text, 'Le petit chat dort au soleil.');
+      assert.equal(saved.nextReviewDate, new Date().toISOString().slice(0, 10));
+      await shoot(page, `word-box-saved-${width}`);
+      await expectNoA11yViolations(page);
+
+      await remove.click();
+      await save.waitFor();
+      await storedUntil(userId, 'chat', (rows) => rows.length === 1 && rows[0].deleted);
+
+      // The translate button closes the word box and opens the sentence's translation.
+      await page.getByRole('button', { name: 'Translate sentence' }).first().click();
+      await page.getByTestId('word-box').waitFor({ state: 'detached' });
+      const box = page.getByTestId('sentence-translation-box');
+      await box.waitFor();
+      assert.equal(await page.getByTestId('sentence-translation').textContent(), 'The little cat sleeps in the sun.');
+      const area = await box.boundingBox();
+      assert.ok(area && area.x >= 0 && area.x + area.width <= width, `the box lies inside the window: ${JSON.stringify(area)}`);
+      await shoot(page, `sentence-translation-${width}`);
+      await expectNoA11yViolations(page);
+
+      await page.getByTestId('story-title').click();
+      await box.waitFor({ state: 'detached' });
+      assert.deepEqual(page.errors.map(String), []);
+      await page.context().close();
+    });
+  }
+});

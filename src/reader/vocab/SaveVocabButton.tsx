@@ -1,0 +1,76 @@
+import { useContext } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { useAuth } from '../../account/auth/AuthProvider';
+import { isLearner } from '../../account/auth/learner';
+import type { VocabRecord } from '../../backend/records';
+import { createSingleVocab, markVocabDeletedByText, markVocabNotDeletedByText, useAllVocab } from '../../backend/vocab';
+import type { TermRecord } from '../content/types';
+import { useLanguageContext } from '../context/LanguageContext';
+import { StoryIdContext } from '../context/StoryIdContext';
+import { useSentenceTextContext } from '../sentence/SentenceTextContext';
+import { findVocabEntry, newVocabRecord } from './newVocabRecord';
+
+type Props = { termTranslation: TermRecord };
+
+/**
+ * "+ Save Vocab" / "- Remove Vocab" at the foot of a word box. Nothing without
+ * a signed-in learner or outside a story (a flashcard's example sentence).
+ */
+export function SaveVocabButton({ termTranslation }: Props) {
+  const auth = useAuth();
+  const storyId = useContext(StoryIdContext);
+  if (!isLearner(auth?.user) || !storyId) return null;
+  return <SaveVocabToggle uid={auth.user.uid} termTranslation={termTranslation} />;
+}
+
+// The writes change the cached list before the backend answers; a failure is
+// not shown: the list keeps the learner's choice until it is read again.
+const ignoreFailure = (write: Promise<unknown>) =>
+  write.catch((error: unknown) => console.warn('The vocabulary change was not stored', error));
+
+function SaveVocabToggle({ uid, termTranslation }: { uid: string; termTranslation: TermRecord }) {
+  const { language } = useLanguageContext();
+  const { translationJson } = useSentenceTextContext();
+  const vocab = useAllVocab(uid, language);
+
+  if (vocab.isPending) return <ActivityIndicator size="small" color="#ffffff" style={styles.above} testID="save-vocab-loading" />;
+
+  const entry = findVocabEntry(vocab.data, termTranslation.text);
+  if (entry && !entry.deleted) {
+    return (
+      <Pressable
+        role="button"
+        hitSlop={6}
+        testID="remove-vocab"
+        style={[styles.button, styles.remove]}
+        onPress={() => void ignoreFailure(markVocabDeletedByText(uid, language, entry.vocab))}
+      >
+        <Text style={[styles.label, styles.removeLabel]}>- Remove Vocab</Text>
+      </Pressable>
+    );
+  }
+
+  const save = () => {
+    // Only a record read from the backend carries an id; one created in this
+    // session is created again rather than restored by text.
+    if (entry?.id) void ignoreFailure(markVocabNotDeletedByText(uid, language, entry.vocab));
+    // The backend fills in `id` and `deleted`; the cached entry counts as not deleted.
+    else void ignoreFailure(createSingleVocab(newVocabRecord(uid, language, termTranslation, translationJson) as VocabRecord));
+  };
+  return (
+    <Pressable role="button" hitSlop={6} testID="save-vocab" style={[styles.button, styles.save]} onPress={save}>
+      <Text style={[styles.label, styles.saveLabel]}>+ Save Vocab</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  above: { marginTop: 4 },
+  button: { marginTop: 4, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, alignSelf: 'flex-start' },
+  save: { backgroundColor: '#ffffff' },
+  remove: { backgroundColor: '#991b1b' },
+  label: { fontSize: 12, fontStyle: 'italic' },
+  saveLabel: { color: '#000000' },
+  removeLabel: { color: '#ffffff' },
+});

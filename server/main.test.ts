@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -43,6 +43,23 @@ describe('npm start refuses unsafe settings', () => {
     const { code, output } = await start({ ...env, PORT: '0', DATA_DIR: dataDir, SKIP_WEB_BUILD: '1' });
     expect(code).toBe(1);
     expect(output).toMatch(message);
+    expect(output).not.toMatch(/\n\s+at /); // no stack trace
+  }, 60_000);
+});
+
+describe('npm start refuses an embedded database that another process has open', () => {
+  let dataDir: string;
+  beforeAll(() => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'taleway-main-'));
+    // This test's own process, running, holds the folder.
+    writeFileSync(path.join(dataDir, 'pglite.lock'), JSON.stringify({ pid: process.pid }));
+  });
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('with one line naming the holder and what to do', async () => {
+    const { code, output } = await start({ PORT: '0', DATA_DIR: dataDir, SKIP_WEB_BUILD: '1' });
+    expect(code).toBe(1);
+    expect(output).toMatch(new RegExp(`database error: the embedded database at .* is in use by process ${process.pid}; stop that process first`));
     expect(output).not.toMatch(/\n\s+at /); // no stack trace
   }, 60_000);
 });

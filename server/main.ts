@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { DataDirInUseError } from './db/data-dir-lock';
 import { loadHostedSettings } from './hosted/settings';
 import { mintKeys } from './hosted/keys';
 import { loadCoreSettings, SettingsError } from './settings';
@@ -48,6 +49,8 @@ async function main() {
 
 main().catch((error) => {
   if (error instanceof SettingsError) console.error(`[taleway] setting error: ${error.message}`);
+  // Another server has the embedded database open: what to do is the whole message, no trace needed.
+  else if (error instanceof DataDirInUseError) console.error(`[taleway] database error: ${error.message}`);
   else console.error('[taleway] failed to start:', error);
   process.exit(1);
 });

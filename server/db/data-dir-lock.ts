@@ -55,6 +55,9 @@ export function dataDirHolder(dir: string): number | undefined {
   return holder.pid;
 }
 
+/** The embedded database's folder is open in another running process. */
+export class DataDirInUseError extends Error {}
+
 /**
  * Claims the embedded database's folder for this process. PGlite has no lock
  * of its own, and two processes writing one folder corrupt it.
@@ -63,7 +66,7 @@ export function holdDataDir(dir: string): { release(): void } {
   const lockFile = lockFileOf(dir);
   const holder = dataDirHolder(dir);
   if (holder !== undefined) {
-    throw new Error(
+    throw new DataDirInUseError(
       `the embedded database at ${dir} is in use by process ${holder}; stop that process first, or set DATABASE_URL ` +
         `(if no such process uses it, delete ${lockFile})`,
     );

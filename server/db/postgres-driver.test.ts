@@ -50,6 +50,71 @@ describe('the Postgres pool settings', () => {
     }
   });
 
+  it('runs a batch as one transaction: local settings reach the statements after them and end with it', async () => {
+    const db = await openPostgres(serverUrl!);
+    try {
+      const scope = { text: `select set_config('request.jwt.claims', $1, true), set_config('statement_timeout', $2, true)`, params: ['{"sub":"a"}', '150'] };
+      const [, [row]] = await db.batch([scope, { text: `select current_setting('request.jwt.claims') as claims, current_setting('statement_timeout') as timeout` }]);
+      expect(row).toEqual({ claims: '{"sub":"a"}', timeout: '150ms' });
+      // The timeout set by the first statement applies to the next one.
+      await expect(db.batch([scope, { text: 'select pg_sleep(2)' }])).rejects.toMatchObject({ code: '57014' });
+      const [after] = await db.query(`select current_setting('request.jwt.claims', true) as claims, current_setting('statement_timeout') as timeout`);
+      expect(after).toEqual({ claims: '', timeout: '30s' });
+    } finally {
+      await db.close();
+    }
+  });
+
+  it('rolls a failed batch back and rejects with the error of the statement that failed', async () => {
+    const db = await openPostgres(serverUrl!, { maxConnections: 1 });
+    try {
+      await db.exec('create temporary table kept (n integer)');
+      const insert = (n: number) => ({ text: 'insert into kept values ($1)', params: [n] });
+      await expect(db.batch([insert(1), { text: 'select 1 / $1::integer', params: [0] }, insert(2)])).rejects.toMatchObject({ code: '22012' });
+      await expect(db.batch([{ text: 'select missing_column from kept' }, insert(3)])).rejects.toMatchObject({ code: '42703' });
+      expect(await db.query('select count(*)::integer as n from kept')).toEqual([{ n: 0 }]);
+      // The connection is whole again: the next batch commits.
+      expect(await db.batch([insert(4), { text: 'select array_agg(n) as ns from kept' }])).toEqual([[], [{ ns: [4] }]]);
+    } finally {
+      await db.close();
+    }
+  });
+
+  it('still answers batches of new statement texts once it prepares no more of them', async () => {
+    const db = await openPostgres(serverUrl!, { maxConnections: 2 });
+    try {
+      const scope = { text: `select set_config('request.path', $1, true)`, params: ['/kept'] };
+      for (let i = 0; i < 250; i++) {
+        const [, [row]] = await db.batch([scope, { text: `select $1::integer + ${i} as n, current_setting('request.path') as path`, params: [1] }]);
+        expect(row).toEqual({ n: i + 1, path: '/kept' });
+      }
+    } finally {
+      await db.close();
+    }
+  });
+
+  it('answers batches again after a connection was ended in the middle of one', async () => {
+    const db = await openPostgres(serverUrl!, { maxConnections: 2 });
+    const admin = await openPostgres(serverUrl!, { maxConnections: 1 });
+    try {
+      const ended = db.batch([{ text: `select 'running the batch to end' as mark, pg_sleep(2)` }, { text: 'select 1' }]);
+      const until = Date.now() + 5000;
+      let killed = false;
+      while (!killed && Date.now() < until) {
+        const [row] = await admin.query<{ ended: boolean }>(
+          `select pg_terminate_backend(pid) as ended from pg_stat_activity where query like '%running the batch to end%' and pid <> pg_backend_pid()`,
+        );
+        killed = Boolean(row?.ended);
+      }
+      expect(killed).toBe(true);
+      await expect(ended).rejects.toThrow();
+      for (let i = 0; i < 4; i++) expect(await db.batch([{ text: 'select $1::integer as n', params: [i] }])).toEqual([[{ n: i }]]);
+    } finally {
+      await admin.close();
+      await db.close();
+    }
+  });
+
   it('ends a session left idle inside a transaction', async () => {
     const db = await openPostgres(serverUrl!, { idleInTransactionTimeoutMs: 200 });
     try {

@@ -83,7 +83,9 @@ function send(reply: FastifyReply, status: number, result: Result | undefined, a
   if (!result?.body) return reply.code(status).send();
   if (asObject) {
     // The one row's object: the JSON array `[{…}]` without its brackets.
-    return reply.code(status).type(`${OBJECT_MEDIA_TYPE}; charset=utf-8`).send(result.body.slice(1, -1));
+    const { body } = result;
+    const object = typeof body === 'string' ? body.slice(1, -1) : body.subarray(1, body.length - 1);
+    return reply.code(status).type(`${OBJECT_MEDIA_TYPE}; charset=utf-8`).send(object);
   }
   return reply.code(status).type('application/json; charset=utf-8').send(result.body);
 }

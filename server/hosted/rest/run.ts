@@ -1,16 +1,32 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Database } from '../../db';
+import { isPostgres } from '../../db/postgres-driver';
 import type { Statement as DbStatement } from '../../db/types';
 import type { Caller } from '../http/caller';
 
 import type { Statement } from './statements';
 
-/** One generated statement's single row: the reply body, the row count, and what the statement adds. */
-export type Result = { body?: string; n: number; total?: string; inserted?: number };
+/**
+ * One generated statement's single row: the reply body (a read on Postgres keeps the
+ * server's bytes), the row count, and what the statement adds.
+ */
+export type Result = { body?: string | Buffer; n: number; total?: string; inserted?: number };
 
 /** Longest a statement may run per role, in milliseconds. */
 export type StatementTimeouts = Record<Caller['role'], number>;
+
+// Verified claims are one frozen object per token for its life, so their JSON is built once.
+const claimsJson = new WeakMap<Caller['claims'], string>();
+
+function claimsText({ claims, role }: Caller): string {
+  let text = claimsJson.get(claims);
+  if (text === undefined || claims.role !== role) {
+    text = JSON.stringify({ ...claims, role });
+    if (claims.role === role && Object.isFrozen(claims)) claimsJson.set(claims, text);
+  }
+  return text;
+}
 
 /**
  * The settings that scope a request's statement, local to its transaction: the
@@ -23,7 +39,7 @@ export function scopeStatement(caller: Caller, request: FastifyRequest, timeouts
                   set_config('timezone', 'UTC', true), set_config('statement_timeout', $5, true)`,
     params: [
       caller.role,
-      JSON.stringify({ ...caller.claims, role: caller.role }),
+      claimsText(caller),
       request.method,
       request.url.split('?')[0],
       String(timeouts[caller.role]),
@@ -86,9 +102,19 @@ async function readEmbedded(db: Database, scope: DbStatement, statement: Stateme
   }
 }
 
-/** A read: the scope and the statement together, in one round trip (one pipelined batch on Postgres). */
+/**
+ * A read: the scope and the statement together, in one round trip (one pipelined
+ * batch on Postgres, whose reply body stays the bytes the server sent).
+ */
 export async function runRead(db: Database, scope: DbStatement, statement: Statement): Promise<Result | undefined> {
-  if (db.driver === 'pglite') return readEmbedded(db, scope, statement);
+  if (!isPostgres(db)) return db.driver === 'pglite' ? readEmbedded(db, scope, statement) : readBatched(db, scope, statement);
+  const [, [row]] = await db.rawBatch([scope, { text: statement.sql, params: statement.params }]);
+  if (!row) return undefined;
+  const [body, n, total] = row;
+  return { body: body ?? undefined, n: Number(n?.toString() ?? 0), total: total?.toString() };
+}
+
+async function readBatched(db: Database, scope: DbStatement, statement: Statement): Promise<Result | undefined> {
   const [, rows] = await db.batch([scope, { text: statement.sql, params: statement.params }]);
   return rows[0] as Result | undefined;
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { WordAudioContextProvider } from '../audio/WordAudioContext';
 import type { StoryTranslationRecord } from '../backend/records';
+import { DailyReadStatContextProvider } from '../progress/DailyReadStatContextProvider';
 import { TranslationRenderer } from './content/TranslationRenderer';
 import { ReaderSettingsProvider } from './context/ReaderSettingsContext';
 
@@ -17,11 +18,13 @@ export function StoryTextRender({ storyTranslation }: { storyTranslation: StoryT
   // The daily read statistics' batcher of this story goes around the word audio.
   return (
     <ReaderSettingsProvider>
-      <WordAudioContextProvider storyTranslation={storyTranslation}>
-        <View style={styles.column} testID="story-text">
-          {lines}
-        </View>
-      </WordAudioContextProvider>
+      <DailyReadStatContextProvider storyId={storyTranslation.storyId}>
+        <WordAudioContextProvider storyTranslation={storyTranslation}>
+          <View style={styles.column} testID="story-text">
+            {lines}
+          </View>
+        </WordAudioContextProvider>
+      </DailyReadStatContextProvider>
     </ReaderSettingsProvider>
   );
 }

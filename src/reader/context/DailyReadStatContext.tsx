@@ -6,8 +6,9 @@ export type ReadStatUpdate = { wordsSeen?: string[]; wordsLookedUp?: string[]; s
 export type DailyReadStatContextValue = { recordStatUpdate: (update: ReadStatUpdate) => void };
 
 /**
- * The daily reading statistics of the open story. Until the batcher that
- * sends them is provided, reports go nowhere.
+ * The daily reading statistics of the shown story text, gathered by
+ * `DailyReadStatContextProvider` (src/progress). Outside that provider,
+ * reports go nowhere.
  */
 export const DailyReadStatContext = createContext<DailyReadStatContextValue>({ recordStatUpdate: () => {} });
 

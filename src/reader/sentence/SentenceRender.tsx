@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { EqualizerIcon } from '../../audio/EqualizerIcon';
 import { useStoryAudioContext, useStoryAudioListeners } from '../../audio/StoryAudioContext';
+import { SentenceReadTracker } from '../../progress/SentenceReadTracker';
 import { Icon } from '../../shell/components/Icon';
 import { useWindowWidth } from '../../shell/styles/useWindowWidth';
 import type { SentenceLineProps } from '../content/types';
@@ -60,6 +61,7 @@ export const SentenceRender = memo(function SentenceRender(props: SentenceLinePr
         </View>
         {/* The read marker follows the translation button. */}
         <SentenceTranslationButton showTranslation={showTranslation} setShowTranslation={setShowTranslation} />
+        <SentenceReadTracker {...props} isHighlighted={textHighlighted} />
       </View>
     </View>
   );

@@ -220,6 +220,31 @@ describe('cached reads', () => {
   });
 });
 
+describe('a read of the positions that answers late', () => {
+  let server: ScriptedApiServer;
+  beforeAll(async () => {
+    server = await startScriptedApiServer();
+  });
+  afterAll(() => server?.stop());
+
+  it('keeps a position the server took while the read was on its way', async () => {
+    mockApiUrl = server.url;
+    queryClient.removeQueries({ queryKey: ['storyReadProgress'] });
+    let written!: () => void;
+    const writeDone = new Promise<void>((resolve) => (written = resolve));
+    // The read leaves first but is held until the write is done, then answers the list
+    // from before it; replies go out in the order they are answered: the write's first.
+    server.script([{ status: 200, body: { data: null } }, { status: 200, body: { data: [] } }]);
+    server.beforeReply = (n) => (n === 0 ? writeDone : undefined);
+    const { result } = renderHook(() => useStoryReadProgressList('fr'), { wrapper });
+    await waitFor(() => expect(server.calls).toHaveLength(1));
+    await updateStoryReadProgress({ storyId: STORY_S, percentageRead: 40, lineIndex: 7 }, 'fr');
+    written();
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(result.current.data).toEqual([{ storyId: STORY_S, percentageRead: 40, lineIndex: 7 }]);
+  });
+});
+
 describe('a malformed reply', () => {
   let server: ScriptedApiServer;
   beforeAll(async () => {

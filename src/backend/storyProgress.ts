@@ -27,17 +27,36 @@ export function mergeStoryReadProgress(cached: StoryReadProgress[] | undefined, 
   return [...cached.filter((entry) => entry.storyId !== record.storyId), record];
 }
 
+/**
+ * Positions the server has taken, numbered in order. A read of the list that
+ * was under way when one was taken may answer with the list from before it,
+ * which would put the story back and stop the reader's next-line rule; those
+ * positions are laid over that read's answer. Only the newest are kept.
+ */
+const takenPositions: { n: number; record: StoryReadProgress }[] = [];
+let positionsTaken = 0;
+const KEPT_POSITIONS = 100;
+
 /** Sends the position; once the server has taken it, lays it over the cached list. */
 export async function updateStoryReadProgress(record: StoryReadProgress, language: string): Promise<void> {
   await apiRequest('update-user-story-read-progress', { language, storyReadProgress: [record] });
+  takenPositions.push({ n: ++positionsTaken, record });
+  if (takenPositions.length > KEPT_POSITIONS) takenPositions.shift();
   queryClient.setQueryData<StoryReadProgress[]>(queryKeys.storyReadProgress(), (cached) => mergeStoryReadProgress(cached, record));
+}
+
+/** The list as the server answers it, with the positions taken while it was on its way laid over it. */
+async function fetchStoryReadProgressList(language: string): Promise<StoryReadProgress[]> {
+  const takenBefore = positionsTaken;
+  const list = await getStoryReadProgress(language);
+  return takenPositions.filter(({ n }) => n > takenBefore).reduce((merged, { record }) => mergeStoryReadProgress(merged, record), list);
 }
 
 /** One list for every language: whichever was fetched last serves all callers until the next fetch. */
 export function useStoryReadProgressList(language: string) {
   return useQuery({
     queryKey: queryKeys.storyReadProgress(),
-    queryFn: () => getStoryReadProgress(language),
+    queryFn: () => fetchStoryReadProgressList(language),
     enabled: isLearner(useAuth()?.user),
   });
 }

@@ -1,6 +1,6 @@
 import { loadCoreSettings, SettingsError } from '../settings';
 import { openPostgres } from './postgres-driver';
-import { POOL_DEFAULTS } from './types';
+import { POOL_DEFAULTS, type Database } from './types';
 
 const serverUrl = process.env.TEST_DATABASE_URL;
 
@@ -31,8 +31,10 @@ describe('the Postgres pool settings', () => {
   it('starts every connection with the default limits', async () => {
     const db = await openPostgres(serverUrl!);
     try {
-      const [row] = await db.query(`select current_setting('statement_timeout') as statement, current_setting('idle_in_transaction_session_timeout') as idle`);
+      const limits = `select current_setting('statement_timeout') as statement, current_setting('idle_in_transaction_session_timeout') as idle`;
+      const [row] = await db.query(limits);
       expect(row).toEqual({ statement: '30s', idle: '1min' });
+      expect(await db.transaction((tx) => tx.query(limits))).toEqual([{ statement: '30s', idle: '1min' }]);
     } finally {
       await db.close();
     }
@@ -113,6 +115,86 @@ describe('the Postgres pool settings', () => {
       await admin.close();
       await db.close();
     }
+  });
+
+  it('commits a transaction when its work resolves and rolls it back, rethrowing, when it throws', async () => {
+    const db = await openPostgres(serverUrl!, { maxConnections: 1 });
+    try {
+      await db.exec('create temporary table kept (n integer)');
+      expect(await db.transaction(async (tx) => (await tx.query('insert into kept values (1) returning n')).length)).toBe(1);
+      const failure = new Error('work failed');
+      await expect(
+        db.transaction(async (tx) => {
+          await tx.exec('insert into kept values (2)');
+          throw failure;
+        }),
+      ).rejects.toBe(failure);
+      expect(await db.query('select array_agg(n) as ns from kept')).toEqual([{ ns: [1] }]);
+    } finally {
+      await db.close();
+    }
+  });
+
+  const endsItself = 'select pg_terminate_backend(pg_backend_pid())';
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const endings: [string, (db: Database, admin: Database) => Promise<unknown>][] = [
+    ['a query', (db) => db.query(endsItself)],
+    ['a script', (db) => db.exec(`select 1; ${endsItself}`)],
+    ['a batch', (db) => db.batch([{ text: endsItself }, { text: 'select 1' }])],
+    ['a transaction, by its own statement', (db) => db.transaction(async (tx) => (await tx.query('select 1'), tx.query(endsItself)))],
+    [
+      'a transaction, from another connection while its work waits',
+      (db, admin) =>
+        db.transaction(async (tx) => {
+          const [{ pid }] = await tx.query<{ pid: number }>('select pg_backend_pid() as pid');
+          await admin.query('select pg_terminate_backend($1)', [pid]);
+          await pause(200);
+          return tx.query('select 2');
+        }),
+    ],
+    [
+      'a transaction whose work swallows the failure',
+      (db) =>
+        db.transaction(async (tx) => {
+          await tx.query(endsItself).catch(() => []);
+          return 'carried on';
+        }),
+    ],
+    [
+      'several calls at once, every one of their connections',
+      async (db, admin) => {
+        const marked = `select 'ending every call' as mark, pg_sleep(2)`;
+        const calls = Promise.allSettled([db.query(marked), db.transaction((tx) => tx.query(marked)), db.batch([{ text: marked }])]);
+        let settled = false;
+        void calls.then(() => (settled = true));
+        const until = Date.now() + 5000;
+        while (!settled && Date.now() < until) {
+          await admin.query(`select pg_terminate_backend(pid) from pg_stat_activity where query like '%ending every call%' and pid <> pg_backend_pid()`);
+        }
+        // Rejects only when every call did.
+        const outcomes = await calls;
+        if (outcomes.some(({ status }) => status === 'fulfilled')) return outcomes;
+        throw (outcomes[0] as PromiseRejectedResult).reason;
+      },
+    ],
+  ];
+  describe.each([1, 2])('with %i connection(s), after a connection ended in the middle of', (maxConnections) => {
+    it.each(endings)('%s, rejects that call, answers the next ones and closes at once', async (_, end) => {
+      const db = await openPostgres(serverUrl!, { maxConnections });
+      const admin = await openPostgres(serverUrl!, { maxConnections: 1 });
+      try {
+        await expect(end(db, admin)).rejects.toThrow();
+        for (let i = 0; i < 3; i++) {
+          expect(await db.query('select $1::integer as n', [i])).toEqual([{ n: i }]);
+          expect(await db.transaction((tx) => tx.query('select $1::integer as n', [i]))).toEqual([{ n: i }]);
+          expect(await db.batch([{ text: 'select $1::integer as n', params: [i] }])).toEqual([[{ n: i }]]);
+        }
+      } finally {
+        await admin.close();
+        const closing = db.close().then(() => 'closed');
+        expect(await Promise.race([closing, pause(2500).then(() => 'still closing')])).toBe('closed');
+      }
+    });
   });
 
   it('ends a session left idle inside a transaction', async () => {

@@ -26,37 +26,100 @@ export function isPostgres(db: Database): db is PostgresDatabase {
  */
 export async function openPostgres(databaseUrl: string, options: PoolOptions = {}): Promise<PostgresDatabase> {
   const { maxConnections, statementTimeoutMs, idleInTransactionTimeoutMs } = { ...POOL_DEFAULTS, ...definedOnly(options) };
-  const sql = postgres(databaseUrl, {
-    max: maxConnections,
-    onnotice: () => {},
-    connection: {
-      statement_timeout: statementTimeoutMs,
-      idle_in_transaction_session_timeout: idleInTransactionTimeoutMs,
-    },
-  });
-  await sql`select 1`;
+  const pools = new RenewablePool(() =>
+    postgres(databaseUrl, {
+      max: maxConnections,
+      onnotice: () => {},
+      connection: {
+        statement_timeout: statementTimeoutMs,
+        idle_in_transaction_session_timeout: idleInTransactionTimeoutMs,
+      },
+    }),
+  );
+  await pools.run((sql) => sql`select 1`);
   const prepared = new PreparedTexts(PREPARED_TEXTS);
-
-  const wrap = (runner: postgres.Sql | postgres.TransactionSql): Queryable => ({
-    async query<T extends Row = Row>(text: string, params: readonly unknown[] = []) {
-      const rows = await runner.unsafe(text, params as postgres.ParameterOrJSON<never>[]);
-      return rows as unknown as T[];
-    },
-    async exec(script: string) {
-      await runner.unsafe(script).simple();
-    },
-  });
 
   const url = new URL(databaseUrl);
   return {
     driver: 'postgres',
     description: `Postgres server ${url.hostname}${url.port ? ':' + url.port : ''}${url.pathname}`,
-    ...wrap(sql),
-    transaction: (work) => sql.begin((tx) => work(wrap(tx))) as Promise<never>,
-    batch: (statements) => pipelinedBatch(sql, statements, prepared, false) as Promise<Row[][]>,
-    rawBatch: (statements) => pipelinedBatch(sql, statements, prepared, true) as Promise<RawValue[][][]>,
-    close: () => sql.end({ timeout: 5 }),
+    query: <T extends Row = Row>(text: string, params: readonly unknown[] = []) =>
+      pools.run(async (sql) => (await sql.unsafe(text, params as postgres.ParameterOrJSON<never>[])) as unknown as T[]),
+    exec: (script) =>
+      pools.run(async (sql) => {
+        await sql.unsafe(script).simple();
+      }),
+    transaction: (work) => pools.run((sql, lose) => reservedTransaction(sql, work, lose)),
+    batch: (statements) => pools.run((sql, lose) => pipelinedBatch(sql, statements, prepared, false, lose)) as Promise<Row[][]>,
+    rawBatch: (statements) => pools.run((sql, lose) => pipelinedBatch(sql, statements, prepared, true, lose)) as Promise<RawValue[][][]>,
+    close: () => pools.close(),
   };
+}
+
+/** How long `close` lets running statements finish before it ends their connections, in seconds. */
+const CLOSE_TIMEOUT_S = 5;
+
+type Generation = { readonly sql: postgres.Sql; running: number; retired: boolean; ended?: Promise<void> };
+
+/**
+ * The pool, replaced by a new one once one of its connections is lost. When a
+ * connection ends in the middle of a statement the driver keeps that statement's
+ * state, so the connection, once reconnected, hands the old error to the next
+ * statement, leaves a reserving caller waiting for ever and never ends cleanly.
+ * New work therefore goes to a fresh pool (with the same settings), and the old
+ * one is ended as soon as the work already running on it has settled.
+ */
+class RenewablePool {
+  private current: Generation;
+  private readonly retired = new Set<Generation>();
+  private closed = false;
+
+  constructor(private readonly open: () => postgres.Sql) {
+    this.current = { sql: open(), running: 0, retired: false };
+  }
+
+  /** Runs `work` on the current pool; `work` calls `lose` when it saw its connection end (a loss in the rejection counts too). */
+  async run<T>(work: (sql: postgres.Sql, lose: () => void) => Promise<T>): Promise<T> {
+    const generation = this.current;
+    generation.running++;
+    try {
+      return await work(generation.sql, () => this.renew(generation));
+    } catch (error) {
+      if (isConnectionLoss(error)) this.renew(generation);
+      throw error;
+    } finally {
+      generation.running--;
+      if (generation.retired && generation.running === 0) this.end(generation, 0);
+    }
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    const closing = [this.end(this.current, CLOSE_TIMEOUT_S), ...[...this.retired].map((generation) => this.end(generation, CLOSE_TIMEOUT_S))];
+    await Promise.all(closing);
+  }
+
+  private renew(generation: Generation): void {
+    if (generation !== this.current || this.closed) return;
+    generation.retired = true;
+    this.retired.add(generation);
+    this.current = { sql: this.open(), running: 0, retired: false };
+    // Work still running on the old pool ends it when it settles (see `run`).
+    if (generation.running === 0) this.end(generation, 0);
+  }
+
+  /**
+   * Ends a pool, at once when it is retired and idle. A retired pool may hold a
+   * connection that would never end by itself, so its end is always forced
+   * (after the timeout, when work is still running on it).
+   */
+  private end(generation: Generation, timeoutS: number): Promise<void> {
+    if (!generation.ended) {
+      const forcedAfter = generation.retired && generation.running === 0 ? 0 : timeoutS;
+      generation.ended = generation.sql.end({ timeout: forcedAfter }).finally(() => this.retired.delete(generation));
+    }
+    return generation.ended;
+  }
 }
 
 /** The options actually given, so an `undefined` never hides a default. */
@@ -94,7 +157,13 @@ class PreparedTexts {
  * statement succeeded: a failed `begin` (cancelled at that very moment) would
  * leave the statements outside the transaction, with no scope of their own.
  */
-async function pipelinedBatch(sql: postgres.Sql, statements: readonly Statement[], prepared: PreparedTexts, raw: boolean): Promise<unknown[]> {
+async function pipelinedBatch(
+  sql: postgres.Sql,
+  statements: readonly Statement[],
+  prepared: PreparedTexts,
+  raw: boolean,
+  lose: () => void,
+): Promise<unknown[]> {
   const connection = await sql.reserve();
   let lost = false;
   try {
@@ -108,12 +177,82 @@ async function pipelinedBatch(sql: postgres.Sql, statements: readonly Statement[
     // The first failure is the cause; those after it only say the transaction was aborted.
     const failures = settled.flatMap((outcome) => (outcome.status === 'rejected' ? [outcome.reason as unknown] : []));
     lost = failures.some(isConnectionLoss);
+    if (lost) lose();
     if (failures.length > 0) throw failures[0];
     return settled.slice(1, -1).map((outcome) => (outcome as PromiseFulfilledResult<unknown>).value);
   } finally {
     // A connection that closed is the pool's again already (it reconnects it when needed);
     // handing it back as well would put a dead connection among the open ones.
     if (!lost) connection.release();
+  }
+}
+
+/** The driver's own connection object, as the `onexecute` hook of a statement hands it over. */
+type DriverConnection = { onclose: ((error: Error) => void) | null };
+
+/**
+ * Runs `work` in a transaction on a reserved connection, sending `begin`, `commit`
+ * and `rollback` itself. The driver's own `begin` sends its `rollback` to a
+ * connection that has already closed, which throws from a timer and ends the
+ * process. Here the connection is watched: once it closed it gets nothing more
+ * (the statements still to come fail at once, with the error that ended it), and
+ * it is not handed back to the pool.
+ */
+async function reservedTransaction<T>(sql: postgres.Sql, work: (tx: Queryable) => Promise<T>, lose: () => void): Promise<T> {
+  const connection = await sql.reserve();
+  let loss: unknown = null;
+  let signalLoss: (error: unknown) => void = () => {};
+  const lossSignal = new Promise<never>((_, reject) => (signalLoss = reject));
+  lossSignal.catch(() => {});
+  const markLost = (error: unknown) => {
+    if (loss !== null) return;
+    loss = error;
+    signalLoss(error);
+    lose();
+  };
+  let watched: DriverConnection | null = null;
+  const watch = (driverConnection: DriverConnection) => {
+    watched = driverConnection;
+    driverConnection.onclose = markLost;
+    return true;
+  };
+
+  /** Sends a statement unless the connection is gone; a statement queued when it closes fails too. */
+  const send = async <R>(statement: () => PromiseLike<R>): Promise<R> => {
+    if (loss !== null) throw loss;
+    try {
+      return await Promise.race([statement(), lossSignal]);
+    } catch (error) {
+      if (isConnectionLoss(error)) markLost(error);
+      throw error;
+    }
+  };
+  const tx: Queryable = {
+    query: <R extends Row = Row>(text: string, params: readonly unknown[] = []) =>
+      send(() => connection.unsafe(text, params as postgres.ParameterOrJSON<never>[])) as Promise<unknown> as Promise<R[]>,
+    exec: async (script) => {
+      await send(() => connection.unsafe(script).simple());
+    },
+  };
+
+  try {
+    // The hook is how the driver's own `begin` learns its connection; it runs as the statement is sent.
+    await send(() => connection.unsafe('begin', [], { onexecute: watch } as postgres.UnsafeQueryOptions));
+    let result: T;
+    try {
+      if (watched === null) throw new Error('The Postgres driver did not hand over the connection of a transaction.');
+      result = await work(tx);
+    } catch (error) {
+      if (loss === null) await send(() => connection.unsafe('rollback')).catch(() => {});
+      throw error;
+    }
+    await send(() => connection.unsafe('commit'));
+    return result;
+  } finally {
+    if (loss === null) {
+      if (watched !== null) (watched as DriverConnection).onclose = null;
+      connection.release();
+    }
   }
 }
 

@@ -5,6 +5,8 @@ import type { StoryRecord, StoryTranslationRecord } from '../backend/records';
 import { useAnalytics } from '../shell/useAnalytics';
 import { LanguageContextProvider } from './context/LanguageContext';
 import { StoryIdContext } from './context/StoryIdContext';
+import { FontSizePinch } from './header/FontSizePinch';
+import { FuriganaSwitch } from './header/FuriganaSwitch';
 import { textFaceFor } from './sentence/readerFonts';
 import { StoryTextRender } from './StoryTextRender';
 
@@ -51,13 +53,16 @@ export function Story({ story, storyTranslation }: StoryProps) {
               ) : null}
             </View>
           ) : null}
-          <View style={styles.titleRow}>
+          <View style={[styles.titleRow, language === 'ja' && styles.titleWithSwitch]}>
             <Text style={[styles.title, textFaceFor(language)]} role="heading" aria-level={1} testID="story-title" {...languageOf(language)}>
               {heading}
             </Text>
+            {language === 'ja' ? <FuriganaSwitch /> : null}
           </View>
           <View style={styles.text} testID="story-language" {...languageOf(language)}>
-            <StoryTextRender storyTranslation={storyTranslation} />
+            <FontSizePinch>
+              <StoryTextRender storyTranslation={storyTranslation} />
+            </FontSizePinch>
           </View>
         </View>
       </LanguageContextProvider>
@@ -114,5 +119,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#cccccc',
   },
+  titleWithSwitch: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', columnGap: 16, rowGap: 4 },
   title: { fontSize: 24, fontWeight: '600', textAlign: 'center', color: '#111111' },
 });

@@ -10,6 +10,7 @@ import type { StoryRecord, StoryTranslationRecord } from '../backend/records';
 import { seedStory, testClient, type SeededStory } from '../backend/testKit';
 import type { AnalyticsClient } from '../shell/platform/analytics';
 import { AnalyticsContext } from '../shell/providers/AnalyticsProvider';
+import { DisplayMessageContextProvider } from '../shell/ui/messages/DisplayMessageContext';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
 import { TranslationRenderer } from './content/TranslationRenderer';
 import { LanguageContextProvider, useLanguageContext } from './context/LanguageContext';
@@ -68,7 +69,9 @@ function renderScreen(params: Record<string, string | undefined>) {
   setSearchParams(Object.fromEntries(Object.entries(params).filter(([, value]) => value !== undefined)) as Record<string, string>);
   return render(
     <QueryClientProvider client={queryClient}>
-      <StoryScreen />
+      <DisplayMessageContextProvider>
+        <StoryScreen />
+      </DisplayMessageContextProvider>
     </QueryClientProvider>,
   );
 }
@@ -91,7 +94,9 @@ describe('StoryScreen', () => {
     render(
       <AnalyticsContext.Provider value={{ capture, identify: jest.fn() }}>
         <QueryClientProvider client={queryClient}>
-          <StoryScreen />
+          <DisplayMessageContextProvider>
+            <StoryScreen />
+          </DisplayMessageContextProvider>
         </QueryClientProvider>
       </AnalyticsContext.Provider>,
     );
@@ -135,7 +140,9 @@ describe('StoryScreen', () => {
     mockAuth = { user: false };
     view.rerender(
       <QueryClientProvider client={queryClient}>
-        <StoryScreen />
+        <DisplayMessageContextProvider>
+          <StoryScreen />
+        </DisplayMessageContextProvider>
       </QueryClientProvider>,
     );
     expect(screen.getByTestId('redirect')).toHaveTextContent(

@@ -1,18 +1,23 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { RequireAuth } from '../account/auth/RequireAuth';
 import { firstParam, storyAddress } from '../account/auth/redirects';
 
+import { StoryAudioPlayer } from '../audio/player/StoryAudioPlayer';
 import { StoryAudioContextProvider } from '../audio/StoryAudioContext';
 import { isNoSuchRecordError, isRecordId } from '../backend/readErrors';
 import { useStory, useStoryTranslation } from '../backend/stories';
+import { InViewScrollView } from '../progress/inView/InViewScrollView';
 import { ReadFailure } from '../shell/components/ReadFailure';
 import { TalewayHeader } from '../shell/components/TalewayHeader';
 import { Meta } from '../shell/Meta';
 import { useHydrated } from '../shell/ui/useHydrated';
 import { SafeAreaView } from '../shell/SafeAreaView';
 import { StoryTranslationIdContext } from './context/StoryTranslationIdContext';
+import { FontSizeModal } from './header/FontSizeModal';
+import { StoryBackButton } from './header/StoryBackButton';
+import { StoryHeaderRight } from './header/StoryHeaderRight';
 import { RnTouchableContextProvider } from './words/RnTouchableContext';
 import { Story, storyHeading } from './Story';
 
@@ -39,7 +44,8 @@ export function StoryScreen() {
   const { language, id, via } = useLocalSearchParams<StoryParams>();
   return (
     <SafeAreaView testID="story-screen">
-      <TalewayHeader backButton />
+      <TalewayHeader headerLeft={() => <StoryBackButton language={language} />} headerRight={() => <StoryHeaderRight />} />
+      <FontSizeModal />
       <View style={styles.main} role="main">
         <RequireAuth targetLanguage={language} returnTo={storyAddress(language, firstParam(id), firstParam(via))}>
           <StoryBody />
@@ -69,7 +75,7 @@ function StoryBody() {
     body = (
       <StoryTranslationIdContext.Provider value={translation.data.id}>
         <StoryAudioContextProvider>
-          <ScrollView
+          <InViewScrollView
             style={styles.scroll}
             contentContainerStyle={styles.scrollContent}
             testID="story-scroll"
@@ -82,7 +88,8 @@ function StoryBody() {
               <Meta title={`${storyHeading(story.data, translation.data)} · Taleway`} />
               <Story story={story.data} storyTranslation={translation.data} />
             </RnTouchableContextProvider>
-          </ScrollView>
+          </InViewScrollView>
+          <StoryAudioPlayer src={translation.data.audioUrl} />
         </StoryAudioContextProvider>
       </StoryTranslationIdContext.Provider>
     );

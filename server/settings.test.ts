@@ -1,4 +1,4 @@
-import { DEVELOPMENT_JWT_SECRET, isLoopbackAddress, loadCoreSettings, SettingsError } from './settings';
+import { DEVELOPMENT_JWT_SECRET, isLoopbackAddress, loadCoreSettings, readTrustProxy, SettingsError } from './settings';
 
 const OWN_SECRET = 'an-operator-secret-of-at-least-32-characters';
 
@@ -39,5 +39,26 @@ describe('isLoopbackAddress', () => {
     ['', false],
   ])('%s → %s', (address, loopback) => {
     expect(isLoopbackAddress(address)).toBe(loopback);
+  });
+});
+
+describe('readTrustProxy', () => {
+  it.each([
+    [undefined, 0],
+    ['', 0],
+    ['false', 0],
+    ['true', 1],
+    ['2', 2],
+    ['127.0.0.1', ['127.0.0.1']],
+    ['10.0.0.0/8, ::1, fd00::/8', ['10.0.0.0/8', '::1', 'fd00::/8']],
+    ['loopback,uniquelocal', ['loopback', 'uniquelocal']],
+  ])('reads %p as %p', (value, expected) => {
+    expect(readTrustProxy(value)).toEqual(expected);
+    expect(loadCoreSettings({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it.each(['maybe', '10.0.0.0/33', '::1/129', '10.0.0.1,', 'proxy.example', '1.2.3.4/8/1', '101'])('refuses %p, saying what it takes', (value) => {
+    expect(() => readTrustProxy(value)).toThrow(SettingsError);
+    expect(() => loadCoreSettings({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY must be/);
   });
 });

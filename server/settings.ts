@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { POOL_DEFAULTS } from './db/types';
@@ -20,11 +21,49 @@ export type CoreSettings = {
   jwtSecret: string;
   /** Public address of the web edition (links in mails, redirects after sign-in). */
   siteUrl: string;
-  /** Take the client's address from X-Forwarded-For (only behind a proxy you run). */
-  trustProxy: boolean;
+  /**
+   * Which X-Forwarded-For entries to believe: a number of proxy hops in front of the server
+   * (counted from the right, so a client's own entries are never taken), or the proxies'
+   * addresses and CIDR ranges. 0: none, the socket's address is the client's.
+   */
+  trustProxy: TrustProxy;
 };
 
 export class SettingsError extends Error {}
+
+export type TrustProxy = number | string[];
+
+/** Names proxy-addr (Fastify's trustProxy) accepts for ranges of addresses. */
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.has(entry)) return true;
+  const [address, prefix, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
+}
+
+/** TRUST_PROXY: `true` is one hop (the proxy in front), `false` or empty none, a whole number that many hops, else a list of proxy addresses or CIDRs. */
+export function readTrustProxy(value: string | undefined): TrustProxy {
+  const text = (value ?? '').trim();
+  if (text === '' || /^(0|false|no|off)$/i.test(text)) return 0;
+  if (/^(true|yes|on)$/i.test(text)) return 1;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    if (hops > 100) throw new SettingsError(`TRUST_PROXY must be a number of proxy hops from 0 to 100, not "${value}"`);
+    return hops;
+  }
+  const entries = text.split(',').map((entry) => entry.trim());
+  const bad = entries.find((entry) => !isProxyAddress(entry));
+  if (bad !== undefined) {
+    throw new SettingsError(
+      `TRUST_PROXY must be true, false, a number of proxy hops, or a comma-separated list of proxy addresses or CIDR ranges; "${bad}" is none of these`,
+    );
+  }
+  return entries;
+}
 
 /** Addresses only this machine can reach: the loopback names and 127.0.0.0/8, ::1. */
 export function isLoopbackAddress(address: string): boolean {
@@ -88,6 +127,6 @@ export function loadCoreSettings(env: Env = process.env): CoreSettings {
     },
     jwtSecret,
     siteUrl: (env.SITE_URL || `http://localhost:${port || 8080}`).replace(/\/+$/, ''),
-    trustProxy: readBoolean('TRUST_PROXY', env.TRUST_PROXY, false),
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
   };
 }

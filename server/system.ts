@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { importLibrary } from '../content/tools/import';
 import { registerApi } from './api';
 import { migrate, openDatabase, type Database } from './db';
-import type { CoreSettings } from './settings';
+import type { CoreSettings, TrustProxy } from './settings';
 import { registerHosted } from './hosted';
 import { mintKeys, type ProjectKeys } from './hosted/keys';
 import { loadHostedSettings, type HostedSettings } from './hosted/settings';
@@ -52,6 +52,16 @@ async function seedWhenEmpty(db: Database, core: CoreSettings, log: (line: strin
 }
 
 /** Opens and migrates the database, mounts every service and the web edition, and listens. */
+/**
+ * Fastify's trustProxy for the setting. Fastify trusts no hops when given a bare number,
+ * so a hop count becomes a function: the socket's peer and the entries the proxies
+ * appended (counted from the right) are theirs, the next one is the client's.
+ */
+export function trustProxyOption(trust: TrustProxy): false | string[] | ((address: string, hop: number) => boolean) {
+  if (Array.isArray(trust)) return trust;
+  return trust > 0 ? (_address, hop) => hop < trust : false;
+}
+
 export async function startSystem(options: SystemOptions): Promise<RunningSystem> {
   const { core } = options;
   const hosted = options.hosted ?? loadHostedSettings();
@@ -64,7 +74,7 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
     log(`database: ${db.description}${applied.length ? ` (applied ${applied.join(', ')})` : ''}`);
     if (options.seedLibrary) await seedWhenEmpty(db, core, log);
 
-    const app = Fastify({ logger: options.logLevel ? { level: options.logLevel } : false, bodyLimit: 1_048_576, trustProxy: core.trustProxy });
+    const app = Fastify({ logger: options.logLevel ? { level: options.logLevel } : false, bodyLimit: 1_048_576, trustProxy: trustProxyOption(core.trustProxy) });
     await registerServices(app, db, core, hosted);
     if (options.webDir) registerWebEdition(app, options.webDir, { siteUrl: core.siteUrl });
 

@@ -45,6 +45,21 @@ describe('loadHostedSettings', () => {
   });
 
   it.each([
+    [{}, true],
+    [{ SITE_URL: 'http://localhost:8080' }, true],
+    [{ SITE_URL: 'http://127.0.0.1:8080/' }, true],
+    [{ SITE_URL: 'http://[::1]:8080' }, true],
+    [{ SITE_URL: 'https://taleway.example' }, false],
+    [{ SITE_URL: 'http://192.168.1.20:8080' }, false],
+    [{ SITE_URL: 'not a url' }, false],
+    [{ SITE_URL: 'https://taleway.example', DEV_MAILBOX: 'true' }, true],
+    [{ SITE_URL: 'http://localhost:8080', DEV_MAILBOX: 'false' }, false],
+    [{ NODE_ENV: 'production', SMTP_URL: 'smtp://mail.example.com', SITE_URL: 'http://localhost:8080' }, false],
+  ])('serves the development mailbox by default only on a local site outside production: %p → %p', (env, on) => {
+    expect(loadHostedSettings(env).devMailbox).toBe(on);
+  });
+
+  it.each([
     ['AUTH_AUTOCONFIRM', 'maybe'],
     ['AUTH_PASSWORD_MIN_LENGTH', '3'],
     ['AUTH_JWT_EXPIRY', 'soon'],

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { readBoolean, SettingsError } from '../settings';
+import { isLoopbackAddress, readBoolean, SettingsError } from '../settings';
 
 type Env = Record<string, string | undefined>;
 
@@ -86,6 +86,19 @@ function readUrl(name: string, value: string, allowEmpty = true): string {
   return value.replace(/\/+$/, '');
 }
 
+/**
+ * Whether the site's public address is this machine (unset means http://localhost).
+ * A public address implies a proxy in front, whose requests can look local to the server.
+ */
+function siteIsLocal(siteUrl: string | undefined): boolean {
+  if (!siteUrl) return true;
+  try {
+    return isLoopbackAddress(new URL(siteUrl).hostname);
+  } catch {
+    return false;
+  }
+}
+
 export function loadHostedSettings(env: Env = process.env): HostedSettings {
   const production = (env.NODE_ENV || 'development') === 'production';
   const smtpUrl = env.SMTP_URL || '';
@@ -112,7 +125,7 @@ export function loadHostedSettings(env: Env = process.env): HostedSettings {
     redirectAllowList,
     smtpUrl,
     mailFrom: env.MAIL_FROM || 'Taleway <no-reply@taleway.local>',
-    devMailbox: readBoolean('DEV_MAILBOX', env.DEV_MAILBOX, !production),
+    devMailbox: readBoolean('DEV_MAILBOX', env.DEV_MAILBOX, !production && siteIsLocal(env.SITE_URL)),
     mediaDir: path.resolve(env.MEDIA_DIR || path.join('content', 'media')),
     bodyLimitBytes: readInteger('REST_BODY_LIMIT', env.REST_BODY_LIMIT, 1024 * 1024, 1024, 64 * 1024 * 1024),
     corsOrigins: readList(env.CORS_ORIGINS, ['*']),

@@ -60,7 +60,7 @@ async function lookalikeUser(db: Queryable, email: string, userMetadata: Record<
 
 /** The account itself: sign-up, the current user, changes to it, sign-out. */
 export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): void {
-  const { db, hosted, google, caller, signedInUser, limitSignIn, limitMail, checkEmail, checkPassword, metadata } = ctx;
+  const { db, hosted, google, caller, signedInUser, limitSignIn, limitPasswordChange, limitMail, checkEmail, checkPassword, metadata } = ctx;
   const { redirectFor, tokenSettings, sendConfirmation, sendMail, verifyLink, flowFor } = ctx;
 
   // Web clients read `google` to decide whether to offer the redirect sign-in, which also needs the client secret.
@@ -127,13 +127,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
     const password = body.password === undefined ? undefined : await checkPassword(body.password);
     const userMetadata = body.data === undefined ? undefined : metadata(body.data);
     const sessionId = String(caller.claims.session_id);
+    // Both hashes run before the transaction: on the embedded database it holds the only connection.
+    let passwordHash: string | undefined;
+    if (password !== undefined) {
+      limitPasswordChange(request, user.id);
+      if (user.encrypted_password && (await verifyPassword(password, user.encrypted_password))) {
+        throw new AuthError(422, 'same_password', 'New password should be different from the old password.');
+      }
+      passwordHash = await hashPassword(password);
+    }
     await db.transaction(async (tx) => {
       const current = (await findUserById(tx, user.id, true))!;
-      if (password !== undefined) {
-        if (current.encrypted_password && (await verifyPassword(password, current.encrypted_password))) {
-          throw new AuthError(422, 'same_password', 'New password should be different from the old password.');
-        }
-        await tx.query(`update auth.users set encrypted_password = $2, updated_at = now() where id = $1::uuid`, [user.id, await hashPassword(password)]);
+      if (passwordHash !== undefined) {
+        await tx.query(`update auth.users set encrypted_password = $2, updated_at = now() where id = $1::uuid`, [user.id, passwordHash]);
         // Whoever knew the old password is signed out everywhere but here.
         await endSessions(tx, user.id, sessionId, 'others');
       }

@@ -8,6 +8,7 @@ import type { HostedSettings } from '../settings';
 
 import { AuthError, rateLimited, validationFailed } from './errors';
 import { GoogleVerifier } from './google';
+import { clientKey } from './client-key';
 import { confirmationMail } from './mails';
 import { bindLinkToFlow, createFlow, type PkceChallenge } from './pkce';
 import { passwordWeakness } from './password-policy';
@@ -105,8 +106,11 @@ export function createAuthContext(app: FastifyInstance, options: AuthOptions) {
     return { caller: who, user };
   }
 
+  /** The client a request counts against in the limits (an IPv6 client by its /64). */
+  const client = (request: FastifyRequest) => clientKey(request.ip);
+
   function limitSignIn(request: FastifyRequest, email?: string): void {
-    const keys = [`ip:${request.ip}`, ...(email ? [`email:${normaliseEmail(email)}`] : [])];
+    const keys = [`ip:${client(request)}`, ...(email ? [`email:${normaliseEmail(email)}`] : [])];
     if (!signInLimiter.allow(...keys)) throw rateLimited('over_request_rate_limit', 'Request rate limit reached', signInLimiter.secondsUntilAllowed(...keys));
   }
 
@@ -116,9 +120,9 @@ export function createAuthContext(app: FastifyInstance, options: AuthOptions) {
    * owner out. Each client address may also try only so many sign-ins of any
    * outcome, since every one costs a password hash. Checked before the comparison.
    */
-  const passwordKeys = (request: FastifyRequest, email: string) => [`ip:${request.ip}`, `pair:${request.ip}:${normaliseEmail(email)}`];
+  const passwordKeys = (request: FastifyRequest, email: string) => [`ip:${client(request)}`, `pair:${client(request)}:${normaliseEmail(email)}`];
   function limitPasswordAttempt(request: FastifyRequest, email: string): void {
-    const attempts = `password:ip:${request.ip}`;
+    const attempts = `password:ip:${client(request)}`;
     const wait = Math.max(
       passwordFailures.secondsUntilAllowed(...passwordKeys(request, email)),
       signInLimiter.allow(attempts) ? 0 : signInLimiter.secondsUntilAllowed(attempts),
@@ -127,11 +131,20 @@ export function createAuthContext(app: FastifyInstance, options: AuthOptions) {
   }
   const recordPasswordFailure = (request: FastifyRequest, email: string) => passwordFailures.record(...passwordKeys(request, email));
 
+  /**
+   * Password changes cost two password hashes each, so they count per account and per
+   * client address, like sign-ins, checked before any hashing.
+   */
+  function limitPasswordChange(request: FastifyRequest, userId: string): void {
+    const keys = [`password-change:user:${userId}`, `password-change:ip:${client(request)}`];
+    if (!signInLimiter.allow(...keys)) throw rateLimited('over_request_rate_limit', 'Request rate limit reached', signInLimiter.secondsUntilAllowed(...keys));
+  }
+
   /** Each provider sign-in started may write a flow row, so starts share the sign-in limit, counted apart from sign-ins. */
-  const allowProviderStart = (request: FastifyRequest): boolean => signInLimiter.allow(`authorize:ip:${request.ip}`);
+  const allowProviderStart = (request: FastifyRequest): boolean => signInLimiter.allow(`authorize:ip:${client(request)}`);
 
   function limitMail(request: FastifyRequest, ...emails: string[]): void {
-    const keys = [`ip:${request.ip}`, ...emails.map((email) => `email:${normaliseEmail(email)}`)];
+    const keys = [`ip:${client(request)}`, ...emails.map((email) => `email:${normaliseEmail(email)}`)];
     if (!mailLimiter.allow(...keys)) throw rateLimited('over_email_send_rate_limit', 'Email rate limit exceeded', mailLimiter.secondsUntilAllowed(...keys));
   }
 
@@ -206,6 +219,7 @@ export function createAuthContext(app: FastifyInstance, options: AuthOptions) {
     limitSignIn,
     limitPasswordAttempt,
     recordPasswordFailure,
+    limitPasswordChange,
     allowProviderStart,
     afterReply,
     limitMail,

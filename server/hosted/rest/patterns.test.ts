@@ -16,6 +16,8 @@ describe('checkRegex', () => {
     '(?i)renard',
     '***=(.*)\\1',
     '[[:alpha:]]+(x)*',
+    '(?:ab)+',
+    '(?i)abc',
   ])('lets an ordinary pattern through: %s', (pattern) => {
     expect(() => checkRegex(pattern)).not.toThrow();
   });
@@ -31,6 +33,11 @@ describe('checkRegex', () => {
     ['(?b)\\(a*\\)*', /modes are not supported/],
     ['(?x)(a*) *', /modes are not supported/],
     ['***:(a)\\1', /directors/],
+    ['(?=.*Q)', /Lookahead, lookbehind/],
+    ['a(?!.*b)', /Lookahead, lookbehind/],
+    ['(?<=x)y', /Lookahead, lookbehind/],
+    ['(?<!x)y', /Lookahead, lookbehind/],
+    ['(?i)a(?=b)', /Lookahead, lookbehind/],
     ['a'.repeat(MAX_REGEX_LENGTH + 1), /limited to/],
   ])('refuses %s with a reason', (pattern, reason) => {
     let error: unknown;

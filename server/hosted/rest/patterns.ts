@@ -40,8 +40,8 @@ function quantifierAt(pattern: string, i: number): { length: number; repeats: bo
 
 /**
  * Refuses a POSIX regular expression that can run away: back-references, a repeated
- * group that itself holds a quantifier (nested repetition), a switch to another
- * regex flavour, or an over-long pattern.
+ * group that itself holds a quantifier (nested repetition), lookahead or lookbehind
+ * (any `(?` group but `(?:`), a switch to another regex flavour, or an over-long pattern.
  */
 export function checkRegex(pattern: string): void {
   if (pattern.length > MAX_REGEX_LENGTH) throw refused(pattern, `Regular expressions are limited to ${MAX_REGEX_LENGTH} characters`);
@@ -75,8 +75,12 @@ export function checkRegex(pattern: string): void {
       continue;
     }
     if (char === '(') {
+      // Only `(?:` is a plain group. Lookahead and lookbehind (`(?=`, `(?!`, `(?<=`, `(?<!`) are
+      // tried again at every start position, so one `(?=.*x)` costs time quadratic in the text.
+      if (pattern[i + 1] === '?' && pattern[i + 2] !== ':') {
+        throw refused(pattern, 'Lookahead, lookbehind and other (? groups in regular expressions are not supported: only (?: groups are');
+      }
       groups.push({ hasQuantifier: false });
-      // `(?:`, `(?=`, `(?!`: the group's kind, not a quantifier.
       i += pattern[i + 1] === '?' ? 3 : 1;
       continue;
     }

@@ -28,6 +28,7 @@ describe('runaway patterns', () => {
   it.each([
     ['back-references', 'content=match.%28.*%29%28.*%29%5C2%5C1x', /Back-references/],
     ['nested repetition', 'content=imatch.(a%2B)%2Bb', /Nested repetition/],
+    ['lookahead', 'content=match.(%3F%3D.*Q)(%3F%3D.*R)', /Lookahead, lookbehind/],
     ['an over-long regular expression', `content=match.${'a'.repeat(300)}`, /limited to 256 characters/],
     ['many LIKE wildcards', `content=like.${'*a'.repeat(20)}b`, /at most 16 % wildcards/],
   ])('%s: a quick 400 that says why, and the next request is served at once', async (_case, filter, reason) => {

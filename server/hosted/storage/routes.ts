@@ -12,6 +12,9 @@ export type StorageOptions = { mediaDir: string; corsOrigins: string[] };
 // Separators hidden by encoding would let one segment act as several.
 const ENCODED_SEPARATOR = /%(2f|5c|00)/i;
 
+/** What a bucket file opened as a page may do: show itself and its own pictures, nothing more. */
+export const FILE_CONTENT_POLICY = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
+
 function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).send({ statusCode: '404', error: 'not_found', message: 'Object not found' });
 }
@@ -30,6 +33,12 @@ function attachment(requested: string): string {
 /** Public files, `GET /object/public/<bucket>/<path>`, readable by anyone without a key. */
 export async function registerStorage(app: FastifyInstance, options: StorageOptions): Promise<void> {
   registerCors(app, options.corsOrigins);
+  // Files are served on the app's own origin: one opened directly (an SVG with a script, say)
+  // must not run with access to the stored session. Pictures and sounds the app loads as
+  // subresources are not affected by the policy of the file itself.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Content-Security-Policy', FILE_CONTENT_POLICY);
+  });
 
   const serve = async (request: FastifyRequest, reply: FastifyReply) => {
     const { bucket, '*': objectPath } = request.params as { bucket: string; '*': string };

@@ -35,6 +35,7 @@ beforeAll(async () => {
   writeFileSync(path.join(mediaDir, 'wordSound', 'fr', 'chat.mp3'), SOUND);
   writeFileSync(path.join(mediaDir, 'wordSound', 'fr', 'mon mot.mp3'), SOUND.subarray(0, 10));
   writeFileSync(path.join(mediaDir, 'wordSound-private', 'key.txt'), 'private');
+  writeFileSync(path.join(mediaDir, 'wordSound', 'fr', 'picture.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(localStorage.length)</script></svg>');
   writeFileSync(path.join(root, 'secret.txt'), 'secret');
   symlinkSync(path.join(root, 'secret.txt'), path.join(mediaDir, 'wordSound', 'link.txt'));
   mkdirSync(path.join(root, 'elsewhere'));
@@ -135,4 +136,19 @@ it.each([
   expect(response.status).toBe(200);
   expect(response.headers['content-disposition']).toBe(disposition);
   expect(response.body).toEqual(SOUND);
+});
+
+describe('content policy', () => {
+  const policy = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
+
+  it.each([
+    ['an SVG with a script', '/storage/v1/object/public/wordSound/fr/picture.svg', 200, 'image/svg+xml'],
+    ['a recording', '/storage/v1/object/public/wordSound/fr/chat.mp3', 200, 'audio/mpeg'],
+    ['a missing file', '/storage/v1/object/public/wordSound/fr/missing.svg', 404, 'application/json'],
+  ])('sandboxes %s opened directly, so no script of it runs on this origin', async (_case, rawPath, status, type) => {
+    const reply = await rawGet(rawPath);
+    expect(reply.status).toBe(status);
+    expect(reply.headers['content-type']).toContain(type);
+    expect(reply.headers['content-security-policy']).toBe(policy);
+  });
 });

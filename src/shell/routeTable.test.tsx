@@ -46,7 +46,7 @@ describe('the route table on the phone', () => {
     ['/story/fr/topic/folklore', '/auth', 'auth-sheet'],
     ['/story/fr/read', '/auth', 'auth-sheet'],
     ['/vocab/ja/study', '/vocab/ja/study', 'flashcards-screen'],
-    ['/vocab/ja/organize', '/vocab/ja/organize', 'organize-vocab-screen'],
+    ['/vocab/ja/organize', '/auth', 'auth-sheet'],
     ['/stats/hi', '/stats/hi', 'language-stats-screen'],
     ['/account', '/auth', 'auth-sheet'],
     ['/account/delete-my-account', '/auth', 'auth-sheet'],

@@ -1,5 +1,9 @@
-import { PlaceholderScreen } from '../../../shell/screens/PlaceholderScreen';
+import { LANGUAGE_CODES } from '../../../backend/languages';
+import { OrganizeVocabPage } from '../../../vocab/organize/OrganizeVocabPage';
 
-export default function Route() {
-  return <PlaceholderScreen title="Your vocabulary" testID="organize-vocab-screen" />;
+export function generateStaticParams() {
+  return LANGUAGE_CODES.map((language) => ({ language }));
 }
+
+// The page guards itself inside its frame, so the pre-rendered page shows the frame at once.
+export default OrganizeVocabPage;

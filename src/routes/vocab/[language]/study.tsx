@@ -1,10 +1,13 @@
-import { PlaceholderScreen } from '../../../shell/screens/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
 import { LANGUAGE_CODES } from '../../../backend/languages';
+import { StudyScreen } from '../../../vocab/study/StudyScreen';
 
 export function generateStaticParams() {
   return LANGUAGE_CODES.map((language) => ({ language }));
 }
 
 export default function Route() {
-  return <PlaceholderScreen title="Flashcards" testID="flashcards-screen" />;
+  const { language } = useLocalSearchParams<{ language: string }>();
+  return <StudyScreen language={language} />;
 }

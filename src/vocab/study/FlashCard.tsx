@@ -1,0 +1,208 @@
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { VocabRecord } from '../../backend/records';
+import { SentenceText } from '../../reader/sentence/SentenceText';
+import { SentenceTranslationButton } from '../../reader/vocab/SentenceTranslationButton';
+import { SentenceTranslationHoverBox } from '../../reader/vocab/SentenceTranslationHoverBox';
+import { Icon } from '../../shell/components/Icon';
+import { ReviewRating, vocabLevel } from '../review/scheduling';
+import { ANSWER_KEYS, DECK_CONTROL_ID } from './studyKeys';
+
+export const FLASHCARD_TEXTS = {
+  level: 'Level: ',
+  answer: 'Answer',
+  example: 'Example:',
+  reveal: 'Tap to Show Answer',
+} as const;
+
+const ANSWERS: { rating: ReviewRating; title: string; color: string }[] = [
+  { rating: ReviewRating.AGAIN, title: 'Again', color: '#dc2626' },
+  { rating: ReviewRating.HARD, title: 'Hard', color: '#111111' },
+  { rating: ReviewRating.GOOD, title: 'Good', color: '#15803d' },
+  { rating: ReviewRating.EASY, title: 'Easy', color: '#15803d' },
+];
+
+const KEY_OF: Record<string, string> = Object.fromEntries(Object.entries(ANSWER_KEYS).map(([key, rating]) => [rating, key]));
+const onWeb = Platform.OS === 'web';
+/** The keys that uncover the answer on the web edition, shown on the mask and named in its label. */
+const REVEAL_HINT = '(Space or Enter)';
+
+type Props = {
+  vocab: VocabRecord;
+  answerShown: boolean;
+  onReveal: () => void;
+  onAnswer: (rating: ReviewRating) => void;
+  onPlay: () => void;
+};
+
+/** One card: the word and its level above, the answer with its example below, covered until revealed. */
+export function FlashCard({ vocab, answerShown, onReveal, onAnswer, onPlay }: Props) {
+  const { height } = useWindowDimensions();
+  const translation = vocab.termTranslation;
+  return (
+    <View style={[styles.card, { minHeight: height * 0.7 }]} testID="flashcard">
+      <View style={styles.question}>
+        <Text style={styles.smallHeading} testID="flashcard-level">
+          {FLASHCARD_TEXTS.level}
+          {vocabLevel(vocab.repetitions)}
+        </Text>
+        <View style={styles.wordRow}>
+          <Pressable
+            onPress={onPlay}
+            role="button"
+            aria-label="Play pronunciation"
+            testID="flashcard-play"
+            hitSlop={8}
+            style={({ pressed }) => [styles.playButton, pressed && styles.pressed]}
+          >
+            <Icon name="play" size={24} color="#2563eb" />
+          </Pressable>
+          <Text style={styles.word} testID="flashcard-word" {...{ lang: vocab.targetLanguage }}>
+            {vocab.vocab}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.answerArea}>
+        <View style={styles.answerContent} aria-hidden={!answerShown}>
+          <Text style={styles.smallHeading}>{FLASHCARD_TEXTS.answer}</Text>
+          <Text style={styles.translation} testID="flashcard-translation">
+            {translation?.translation ?? ''}
+          </Text>
+          {translation?.transliteration ? (
+            <Text style={styles.transliteration} testID="flashcard-transliteration">
+              {translation.transliteration}
+            </Text>
+          ) : null}
+          <ExampleBlock vocab={vocab} />
+          <View style={styles.answerRow}>
+            {ANSWERS.map(({ rating, title, color }) => (
+              <Pressable
+                key={rating}
+                onPress={() => onAnswer(rating)}
+                disabled={!answerShown}
+                role="button"
+                aria-label={onWeb ? `${title} (key ${KEY_OF[rating]})` : title}
+                aria-keyshortcuts={onWeb ? KEY_OF[rating] : undefined}
+                testID={`${DECK_CONTROL_ID}${rating}`}
+                style={({ pressed }) => [styles.answerButton, pressed && styles.pressed]}
+              >
+                <Text style={[styles.answerTitle, { color }]}>{title}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+        {answerShown ? null : (
+          <Pressable
+            onPress={onReveal}
+            role="button"
+            aria-label={onWeb ? `${FLASHCARD_TEXTS.reveal} ${REVEAL_HINT}` : FLASHCARD_TEXTS.reveal}
+            aria-keyshortcuts={onWeb ? 'Space Enter' : undefined}
+            testID={`${DECK_CONTROL_ID}reveal`}
+            style={({ pressed }) => [styles.mask, pressed && styles.maskPressed]}
+          >
+            <Text style={styles.maskText}>
+              {FLASHCARD_TEXTS.reveal}
+              {onWeb ? <Text style={styles.maskHint}>{`\n${REVEAL_HINT}`}</Text> : null}
+            </Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** The sentence the word was saved from, with the button that opens its translation over the block. */
+function ExampleBlock({ vocab }: { vocab: VocabRecord }) {
+  const [showTranslation, setShowTranslation] = useState(false);
+  const [childShown, setChildShown] = useState(false);
+  const sentence = vocab.exampleSentenceTranslationJson ?? undefined;
+  return (
+    <View
+      style={[styles.example, { zIndex: childShown || showTranslation ? 100 : 0 }]}
+      onPointerLeave={showTranslation ? () => setShowTranslation(false) : undefined}
+      testID="flashcard-example"
+    >
+      {showTranslation ? <SentenceTranslationHoverBox translationJson={sentence} /> : null}
+      <View style={styles.exampleLabel}>
+        <Text style={styles.smallHeading}>{FLASHCARD_TEXTS.example}</Text>
+        <SentenceTranslationButton showTranslation={showTranslation} setShowTranslation={setShowTranslation} />
+      </View>
+      <View style={[styles.exampleSentence, { zIndex: childShown ? 100 : 0 }]} {...{ lang: vocab.targetLanguage }}>
+        {sentence ? <SentenceText translationJson={sentence} isHighlighted={false} setChildTranslationShown={setChildShown} testID="flashcard-sentence" /> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '90%',
+    maxWidth: 386,
+    alignSelf: 'center',
+    borderWidth: 1,
+    borderColor: '#d4d4d8',
+    borderRadius: 16,
+    backgroundColor: '#ffffff',
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 3,
+  },
+  question: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+    gap: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: '#e4e4e7',
+  },
+  smallHeading: { fontSize: 13, fontWeight: '600', color: '#52525b', letterSpacing: 0.3 },
+  wordRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  playButton: { padding: 4, borderRadius: 20, backgroundColor: 'transparent' },
+  word: { fontSize: 24, fontWeight: '500', color: '#111111', flexShrink: 1 },
+  answerArea: { flex: 4 },
+  answerContent: { flex: 1, paddingHorizontal: 18, paddingTop: 14, paddingBottom: 16, gap: 6 },
+  translation: { fontSize: 22, color: '#111111' },
+  transliteration: { fontSize: 14, fontWeight: '300', color: '#52525b' },
+  example: { minHeight: 125, flexDirection: 'row', gap: 12, marginTop: 10, marginBottom: 12, flexGrow: 1 },
+  // Only as tall as its content, so the translation button sits under its label.
+  exampleLabel: { width: 72, alignSelf: 'flex-start', alignItems: 'center', gap: 8 },
+  exampleSentence: { flex: 1, alignSelf: 'flex-start', borderRadius: 10, backgroundColor: '#f8fafc', paddingHorizontal: 10, paddingVertical: 6 },
+  answerRow: { flexDirection: 'row', gap: 8 },
+  answerButton: {
+    flex: 1,
+    aspectRatio: 1,
+    maxHeight: 72,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: '#000000',
+    borderRadius: 4,
+    backgroundColor: '#ffffff',
+  },
+  answerTitle: { fontSize: 16, fontWeight: '600' },
+  mask: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    bottom: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderRadius: 16,
+    backgroundColor: '#dbeafe',
+    shadowColor: '#1e3a8a',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+  maskPressed: { backgroundColor: '#bfdbfe' },
+  maskText: { fontSize: 20, fontWeight: '500', color: '#1e3a8a', textAlign: 'center', lineHeight: 28 },
+  maskHint: { fontSize: 13, fontWeight: '400', color: '#1e40af' },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,39 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { loadWordSound, playInSilentMode, type LoadWordSound, type WordSound } from '../../audio/wordSound';
+import { wordSoundUrl } from './wordSoundUrl';
+
+/**
+ * Holds the pronunciation of the card's word, loaded afresh only when the
+ * word's text changes; `play` replays it from the start, and does nothing
+ * until (or unless) it has loaded. Nothing plays by itself.
+ */
+export function useWordSound(language: string, word: string | undefined, loadSound: LoadWordSound = loadWordSound): () => void {
+  const sound = useRef<WordSound | undefined>(undefined);
+
+  useEffect(() => {
+    if (!word) return;
+    playInSilentMode().catch(() => {});
+    // A pronunciation that fails to load leaves the play button silent.
+    const loading = loadSound(
+      wordSoundUrl(language, word),
+      (loaded) => {
+        sound.current = loaded;
+      },
+      () => {},
+    );
+    return () => {
+      sound.current = undefined;
+      loading.release();
+    };
+  }, [language, word, loadSound]);
+
+  return useCallback(() => {
+    const loaded = sound.current;
+    if (!loaded) return;
+    loaded.seekTo(0).then(
+      () => loaded.play(),
+      () => loaded.play(),
+    );
+  }, []);
+}

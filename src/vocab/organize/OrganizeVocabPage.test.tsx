@@ -12,7 +12,7 @@ import type { VocabRecord } from '../../backend/records';
 import { memoryStorage, testClient } from '../../backend/testKit';
 import { nodeFetch } from '../../testing/nodeFetch';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend';
-import { OrganizeVocabPage } from './OrganizeVocabPage';
+import { ORGANIZE_TEXTS, OrganizeVocabPage } from './OrganizeVocabPage';
 
 let mockClient: SupabaseClient;
 jest.mock('../../backend/supabase', () => ({ getSupabase: () => mockClient }));
@@ -27,10 +27,16 @@ jest.mock('expo-router', () => ({
 const { setSearchParams } = require('../../account/signin/testing/authRouterStandIn') as typeof import('../../account/signin/testing/authRouterStandIn');
 
 // While held, table writes wait before they leave: what the tables show then comes from the cache alone.
+// While failing, reads of the vocabulary are answered with a server error.
 let heldWrites: Promise<void> | undefined;
+let failVocabReads = false;
 const heldFetch: typeof fetch = async (input, init) => {
-  const isTableWrite = String(input instanceof Request ? input.url : input).includes('/rest/v1/') && (init?.method ?? 'GET') !== 'GET';
+  const url = String(input instanceof Request ? input.url : input);
+  const isTableWrite = url.includes('/rest/v1/') && (init?.method ?? 'GET') !== 'GET';
   if (isTableWrite && heldWrites) await heldWrites;
+  if (failVocabReads && url.includes('/rest/v1/vocab') && (init?.method ?? 'GET') === 'GET') {
+    return new Response(JSON.stringify({ code: 'XX000', message: 'read refused for the test' }), { status: 500, headers: { 'Content-Type': 'application/json' } });
+  }
   return nodeFetch(input, init);
 };
 function holdWrites(): () => void {
@@ -73,6 +79,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   heldWrites = undefined;
+  failVocabReads = false;
   queryClient.clear();
   queryClient.setDefaultOptions({ queries: { retry: false, staleTime: 0 } });
   mockAuth = { user: { id: uid, uid } as never };
@@ -132,6 +139,17 @@ describe('the vocabulary organiser', () => {
     await waitFor(() => expect(screen.getByText('0 words in study')).toBeTruthy(), { timeout: 10_000 });
     expect(tableWords('active-vocab')).toEqual([]);
     expect(tableWords('deleted-vocab')).toEqual([]);
+  });
+
+  it('says so when the words cannot be read, instead of empty tables, and reads them again on request', async () => {
+    await seedWords([{ vocab: 'Haus', translation: 'house' }]);
+    failVocabReads = true;
+    renderPage();
+    expect(await screen.findByText(ORGANIZE_TEXTS.loadFailed, {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.queryByTestId('active-vocab')).toBeNull();
+    failVocabReads = false;
+    fireEvent.press(screen.getByTestId('organize-load-failed-retry'));
+    await waitForWords('active-vocab', ['Haus']);
   });
 
   it('reads "Vocab List " alone for a language it does not know', () => {

@@ -10,6 +10,7 @@ import { queryKeys } from '../../backend/queryKeys';
 import type { LanguageCode, VocabRecord } from '../../backend/records';
 import { markVocabDeleted, markVocabNotDeleted, useAllVocab } from '../../backend/vocab';
 import { Icon } from '../../shell/components/Icon';
+import { ReadFailure } from '../../shell/components/ReadFailure';
 import { TalewayHeader } from '../../shell/components/TalewayHeader';
 import { Meta } from '../../shell/Meta';
 import { SafeAreaView } from '../../shell/SafeAreaView';
@@ -22,6 +23,7 @@ export const ORGANIZE_TEXTS = {
   active: 'Active Vocabs',
   removed: 'Deleted Vocabs',
   export: Platform.OS === 'web' ? 'Download CSV' : 'Share as CSV',
+  loadFailed: 'Your vocabulary could not be loaded. Check your connection and try again.',
 } as const;
 
 /** "Vocab List French"; a code we don't know has no name. */
@@ -74,6 +76,10 @@ function OrganizeVocabBody({ language }: { language: string }) {
   const vocab = useAllVocab(uid, language);
   const tables = useMemo(() => splitVocabTables(vocab.data), [vocab.data]);
 
+  // Empty tables would read as "no words": a failed read says so instead.
+  if (vocab.isError && !vocab.data) {
+    return <ReadFailure message={ORGANIZE_TEXTS.loadFailed} onRetry={() => void vocab.refetch()} testID="organize-load-failed" />;
+  }
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
       <View style={styles.column}>

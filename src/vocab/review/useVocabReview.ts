@@ -19,6 +19,9 @@ export type VocabReview = {
   totalVocabCount: number;
   reviewVocab: (rating: ReviewRating) => void;
   deleteVocab: () => Promise<void>;
+  /** The words could not be read; `retryLoad` asks again. */
+  loadFailed: boolean;
+  retryLoad: () => void;
 };
 
 /**
@@ -38,6 +41,12 @@ export function useVocabReview(): VocabReview {
   const [shown, setShown] = useState<{ nextVocab: VocabRecord | undefined; left: number }>({ nextVocab: undefined, left: 0 });
   const [totalVocabCount, setTotalVocabCount] = useState(0);
   const [loaded, setLoaded] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [loadAttempt, setLoadAttempt] = useState(0);
+  const retryLoad = useCallback(() => {
+    setLoadFailed(false);
+    setLoadAttempt((attempt) => attempt + 1);
+  }, []);
 
   const chooseNext = useCallback(() => {
     const { due, next } = selectNextVocab(dueList.current, currentRef.current, todayUtc());
@@ -58,13 +67,16 @@ export function useVocabReview(): VocabReview {
         chooseNext();
         setLoaded(true);
       },
-      // The deck stays not loaded; the screen keeps showing that it loads.
-      (error: unknown) => console.warn('The vocabulary could not be loaded', error),
+      // A read that failed ends in a message with a way to try again, never an endless busy state.
+      (error: unknown) => {
+        console.warn('The vocabulary could not be loaded', error);
+        if (!stale) setLoadFailed(true);
+      },
     );
     return () => {
       stale = true;
     };
-  }, [uid, language, chooseNext]);
+  }, [uid, language, chooseNext, loadAttempt]);
 
   const reviewVocab = useCallback(
     (rating: ReviewRating) => {
@@ -107,5 +119,7 @@ export function useVocabReview(): VocabReview {
     totalVocabCount,
     reviewVocab,
     deleteVocab,
+    loadFailed,
+    retryLoad,
   };
 }

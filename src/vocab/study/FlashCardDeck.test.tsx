@@ -54,10 +54,14 @@ jest.mock('expo-audio', () => ({
 // While failing, writes to it are answered with a server error instead.
 let heldReads: Promise<void> | undefined;
 let failWrites = false;
+let failReads = false;
 const heldFetch: typeof fetch = async (input, init) => {
   const url = String(input instanceof Request ? input.url : input);
   const method = init?.method ?? 'GET';
   if (url.includes('/rest/v1/vocab') && method === 'GET' && heldReads) await heldReads;
+  if (url.includes('/rest/v1/vocab') && method === 'GET' && failReads) {
+    return new Response(JSON.stringify({ code: 'XX000', message: 'read refused for the test' }), { status: 500, headers: { 'Content-Type': 'application/json' } });
+  }
   if (url.includes('/rest/v1/vocab') && method !== 'GET' && failWrites) {
     return new Response(JSON.stringify({ code: 'XX000', message: 'write refused for the test' }), { status: 500, headers: { 'Content-Type': 'application/json' } });
   }
@@ -98,6 +102,7 @@ afterAll(async () => {
 beforeEach(async () => {
   heldReads = undefined;
   failWrites = false;
+  failReads = false;
   mockPlayers.length = 0;
   queryClient.clear();
   queryClient.setDefaultOptions({ queries: { retry: false, staleTime: 0 } });
@@ -170,6 +175,21 @@ describe('FlashCardDeck', () => {
     release();
     expect(await screen.findByTestId('flashcards-done', {}, { timeout: 10_000 })).toHaveTextContent(doneText);
     expect(screen.queryByText(DECK_TEXTS.loading)).toBeNull();
+  });
+
+  it('ends a failed read of the words in a message, not an endless "Vocab is loading", and tries again on request', async () => {
+    await insertWords([{ vocab: 'Haus' }]);
+    failReads = true;
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    renderDeck();
+    expect(await screen.findByText(DECK_TEXTS.loadFailed, {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.queryByText(DECK_TEXTS.loading)).toBeNull();
+    expect(screen.queryByTestId('flashcards-done')).toBeNull();
+    failReads = false;
+    fireEvent.press(screen.getByTestId('flashcards-load-failed-retry'));
+    expect(await screen.findByTestId('flashcard-deck', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(shownWord()).toBe('Haus');
+    jest.restoreAllMocks();
   });
 
   it('is done at once when words exist but none is due (tomorrow, no day, or removed)', async () => {

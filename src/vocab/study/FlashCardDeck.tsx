@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { useLanguageContext } from '../../reader/context/LanguageContext';
 import { Icon } from '../../shell/components/Icon';
+import { ReadFailure } from '../../shell/components/ReadFailure';
 import { useIsDesktop } from '../../shell/ui/useIsDesktop';
 import type { ReviewRating } from '../review/scheduling';
 import { useVocabReview } from '../review/useVocabReview';
@@ -14,6 +15,7 @@ export const DECK_TEXTS = {
   done: 'No Vocabs left to study today.',
   doneHint: 'You can add vocab by selecting them in a text.',
   loading: 'Vocab is loading',
+  loadFailed: 'Your vocabulary could not be loaded. Check your connection and try again.',
   remove: 'Remove From Flashcards',
   keysHint: 'Keyboard: Space or Enter shows the answer · 1 Again · 2 Hard · 3 Good · 4 Easy',
 } as const;
@@ -25,7 +27,7 @@ export function progressText(totalVocabCount: number, vocabsLeftCount: number): 
 /** Today's deck: done, the current card, or loading, in that order. */
 export function FlashCardDeck() {
   const { language } = useLanguageContext();
-  const { nextVocab, isDoneForTheDay, vocabsLeftCount, totalVocabCount, reviewVocab, deleteVocab } = useVocabReview();
+  const { nextVocab, isDoneForTheDay, vocabsLeftCount, totalVocabCount, reviewVocab, deleteVocab, loadFailed, retryLoad } = useVocabReview();
   const [answerShown, setAnswerShown] = useState(false);
   const playWord = useWordSound(language, nextVocab?.vocab);
   const isDesktop = useIsDesktop();
@@ -76,6 +78,7 @@ export function FlashCardDeck() {
       </View>
     );
   }
+  if (loadFailed) return <ReadFailure message={DECK_TEXTS.loadFailed} onRetry={retryLoad} testID="flashcards-load-failed" />;
   return (
     <View style={styles.centred} testID="flashcards-loading">
       <ActivityIndicator size="large" color="#0f766e" />

@@ -7,7 +7,7 @@ import { useReaderSettings } from '../context/ReaderSettingsContext';
 import { useLanguageContext } from '../context/LanguageContext';
 import { textFaceFor } from '../sentence/readerFonts';
 import { useRnTouchableContext } from './RnTouchableContext';
-import { SaveVocabButtonSlot } from './SaveVocabButtonSlot';
+import { SaveVocabButton } from '../vocab/SaveVocabButton';
 import { translationWithGender, wordBoxBottom, wordBoxWidth } from './wordBoxLayout';
 
 type Props = { termTranslation: TermRecord; isOnLeftOfScreen: boolean; hasFurigana: boolean };
@@ -58,7 +58,7 @@ export function TranslatedWordHoverBox({ termTranslation: term, isOnLeftOfScreen
           {term.case}
         </Text>
       ) : null}
-      <SaveVocabButtonSlot termTranslation={term} />
+      <SaveVocabButton termTranslation={term} />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 /** Saved vocabulary: reads and the optimistic writes on the shared "vocab" list. */
 import { useQuery } from '@tanstack/react-query';
 
+import { utcCalendarDate } from './calendarDate';
 import { handle } from './handle';
 import { writeOptimistically } from './queryClient';
 import { queryKeys } from './queryKeys';
@@ -9,7 +10,7 @@ import { getSupabase } from './supabase';
 
 /** Today in UTC as an ISO 8601 calendar date. */
 export function todayUtc(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
+  return utcCalendarDate(now);
 }
 
 export async function fetchAllVocab(uid: string, language: string): Promise<VocabRecord[]> {

@@ -8,6 +8,7 @@
 import type { Page } from 'playwright-core';
 
 import { launchBrowser, newPage, SESSION_STORAGE_KEY, startSystem, type TestSystem } from '../e2e/harness';
+import { insertRow } from '../e2e/fixtures';
 import { printTable } from './measure';
 
 const SENTENCES = 400;
@@ -32,22 +33,6 @@ function story() {
     translationJson: { sentenceTranslationJsons: records },
     audioSentenceTimes: records.map((_, index) => ({ start: index * 2, end: index * 2 + 2 })),
   };
-}
-
-async function rest(system: TestSystem, table: string, row: Record<string, unknown>): Promise<string> {
-  const reply = await fetch(`${system.url}/rest/v1/${table}?select=id`, {
-    method: 'POST',
-    headers: {
-      apikey: system.serviceKey,
-      Authorization: `Bearer ${system.serviceKey}`,
-      'Content-Type': 'application/json',
-      Accept: 'application/vnd.pgrst.object+json',
-      Prefer: 'return=representation',
-    },
-    body: JSON.stringify(row),
-  });
-  if (reply.status !== 201) throw new Error(`inserting into ${table}: ${reply.status} ${await reply.text()}`);
-  return ((await reply.json()) as { id: string }).id;
 }
 
 /** A learner's session from the backend's own sign-up, in the form the web client stores it. */
@@ -121,8 +106,8 @@ export async function run(): Promise<void> {
   const system = await startSystem({ seedLibrary: false });
   const browser = await launchBrowser();
   try {
-    const storyId = await rest(system, 'stories', { title: 'Le renard', imageUrl: null });
-    const translationId = await rest(system, 'storyTranslations', {
+    const storyId = (await insertRow(system, 'stories', { title: 'Le renard', imageUrl: null })).id;
+    const { id: translationId } = await insertRow(system, 'storyTranslations', {
       storyId,
       targetLanguage: 'fr',
       title: 'Le renard',

@@ -3,11 +3,12 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, Page } from 'playwright-core';
 
 import { wordAudioKey } from '../content/tools/wordAudioKey';
-import { expectNoA11yViolations, launchBrowser, newSignedInPage, startSystem, type TestSystem } from './harness';
+import { expectNoA11yViolations, newSignedInPage, type TestSystem } from './harness';
+import { startWithServiceClient } from './fixtures';
 
 const DAY_MS = 86_400_000;
 const utcDate = (moment: number) => new Date(moment).toISOString().slice(0, 10);
@@ -37,9 +38,7 @@ describe('studying saved words on flashcards in the browser', () => {
   let admin: SupabaseClient;
 
   before(async () => {
-    system = await startSystem({ seedLibrary: false });
-    browser = await launchBrowser();
-    admin = createClient(system.url, system.serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
+    ({ system, browser, admin } = await startWithServiceClient());
   });
 
   after(async () => {

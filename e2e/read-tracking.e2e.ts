@@ -4,28 +4,13 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectNoA11yViolations, launchBrowser, newSignedInPage, startSystem, type TestSystem } from './harness';
+import { insertRow } from './fixtures';
 
 /** Forty lines, each with a word of its own, so the words seen show which lines were read. */
 const SENTENCES = Array.from({ length: 40 }, (_, index) => `Mot${index} dort.`);
 const LAST_LINE = SENTENCES.length - 1;
 
 type Learner = { id: string; accessToken: string };
-
-async function insertRow(system: TestSystem, table: string, row: Record<string, unknown>): Promise<{ id: string }> {
-  const reply = await fetch(`${system.url}/rest/v1/${table}?select=id`, {
-    method: 'POST',
-    headers: {
-      apikey: system.serviceKey,
-      Authorization: `Bearer ${system.serviceKey}`,
-      'Content-Type': 'application/json',
-      Accept: 'application/vnd.pgrst.object+json',
-      Prefer: 'return=representation',
-    },
-    body: JSON.stringify(row),
-  });
-  assert.equal(reply.status, 201, `inserting into ${table}: ${await reply.clone().text()}`);
-  return (await reply.json()) as { id: string };
-}
 
 /** The learner's stored positions in French, as the API server gives them. */
 async function storedPositions(system: TestSystem, learner: Learner): Promise<{ storyId: string; lineIndex: number; percentageRead: number }[]> {

@@ -4,49 +4,19 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectNoA11yViolations, launchBrowser, newSignedInPage, startSystem, type TestSystem } from './harness';
-
-type Term = { text: string; translation: string; transliteration?: string };
-
-/** A sentence record whose terms are found in order in its text. */
-function sentence(text: string, terms: Term[]) {
-  let from = 0;
-  return {
-    wholeSentence: { text, translation: `(${text})` },
-    terms: terms.map((term) => {
-      const position = text.indexOf(term.text, from);
-      assert.ok(position >= 0, `${term.text} is in ${text}`);
-      from = position + term.text.length;
-      return { ...term, position };
-    }),
-  };
-}
-
-async function serviceInsert(system: TestSystem, table: string, row: Record<string, unknown>): Promise<string> {
-  const reply = await fetch(`${system.url}/rest/v1/${table}?select=id`, {
-    method: 'POST',
-    headers: {
-      apikey: system.serviceKey,
-      Authorization: `Bearer ${system.serviceKey}`,
-      'Content-Type': 'application/json',
-      Accept: 'application/vnd.pgrst.object+json',
-      Prefer: 'return=representation',
-    },
-    body: JSON.stringify(row),
-  });
-  assert.equal(reply.status, 201, `inserting into ${table}: ${await reply.clone().text()}`);
-  return ((await reply.json()) as { id: string }).id;
-}
+import { insertRow, sentence, type SentenceRecord } from './fixtures';
 
 /** A story with one translation; gives both ids. */
-async function insertStory(system: TestSystem, language: string, title: string, sentences: ReturnType<typeof sentence>[]) {
-  const storyId = await serviceInsert(system, 'stories', { title, imageUrl: null });
-  const translationId = await serviceInsert(system, 'storyTranslations', {
+async function insertStory(system: TestSystem, language: string, title: string, sentences: SentenceRecord[]) {
+  const storyId = (await insertRow(system, 'stories', { title, imageUrl: null })).id;
+  const translation = await insertRow(system, 'storyTranslations', {
     storyId,
     targetLanguage: language,
     title,
     content: sentences.map((s) => s.wholeSentence.text).join('\n\n'),
     translationJson: { sentenceTranslationJsons: sentences },
   });
+  const translationId = translation.id;
   return { storyId, translationId };
 }
 

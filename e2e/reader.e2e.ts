@@ -4,22 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectNoA11yViolations, launchBrowser, newSignedInPage, startSystem, type TestSystem } from './harness';
-
-type Term = { text: string; translation: string; transliteration?: string; gender?: string };
-
-/** A sentence record whose terms are found in order in its text. */
-function sentence(text: string, terms: Term[]) {
-  let from = 0;
-  return {
-    wholeSentence: { text, translation: `(${text})` },
-    terms: terms.map((term) => {
-      const position = text.indexOf(term.text, from);
-      assert.ok(position >= 0, `${term.text} is in ${text}`);
-      from = position + term.text.length;
-      return { ...term, position };
-    }),
-  };
-}
+import { insertRow, sentence, type SentenceRecord } from './fixtures';
 
 const FRENCH = [
   sentence('Le petit chat dort au soleil.', [
@@ -48,22 +33,6 @@ const JAPANESE = [
   ]),
 ];
 
-async function insertRow(system: TestSystem, table: string, row: Record<string, unknown>): Promise<{ id: string }> {
-  const reply = await fetch(`${system.url}/rest/v1/${table}?select=id`, {
-    method: 'POST',
-    headers: {
-      apikey: system.serviceKey,
-      Authorization: `Bearer ${system.serviceKey}`,
-      'Content-Type': 'application/json',
-      Accept: 'application/vnd.pgrst.object+json',
-      Prefer: 'return=representation',
-    },
-    body: JSON.stringify(row),
-  });
-  assert.equal(reply.status, 201, `inserting into ${table}: ${await reply.clone().text()}`);
-  return (await reply.json()) as { id: string };
-}
-
 /** The word audio key: the language, then every UTF-16 code unit of the word. */
 function wordKey(language: string, word: string): string {
   return [language, ...Array.from({ length: word.length }, (_, i) => word.charCodeAt(i))].join('-');
@@ -73,7 +42,7 @@ async function insertStory(
   system: TestSystem,
   language: string,
   title: string,
-  sentences: ReturnType<typeof sentence>[],
+  sentences: SentenceRecord[],
   fields: Record<string, unknown> = {},
 ): Promise<string> {
   const story = await insertRow(system, 'stories', { title, imageUrl: null });

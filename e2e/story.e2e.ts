@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { expectNoA11yViolations, launchBrowser, newPage, newSignedInPage, startSystem, type TestSystem } from './harness';
+import { insertRow } from './fixtures';
 
 // Inline markup: the web image component escapes it itself.
 const PICTURE =
@@ -12,23 +13,6 @@ const PICTURE =
 const SENTENCES = ['Le petit chat dort au soleil.', 'Il rêve de poissons.', 'Puis il se réveille.'];
 const JAPANESE_SENTENCES = Array.from({ length: 40 }, (_, index) => `猫は日向で寝ています。${index + 1}回目の夢を見ます。`);
 const PASSWORD = 'a-long-test-password-1';
-
-/** Writes one row through the backend's REST interface with the service key. */
-async function insertRow(system: TestSystem, table: string, row: Record<string, unknown>): Promise<{ id: string }> {
-  const reply = await fetch(`${system.url}/rest/v1/${table}?select=id`, {
-    method: 'POST',
-    headers: {
-      apikey: system.serviceKey,
-      Authorization: `Bearer ${system.serviceKey}`,
-      'Content-Type': 'application/json',
-      Accept: 'application/vnd.pgrst.object+json',
-      Prefer: 'return=representation',
-    },
-    body: JSON.stringify(row),
-  });
-  assert.equal(reply.status, 201, `inserting into ${table}: ${await reply.clone().text()}`);
-  return (await reply.json()) as { id: string };
-}
 
 describe('the story screen in the browser', () => {
   let system: TestSystem;

@@ -3,10 +3,11 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, Page } from 'playwright-core';
 
-import { expectNoA11yViolations, launchBrowser, newSignedInPage, startSystem, type TestSystem } from './harness';
+import { expectNoA11yViolations, newSignedInPage, type TestSystem } from './harness';
+import { startWithServiceClient } from './fixtures';
 
 /** Set E2E_SCREENSHOTS to a folder to keep pictures of the organiser. */
 const SHOTS = process.env.E2E_SCREENSHOTS;
@@ -64,9 +65,7 @@ describe('the vocabulary organiser in the browser', () => {
   let admin: SupabaseClient;
 
   before(async () => {
-    system = await startSystem({ seedLibrary: false });
-    browser = await launchBrowser();
-    admin = createClient(system.url, system.serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
+    ({ system, browser, admin } = await startWithServiceClient());
   });
 
   after(async () => {

@@ -3,29 +3,14 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, Page } from 'playwright-core';
 
-import { expectNoA11yViolations, launchBrowser, newSignedInPage, startSystem, type TestSystem } from './harness';
-
-type Term = { text: string; translation: string; gender?: string };
-
-/** A sentence record whose terms are found in order in its text. */
-function sentence(text: string, translation: string, terms: Term[]) {
-  let from = 0;
-  return {
-    wholeSentence: { text, translation },
-    terms: terms.map((term) => {
-      const position = text.indexOf(term.text, from);
-      assert.ok(position >= 0, `${term.text} is in ${text}`);
-      from = position + term.text.length;
-      return { ...term, position };
-    }),
-  };
-}
+import { expectNoA11yViolations, newSignedInPage, type TestSystem } from './harness';
+import { startWithServiceClient, translatedSentence } from './fixtures';
 
 const SENTENCES = [
-  sentence('Le petit chat dort au soleil.', 'The little cat sleeps in the sun.', [
+  translatedSentence('Le petit chat dort au soleil.', 'The little cat sleeps in the sun.', [
     { text: 'Le', translation: 'the' },
     { text: 'petit', translation: 'little' },
     { text: 'chat', translation: 'cat', gender: 'masculine' },
@@ -33,7 +18,7 @@ const SENTENCES = [
     { text: 'au', translation: 'in the' },
     { text: 'soleil', translation: 'sun', gender: 'masculine' },
   ]),
-  sentence('Il rêve de poissons.', 'He dreams of fish.', [
+  translatedSentence('Il rêve de poissons.', 'He dreams of fish.', [
     { text: 'Il', translation: 'he' },
     { text: 'rêve', translation: 'dreams' },
     { text: 'de', translation: 'of' },
@@ -65,9 +50,7 @@ describe('saving words and reading sentence translations in the browser', () => 
   let storyTranslationId: string;
 
   before(async () => {
-    system = await startSystem({ seedLibrary: false });
-    browser = await launchBrowser();
-    admin = createClient(system.url, system.serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
+    ({ system, browser, admin } = await startWithServiceClient());
     const story = await admin.from('stories').insert({ title: 'Le chat', imageUrl: null }).select('id').single();
     assert.ifError(story.error);
     const translation = await admin

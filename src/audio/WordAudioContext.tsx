@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 
 import { parseWordAudioTimes, playWordFromRecording } from './playWordAudio';
-import { loadWordSound, playInSilentMode, type LoadWordSound, type WordSound } from './wordSound';
+import { holdWordSound, loadWordSound, type LoadWordSound, type WordSound } from './wordSound';
 
 export type WordAudioContextValue = {
   /** Pronounces the word with this word audio key; resolves once it has started, or at once when nothing plays. */
@@ -25,19 +25,7 @@ export function WordAudioContextProvider({ storyTranslation, children, loadSound
 
   useEffect(() => {
     if (!url) return;
-    playInSilentMode().catch(() => {});
-    // A recording that fails to load leaves the words silent; nothing is reported.
-    const loading = loadSound(
-      url,
-      (loaded) => {
-        sound.current = loaded;
-      },
-      () => {},
-    );
-    return () => {
-      sound.current = undefined;
-      loading.release();
-    };
+    return holdWordSound(url, loadSound, sound);
   }, [url, loadSound]);
 
   // Read through a ref so the context value never changes and no word redraws through it.

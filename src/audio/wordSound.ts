@@ -95,3 +95,23 @@ export const loadWordSound: LoadWordSound = (url, resolve, reject) => {
 export async function playInSilentMode(): Promise<void> {
   await expoAudio().setAudioModeAsync({ playsInSilentMode: true });
 }
+
+/**
+ * Loads the recording at `url` into `target` (a ref) for as long as it is wanted; the returned
+ * function empties `target` and releases the recording. One that fails to load leaves `target`
+ * empty, so the words stay silent and nothing is reported.
+ */
+export function holdWordSound(url: string, loadSound: LoadWordSound, target: { current: WordSound | undefined }): () => void {
+  playInSilentMode().catch(() => {});
+  const loading = loadSound(
+    url,
+    (loaded) => {
+      target.current = loaded;
+    },
+    () => {},
+  );
+  return () => {
+    target.current = undefined;
+    loading.release();
+  };
+}

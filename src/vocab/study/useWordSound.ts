@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { loadWordSound, playInSilentMode, type LoadWordSound, type WordSound } from '../../audio/wordSound';
+import { holdWordSound, loadWordSound, type LoadWordSound, type WordSound } from '../../audio/wordSound';
 import { wordSoundUrl } from './wordSoundUrl';
 
 /**
@@ -13,19 +13,7 @@ export function useWordSound(language: string, word: string | undefined, loadSou
 
   useEffect(() => {
     if (!word) return;
-    playInSilentMode().catch(() => {});
-    // A pronunciation that fails to load leaves the play button silent.
-    const loading = loadSound(
-      wordSoundUrl(language, word),
-      (loaded) => {
-        sound.current = loaded;
-      },
-      () => {},
-    );
-    return () => {
-      sound.current = undefined;
-      loading.release();
-    };
+    return holdWordSound(wordSoundUrl(language, word), loadSound, sound);
   }, [language, word, loadSound]);
 
   return useCallback(() => {

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import Svg, { Circle, Defs, Path, Rect, Stop, LinearGradient as SvgGradient } from 'react-native-svg';
+
+import { Circle, Defs, Path, Rect, Stop, Svg, LinearGradient as SvgGradient } from '../../shell/components/svg';
 
 /**
  * A calm lake landscape at dusk, drawn rather than loaded so it needs no

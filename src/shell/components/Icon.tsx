@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
-import Svg, { Circle, Ellipse, Line, Path, Polygon, Polyline, Rect } from 'react-native-svg';
 
 import { ICON_SHAPES, type IconName, type IconShape } from './icons/iconShapes';
+import { Circle, Ellipse, Line, Path, Polygon, Polyline, Rect, Svg } from './svg';
 
 /** The glyphs the app draws; `icons/generateIconShapes.ts` adds one by its Ionicons name. */
 export type { IconName };

@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from './svg';
 
 /** The product's round mark: an open book on a teal disc. */
 export function TalewayLogo({ size = 30 }: { size?: number }) {

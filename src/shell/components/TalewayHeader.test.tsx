@@ -112,6 +112,19 @@ describe('TalewayHeader slots', () => {
     expect(ball.height).toBeCloseTo(size, 9);
   });
 
+  it.each([
+    [360, false],
+    [379, false],
+    [380, true],
+    [1280, true],
+  ])('on a window %i wide the mark shows the word "Taleway": %s (the logo and its label always)', (width, word) => {
+    setWindowWidth(width);
+    render(<TalewayHeader headerRight={() => <Text>right</Text>} />);
+    expect(slot('center').queryByText('Taleway') !== null).toBe(word);
+    expect(slot('center').getByTestId('taleway-logo')).toBeTruthy();
+    expect(screen.getByTestId('header-mark').props.accessibilityLabel).toBe('Taleway');
+  });
+
   it('the bar is 50 points high and its content row at most 1024 wide', () => {
     render(<TalewayHeader />);
     expect(StyleSheet.flatten(screen.getByTestId('taleway-header').props.style)).toMatchObject({ height: 50 });

@@ -25,6 +25,8 @@ export type TalewayHeaderProps = {
 export const HEADER_HEIGHT = 50;
 export const HEADER_CONTENT_MAX_WIDTH = 1024;
 const DEFAULT_CENTER_LINK = '/story';
+/** Below this window width the mark is the logo alone, so a full right slot (a story's) does not run into it. */
+export const COMPACT_MARK_WIDTH = 380;
 
 function hasContent(node: ReactNode): boolean {
   if (node === null || node === undefined || node === false || node === true || node === '') return false;
@@ -65,10 +67,11 @@ function CenterTitle({ text, language }: { text: string; language?: string }) {
 }
 
 function ProductMark({ href, language }: { href: string; language?: string }) {
+  const compact = useWindowWidth() < COMPACT_MARK_WIDTH;
   return (
     <AnalyticsLink testID="header-mark" href={href} accessibilityLabel="Taleway" style={styles.row}>
       {language ? <FlagBall language={language} size={20} /> : <TalewayLogo size={30} />}
-      <Text style={styles.markText}>Taleway</Text>
+      {compact ? null : <Text style={styles.markText}>Taleway</Text>}
     </AnalyticsLink>
   );
 }

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { signInAddress } from '../auth/redirects';
 import { AppleAuthButton } from './AppleAuthButton';
 import { AuthButton } from './AuthButton';
 import { AuthField } from './AuthField';
@@ -25,8 +26,8 @@ export function AuthModal({ visible }: { visible: boolean }) {
   const running = useRef(false);
 
   useAuthModalEvents(visible);
-  const { via } = useAuthParams();
-  const { signIn, signUp } = useEmailAuth(via);
+  const { tl, via, returnTo } = useAuthParams();
+  const { signIn, signUp } = useEmailAuth(via, signInAddress(tl, via, returnTo));
   const signInWithGoogle = useGoogleSignIn();
   const googleAvailable = useGoogleSignInAvailable();
 

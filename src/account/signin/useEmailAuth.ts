@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 
 import { getSupabase } from '../../backend/supabase';
 import { updateUser } from '../../backend/users';
+import { pageOrigin } from '../auth/pageAddress';
 import { useAnalytics } from '../../shell/useAnalytics';
 import { AUTH_EVENTS, AUTH_TEXTS } from './authEvents';
 import { showAlert } from './showAlert';
@@ -18,8 +19,13 @@ function messageOf(error: unknown): string {
  * typed: the backend judges them and its message is shown as it stands. A
  * session that results reaches the sign-in provider through the backend's
  * state-change notice, so nothing here navigates.
+ *
+ * `confirmationPath` is where the link of a confirmation mail leads back to in
+ * the web edition (this sign-in page with its language, referral and return
+ * address), so a learner who confirms still ends up where they were going; the
+ * phone has no page to come back to and leaves it to the backend.
  */
-export function useEmailAuth(via: string | undefined): { signIn: EmailAttempt; signUp: EmailAttempt } {
+export function useEmailAuth(via: string | undefined, confirmationPath?: string): { signIn: EmailAttempt; signUp: EmailAttempt } {
   const analytics = useAnalytics();
 
   const signIn = useCallback<EmailAttempt>(
@@ -39,7 +45,9 @@ export function useEmailAuth(via: string | undefined): { signIn: EmailAttempt; s
   const signUp = useCallback<EmailAttempt>(
     async (email, password) => {
       try {
-        const { data, error } = await getSupabase().auth.signUp({ email, password });
+        const origin = pageOrigin();
+        const options = origin && confirmationPath ? { emailRedirectTo: origin + confirmationPath } : undefined;
+        const { data, error } = await getSupabase().auth.signUp({ email, password, options });
         if (error) showAlert(error.message);
         else if (!data.session) showAlert(AUTH_TEXTS.checkInbox);
         const uid = data.session?.user?.id;
@@ -51,7 +59,7 @@ export function useEmailAuth(via: string | undefined): { signIn: EmailAttempt; s
         analytics?.capture(AUTH_EVENTS.completed);
       }
     },
-    [analytics, via],
+    [analytics, via, confirmationPath],
   );
 
   return { signIn, signUp };

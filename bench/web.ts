@@ -15,6 +15,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { E2E_WEB_DIR, launchBrowser, SESSION_STORAGE_KEY, startSystem, type TestSystem } from '../e2e/harness';
 import { printTable } from './measure';
 import { recordGoal } from './summary';
+import { reportWebPackages } from './webPackages';
 
 const RUNS = 3;
 /** A slow mobile connection: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
@@ -212,6 +213,7 @@ const kB = (bytes: number) => (bytes / 1000).toFixed(1);
 const s = (milliseconds: number) => (milliseconds / 1000).toFixed(2);
 
 export async function run(): Promise<void> {
+  await reportWebPackages();
   const system = await startSystem({ seedLibrary: true });
   const browser = await launchBrowser();
   const written: string[] = [];

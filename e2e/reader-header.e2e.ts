@@ -181,6 +181,36 @@ describe('the reader header', () => {
     await page.context().close();
   });
 
+  it('opens the font size dialog on a trackpad pinch of the text instead of zooming the page, and leaves the title alone', async () => {
+    const page = await newSignedInPage(browser, system, { width: 1280 });
+    await page.goto(`${system.url}/story/fr/read?id=${french.translationId}`);
+    await page.getByRole('button', { name: 'chat', exact: true }).waitFor({ timeout: 20_000 });
+    // Whether the page's own zoom was kept from each wheel event, as the window sees them last.
+    await page.evaluate(() => {
+      const seen: boolean[] = ((window as unknown as { wheelsPrevented: boolean[] }).wheelsPrevented = []);
+      window.addEventListener('wheel', (event) => seen.push(event.defaultPrevented), { passive: true });
+    });
+    const prevented = () => page.evaluate(() => (window as unknown as { wheelsPrevented: boolean[] }).wheelsPrevented);
+    /** A trackpad pinch as the browser reports it: the wheel with the control key held. */
+    async function trackpadPinch(testId: string) {
+      const box = await page.getByTestId(testId).boundingBox();
+      assert.ok(box, `${testId} is shown`);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.keyboard.down('Control');
+      await page.mouse.wheel(0, -10);
+      await page.keyboard.up('Control');
+    }
+    await trackpadPinch('story-title');
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByRole('dialog').count(), 0, 'a pinch on the title opens nothing');
+    assert.deepEqual(await prevented(), [false]);
+    await trackpadPinch('sentence-1');
+    await dialogShown(page);
+    assert.deepEqual(await prevented(), [false, true]);
+    assert.deepEqual(page.errors.map(String), []);
+    await page.context().close();
+  });
+
   it('turns the readings over Japanese words on and off with the Furigana box', async () => {
     const page = await newSignedInPage(browser, system);
     const learner = asLearner(system, page);

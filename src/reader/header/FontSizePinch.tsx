@@ -3,11 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useUiStore } from '../../shell/ui/uiStore';
-
-function openFontSize() {
-  useUiStore.getState().setFontSizeModalVisible(true);
-}
+import { openFontSizeDialog } from './openFontSizeDialog';
 
 /**
  * A pinch on what it wraps (the story's text) opens the font size dialog; the
@@ -21,7 +17,7 @@ export function FontSizePinch({ children }: { children?: ReactNode }) {
       Gesture.Pinch()
         .withTestId('story-pinch')
         .onStart(() => {
-          scheduleOnRN(openFontSize);
+          scheduleOnRN(openFontSizeDialog);
         }),
     [],
   );

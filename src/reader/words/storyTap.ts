@@ -1,7 +1,8 @@
 /**
  * When a touch on the story counts as a tap that closes the open boxes. Kept
  * apart from the gesture wiring so the rule can be checked without a touch
- * screen. These run on the UI thread.
+ * screen. On the phone these run on the UI thread; the browser's recogniser
+ * calls them from its pointer listeners.
  */
 
 /** Longest touch that still counts as a tap. */

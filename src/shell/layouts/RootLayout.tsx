@@ -1,8 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, useNavigationContainerRef } from 'expo-router';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AuthProvider } from '../../account/auth/AuthProvider';
 import { queryClient } from '../../backend/queryClient';
@@ -14,6 +12,7 @@ import { AnalyticsProvider } from '../providers/AnalyticsProvider';
 import { settings } from '../settings';
 import { MenuContextProvider } from '../ui/menus/MenuContext';
 import { DisplayMessageContextProvider } from '../ui/messages/DisplayMessageContext';
+import { GestureRoot } from './GestureRoot';
 
 // Before anything is drawn.
 initCrashReporting(settings.crashReportingDsn);
@@ -26,7 +25,7 @@ function RootLayoutScreens() {
   return (
     <AnalyticsProvider>
       <QueryClientProvider client={queryClient}>
-        <GestureHandlerRootView style={styles.fill}>
+        <GestureRoot>
           {/* Outside the provider: a failed read of the learner's record fails the provider itself. */}
           <ScreenErrorBoundary onRetry={() => void retryFailedReads()}>
             <AuthProvider>
@@ -37,7 +36,7 @@ function RootLayoutScreens() {
               </DisplayMessageContextProvider>
             </AuthProvider>
           </ScreenErrorBoundary>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </QueryClientProvider>
     </AnalyticsProvider>
   );
@@ -45,5 +44,3 @@ function RootLayoutScreens() {
 
 /** Wraps every screen in the app's shared providers. */
 export const RootLayout = withCrashReporting(RootLayoutScreens);
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

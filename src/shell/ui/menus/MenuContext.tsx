@@ -1,11 +1,9 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { GestureDetector } from 'react-native-gesture-handler';
-import { useSharedValue } from 'react-native-reanimated';
+import type { LayoutChangeEvent } from 'react-native';
 
 import { broadcastData, SignalChannelName, subscribeToChannel } from '../signalChannels';
-import type { Frame, TapStart } from './dismissTap';
-import { createDismissTapGesture } from './dismissTapGesture';
+import type { Frame } from './dismissTap';
+import { DismissTapArea } from './DismissTapArea';
 import { Menu } from './Menu';
 import { withMenuDefinition, withoutMenuDefinition } from './menuRegistry';
 import type { MenuDefinition } from './menuTypes';
@@ -25,6 +23,10 @@ const noMenus: MenuContextValue = {
 
 const MenuContext = createContext<MenuContextValue>(noMenus);
 
+function sameFrame(a: Frame | null, b: Frame): boolean {
+  return a !== null && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+}
+
 function hideMenus() {
   broadcastData(SignalChannelName.VISIBLE_MENU_ID, '');
 }
@@ -36,29 +38,23 @@ function hideMenus() {
 export function MenuContextProvider({ children }: { children?: ReactNode }) {
   const [definitions, setDefinitions] = useState<MenuDefinition[]>([]);
   const [visibleMenuId, setVisibleMenuId] = useState('');
-  const menuShown = useSharedValue(false);
-  const menuFrame = useSharedValue<Frame | null>(null);
-  const currentTap = useSharedValue<TapStart | null>(null);
+  const [menuFrame, setMenuFrame] = useState<Frame | null>(null);
 
-  useEffect(() => subscribeToChannel<string>(SignalChannelName.VISIBLE_MENU_ID, setVisibleMenuId), []);
-
-  useEffect(() => {
-    menuShown.set(visibleMenuId !== '');
-    if (visibleMenuId === '') menuFrame.set(null);
-  }, [menuShown, menuFrame, visibleMenuId]);
-
-  const dismissTap = useMemo(
-    () => createDismissTapGesture({ menuShown, menuFrame, currentTap }, hideMenus),
-    [menuShown, menuFrame, currentTap],
+  useEffect(
+    () =>
+      subscribeToChannel<string>(SignalChannelName.VISIBLE_MENU_ID, (id) => {
+        setVisibleMenuId(id);
+        if (id === '') setMenuFrame(null);
+      }),
+    [],
   );
 
-  const reportMenuFrame = useCallback(
-    (event: LayoutChangeEvent) => {
-      const { x, y, width, height } = event.nativeEvent.layout;
-      menuFrame.set({ x, y, width, height });
-    },
-    [menuFrame],
-  );
+  const reportMenuFrame = useCallback((event: LayoutChangeEvent) => {
+    const { x, y, width, height } = event.nativeEvent.layout;
+    const frame = { x, y, width, height };
+    // An unchanged layout draws nothing again.
+    setMenuFrame((current) => (sameFrame(current, frame) ? current : frame));
+  }, []);
 
   const addMenuDefinition = useCallback((definition: MenuDefinition) => {
     setDefinitions((current) => withMenuDefinition(current, definition));
@@ -76,13 +72,10 @@ export function MenuContextProvider({ children }: { children?: ReactNode }) {
 
   return (
     <MenuContext.Provider value={value}>
-      {/* In the browser the detector would otherwise turn off scrolling by touch and text selection for the whole app. */}
-      <GestureDetector gesture={dismissTap} touchAction="auto" userSelect="auto">
-        <View style={styles.fill} collapsable={false}>
-          {children}
-          {visibleMenu ? <Menu options={visibleMenu.options} alignment={visibleMenu.alignment} onLayout={reportMenuFrame} /> : null}
-        </View>
-      </GestureDetector>
+      <DismissTapArea menuShown={visibleMenuId !== ''} menuFrame={menuFrame} onDismiss={hideMenus}>
+        {children}
+        {visibleMenu ? <Menu options={visibleMenu.options} alignment={visibleMenu.alignment} onLayout={reportMenuFrame} /> : null}
+      </DismissTapArea>
     </MenuContext.Provider>
   );
 }
@@ -90,5 +83,3 @@ export function MenuContextProvider({ children }: { children?: ReactNode }) {
 export function useMenuContext(): MenuContextValue {
   return useContext(MenuContext);
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,6 +1,7 @@
 /**
  * When a touch closes the open menu. Kept apart from the gesture wiring so the
- * rule can be checked without a touch screen. These run on the UI thread.
+ * rule can be checked without a touch screen. On the phone these run on the UI
+ * thread; the browser's recogniser calls them from its pointer listeners.
  */
 
 /** Longest touch that still counts as a tap that closes the open menu. */

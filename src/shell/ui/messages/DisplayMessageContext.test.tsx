@@ -7,6 +7,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { Icon } from '../../components/Icon';
 
 import { DisplayMessageContextProvider, useDisplayMessageContext } from './DisplayMessageContext';
+import { BANNER_TIMELINE_CHECKS, checkRestartedTimeline } from './testing/bannerTimelineChecks';
 
 function Trigger({ text, kind }: { text: string; kind: string }) {
   const { displayMessage } = useDisplayMessageContext();
@@ -65,32 +66,7 @@ describe('DisplayMessageContextProvider', () => {
     expect(screen.queryByTestId('message-banner-icon-error')).toBeNull();
   });
 
-  // Moments after the message, and where the banner stands then.
-  const timeline: [number, (style: { opacity: number; top: number }) => void][] = [
-    [250, ({ opacity, top }) => {
-      expect(opacity).toBeGreaterThan(0.3);
-      expect(top).toBeGreaterThan(-50);
-    }],
-    [520, ({ opacity }) => expect(opacity).toBeCloseTo(1, 2)],
-    [1230, ({ top }) => expect(top).toBeCloseTo(100, 0)],
-    [2480, ({ opacity, top }) => {
-      expect(opacity).toBeCloseTo(1, 2);
-      expect(top).toBeCloseTo(100, 0);
-    }],
-    [2560, ({ opacity, top }) => {
-      expect(opacity).toBeGreaterThan(0.05); // fading out
-      expect(opacity).toBeLessThan(0.95);
-      expect(top).toBeLessThan(99.5); // on its way back up
-      expect(top).toBeGreaterThan(-45);
-    }],
-    [3020, ({ opacity, top }) => {
-      expect(opacity).toBeCloseTo(0, 2);
-      expect(top).toBeGreaterThan(-49.5); // not yet settled above the screen
-    }],
-    [3720, ({ top }) => expect(top).toBeCloseTo(-50, 0)],
-  ];
-
-  it.each(timeline)('%i ms after a message the banner stands as timed', (ms, check) => {
+  it.each(BANNER_TIMELINE_CHECKS)('%i ms after a message the banner stands as timed', (ms, check) => {
     renderWithTriggers(['Story Marked As Complete!', 'success']);
     fireEvent.press(screen.getByTestId('show-Story Marked As Complete!'));
     advance(ms);
@@ -107,12 +83,16 @@ describe('DisplayMessageContextProvider', () => {
     expect(screen.getByTestId('message-banner-text')).toHaveTextContent('Second');
     expect(screen.getByTestId('message-banner-icon-error')).toBeTruthy();
 
-    advance(1300); // past where the first would have ended, the second is fully shown
+    checkRestartedTimeline(advance, bannerStyle);
+  });
+
+  it('the same message again runs the timeline again', () => {
+    renderWithTriggers(['Saved', 'success']);
+    fireEvent.press(screen.getByTestId('show-Saved'));
+    advance(2900);
+    fireEvent.press(screen.getByTestId('show-Saved'));
+    advance(1300);
     expect(bannerStyle()).toEqual({ opacity: expect.closeTo(1, 2), top: expect.closeTo(100, 0) });
-    advance(1800); // 3.1 s after the second message: faded out
-    expect(bannerStyle().opacity).toBeCloseTo(0, 2);
-    advance(700); // 3.8 s: back above the screen
-    expect(bannerStyle().top).toBeCloseTo(-50, 0);
   });
 
   it('fails outside its provider with a message that names both', () => {

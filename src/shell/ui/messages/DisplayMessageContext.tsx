@@ -1,8 +1,6 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
-import { useSharedValue } from 'react-native-reanimated';
 
 import { MessageBanner } from './MessageBanner';
-import { BANNER_HIDDEN_TOP, bannerOpacityAnimation, bannerTopAnimation } from './messageTimeline';
 import type { DisplayMessage, MessageKind } from './messageTypes';
 
 export type { DisplayMessage, MessageKind } from './messageTypes';
@@ -13,25 +11,18 @@ const DisplayMessageContext = createContext<DisplayMessageContextValue | null>(n
 
 /** Draws its children and, above them, the one message banner of the app. */
 export function DisplayMessageContextProvider({ children }: { children?: ReactNode }) {
-  const [message, setMessage] = useState<{ text: string; kind: MessageKind }>({ text: '', kind: 'success' });
-  const opacity = useSharedValue(0);
-  const top = useSharedValue(BANNER_HIDDEN_TOP);
+  // `plays` counts the messages shown: each one, even with the same text, runs the banner's timeline again.
+  const [message, setMessage] = useState<{ text: string; kind: MessageKind; plays: number }>({ text: '', kind: 'success', plays: 0 });
 
-  const displayMessage = useCallback<DisplayMessage>(
-    (text, kind) => {
-      setMessage({ text, kind });
-      // Assigning a new animation restarts it from wherever the value stands.
-      opacity.set(bannerOpacityAnimation());
-      top.set(bannerTopAnimation());
-    },
-    [opacity, top],
-  );
+  const displayMessage = useCallback<DisplayMessage>((text, kind) => {
+    setMessage((current) => ({ text, kind, plays: current.plays + 1 }));
+  }, []);
 
   const value = useMemo(() => ({ displayMessage }), [displayMessage]);
   return (
     <DisplayMessageContext.Provider value={value}>
       {children}
-      <MessageBanner text={message.text} kind={message.kind} opacity={opacity} top={top} />
+      <MessageBanner text={message.text} kind={message.kind} plays={message.plays} />
     </DisplayMessageContext.Provider>
   );
 }

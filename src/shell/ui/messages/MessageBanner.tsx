@@ -1,8 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
-import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { MessageKind } from './messageTypes';
 import { Icon } from '../../components/Icon';
+import { BannerLayer } from './BannerLayer';
 
 const ICON_SIZE = 24;
 
@@ -16,20 +16,19 @@ function KindIcon({ kind }: { kind: MessageKind }) {
   return null;
 }
 
-type Props = { text: string; kind: MessageKind; opacity: SharedValue<number>; top: SharedValue<number> };
+type Props = { text: string; kind: MessageKind; plays: number };
 
 /** The transient banner laid over every screen; it takes no room and no touches. */
-export function MessageBanner({ text, kind, opacity, top }: Props) {
-  const animatedStyle = useAnimatedStyle(() => ({ opacity: opacity.value, top: top.value }));
+export function MessageBanner({ text, kind, plays }: Props) {
   return (
-    <Animated.View testID="message-banner" pointerEvents="none" style={[styles.layer, animatedStyle]}>
-      <Animated.View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <BannerLayer plays={plays} style={styles.layer}>
+      <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite">
         <KindIcon kind={kind} />
         <Text testID="message-banner-text" style={styles.text}>
           {text}
         </Text>
-      </Animated.View>
-    </Animated.View>
+      </View>
+    </BannerLayer>
   );
 }
 

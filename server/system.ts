@@ -8,6 +8,7 @@ import { registerHosted } from './hosted';
 import { mintKeys, type ProjectKeys } from './hosted/keys';
 import { loadHostedSettings, type HostedSettings } from './hosted/settings';
 import { registerWebEdition } from './web/static';
+import { storyPreviewReader } from './web/storyPreviewRead';
 
 export type SystemOptions = {
   core: CoreSettings;
@@ -76,7 +77,11 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
 
     const app = Fastify({ logger: options.logLevel ? { level: options.logLevel } : false, bodyLimit: 1_048_576, trustProxy: trustProxyOption(core.trustProxy) });
     await registerServices(app, db, core, hosted);
-    if (options.webDir) registerWebEdition(app, options.webDir, { siteUrl: core.siteUrl });
+    if (options.webDir) {
+      // The story page carries the story's text, read as an anonymous REST read would be, under its time limit.
+      const storyPreview = storyPreviewReader(db, hosted.statementTimeouts.anon);
+      registerWebEdition(app, options.webDir, { siteUrl: core.siteUrl, storyPreview });
+    }
 
     const address = await app.listen({ port: core.port, host: core.host });
     const port = new URL(address).port;

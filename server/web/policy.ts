@@ -32,15 +32,20 @@ export function inlineScriptHashes(webDir: string): string[] {
   return [...hashes].sort();
 }
 
-/** The origin of an address, or nothing when it is not an http(s) address. */
-export function originOf(address: string | undefined): string | undefined {
+/** An http(s) address as a URL; nothing for any other scheme or a malformed address. */
+export function httpUrl(address: string | null | undefined): URL | undefined {
   if (!address) return undefined;
   try {
     const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
   } catch {
     return undefined;
   }
+}
+
+/** The origin of an address, or nothing when it is not an http(s) address. */
+export function originOf(address: string | undefined): string | undefined {
+  return httpUrl(address)?.origin;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { realpathSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import fastifyHelmet from '@fastify/helmet';
@@ -6,8 +7,11 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { builtOrigins } from './build';
+import { sendGeneratedPage } from './generatedPage';
 import { inlineScriptHashes, originOf, webEditionHeaders } from './policy';
 import { matchPage, readPageRoutes } from './routes';
+import { storyPageLanguage, storyPreviewMarkup, withStoryPreview } from './storyPreview';
+import { isUuid, type StoryPreviewReader } from './storyPreviewRead';
 
 /** Prefixes of the services mounted beside the pages; an unknown address there is theirs to answer. */
 const SERVICE_PREFIXES = ['/rest/v1/', '/auth/v1/', '/storage/v1/', '/api/', '/_dev/'];
@@ -26,6 +30,8 @@ export function isHashedFile(relative: string): boolean {
 export type WebEditionOptions = {
   /** Public address of the site (pictures and recordings of the seed library are named by it). */
   siteUrl?: string;
+  /** Reads a story for the reading view drawn into the story page; without it the page goes as built. */
+  storyPreview?: StoryPreviewReader;
 };
 
 /**
@@ -85,6 +91,25 @@ export function registerWebEdition(app: FastifyInstance, webDir: string, options
     return reply.sendFile(file);
   };
 
+  /**
+   * The story page with the story's reading view drawn in, when the address names
+   * a visible translation of the page's language; otherwise (or when the read
+   * fails or is slow) the page as built, whose script then says what is wrong.
+   */
+  const sendStoryPage = async (request: FastifyRequest, reply: FastifyReply, file: string, language: string, readStory: StoryPreviewReader) => {
+    let html: string | undefined;
+    try {
+      const id = new URL(request.url, 'http://local').searchParams.get('id');
+      const story = isUuid(id) ? await readStory(id) : undefined;
+      if (story?.language === language) html = withStoryPreview(await readFile(path.join(root, file), 'utf8'), storyPreviewMarkup(story));
+    } catch (error) {
+      request.log.warn({ err: error }, 'the story page went without its preview');
+    }
+    if (html === undefined) return send(reply, file);
+    reply.helmet();
+    return sendGeneratedPage(request, reply, html);
+  };
+
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     let pathname: string;
     try {
@@ -98,7 +123,11 @@ export function registerWebEdition(app: FastifyInstance, webDir: string, options
     const asFile = pathname.endsWith('/') ? undefined : fileInRoot(pathname);
     if (asFile) return send(reply, asFile);
     const page = matchPage(routes, pathname);
-    if (page) return send(reply, page.file);
+    if (page) {
+      const storyLanguage = storyPageLanguage(pathname);
+      if (storyLanguage && options.storyPreview) return sendStoryPage(request, reply, page.file, storyLanguage, options.storyPreview);
+      return send(reply, page.file);
+    }
     if (notFound) return send(reply, notFound, 404);
     reply.helmet();
     return reply.code(404).type('text/plain').send('Not found');

@@ -19,6 +19,7 @@ import { FontSizeModal } from './header/FontSizeModal';
 import { StoryBackButton } from './header/StoryBackButton';
 import { StoryHeaderRight } from './header/StoryHeaderRight';
 import { RnTouchableContextProvider } from './words/RnTouchableContext';
+import { useRemoveStoryPreviewOnLeave, useRemoveStoryPreviewWhen } from './preview/useStoryPreviewRemoval';
 import { Story, storyHeading } from './Story';
 
 /** The one query value of a parameter, or undefined when it is absent or empty. */
@@ -42,6 +43,7 @@ export const STORY_TEXTS = {
  */
 export function StoryScreen() {
   const { language, id, via } = useLocalSearchParams<StoryParams>();
+  useRemoveStoryPreviewOnLeave();
   return (
     <SafeAreaView testID="story-screen">
       <TalewayHeader headerLeft={() => <StoryBackButton language={language} />} headerRight={() => <StoryHeaderRight />} />
@@ -69,6 +71,9 @@ function StoryBody() {
   const story = useStory(translation.data?.storyId);
   // Pre-rendered pages know no query, so they show the busy state until the page is live.
   const hydrated = useHydrated();
+  const busy = !(translation.isSuccess && hydrated) && (!hydrated || (validId && !translation.isError));
+  // The page's pre-drawn story gives way to whatever replaces the busy state.
+  useRemoveStoryPreviewWhen(!busy);
 
   let body;
   if (translation.isSuccess && hydrated) {
@@ -93,7 +98,7 @@ function StoryBody() {
         </StoryAudioContextProvider>
       </StoryTranslationIdContext.Provider>
     );
-  } else if (!hydrated || (validId && !translation.isError)) {
+  } else if (busy) {
     body = (
       <View style={styles.centred}>
         <ActivityIndicator size="large" color="#0f766e" testID="story-loading" accessibilityLabel="Loading story" />

@@ -1,6 +1,6 @@
 import { encode } from '@jridgewell/sourcemap-codec';
 
-import { bytesByPackage, packageOf, pageScripts, phoneOnlyAmong } from './webPackages';
+import { bytesByPackage, packageOf, pageScripts, leftOutAmong } from './webPackages';
 
 describe('what the web scripts carry', () => {
   it.each([
@@ -37,8 +37,9 @@ describe('what the web scripts carry', () => {
     expect(pageScripts(html)).toEqual(['__expo-metro-runtime-1.js', '[read]-2.js', 'entry-3.js']);
   });
 
-  it('names the phone-only packages found, and only those', () => {
-    expect(phoneOnlyAmong(['(app)', 'react-native-web', 'semver', 'react-native-gesture-handler'])).toEqual(['react-native-gesture-handler', 'semver']);
-    expect(phoneOnlyAmong(['(app)', 'react-native-web', 'expo-router'])).toEqual([]);
+  it('names the left-out packages found, and only those', () => {
+    expect(leftOutAmong(['(app)', 'react-native-web', 'semver', 'react-native-gesture-handler'])).toEqual(['react-native-gesture-handler', 'semver']);
+    expect(leftOutAmong(['(app)', 'react-native-web', 'expo-router', '@supabase/auth-js'])).toEqual([]);
+    expect(leftOutAmong(['@supabase/supabase-js', '@supabase/realtime-js', 'react-native-svg'])).toEqual(['@supabase/realtime-js', 'react-native-svg']);
   });
 });

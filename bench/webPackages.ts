@@ -3,7 +3,8 @@
  * of a web build made for the purpose: the heaviest packages of the story
  * page's scripts (minified bytes, by the maps' mappings), and whether any
  * script at all carries a package the browser must do without: the phone's
- * animation and gesture libraries and what only they pull in.
+ * animation, gesture and SVG libraries and what only they pull in, and the
+ * backend client's parts that the web build replaces (metro.config.js).
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -16,8 +17,20 @@ import { e2eClientSettings } from '../e2e/harness';
 import { printTable } from './measure';
 import { recordGoal } from './summary';
 
-/** Packages only the phone editions may load. */
-export const PHONE_ONLY_PACKAGES = ['react-native-reanimated', 'react-native-gesture-handler', '@egjs/hammerjs', 'react-native-worklets', 'semver'];
+/** Packages no web script may carry: the browser has its own twins of the first ones and never uses the rest. */
+export const WEB_LEFT_OUT_PACKAGES = [
+  'react-native-reanimated',
+  'react-native-gesture-handler',
+  '@egjs/hammerjs',
+  'react-native-worklets',
+  'semver',
+  'react-native-svg',
+  '@supabase/realtime-js',
+  '@supabase/phoenix',
+  '@supabase/storage-js',
+  'iceberg-js',
+  '@supabase/functions-js',
+];
 
 /** The story page's pre-rendered HTML in an export. */
 const STORY_PAGE = path.join('story', 'fr', 'read.html');
@@ -70,9 +83,9 @@ function packagesIn(folder: string, scripts: string[]): Map<string, number> {
   return total;
 }
 
-/** The phone-only packages among `packages`. */
-export function phoneOnlyAmong(packages: Iterable<string>): string[] {
-  return [...packages].filter((name) => PHONE_ONLY_PACKAGES.includes(name)).sort();
+/** The left-out packages among `packages`. */
+export function leftOutAmong(packages: Iterable<string>): string[] {
+  return [...packages].filter((name) => WEB_LEFT_OUT_PACKAGES.includes(name)).sort();
 }
 
 async function exportWithSourceMaps(outDir: string) {
@@ -100,17 +113,17 @@ export async function reportWebPackages(): Promise<void> {
     const everyScript = readdirSync(folder).filter((file) => file.endsWith('.js'));
     const storyScripts = pageScripts(readFileSync(path.join(outDir, STORY_PAGE), 'utf8'));
     const story = packagesIn(folder, storyScripts);
-    const found = phoneOnlyAmong(packagesIn(folder, everyScript).keys());
+    const found = leftOutAmong(packagesIn(folder, everyScript).keys());
     const heaviest = [...story].sort((a, b) => b[1] - a[1]).slice(0, HEAVIEST);
     printTable(
       `Heaviest packages of the story page's ${storyScripts.length} scripts (minified bytes, from the source maps)`,
       ['package', 'kB'],
       heaviest.map(([name, bytes]) => [name, (bytes / 1000).toFixed(1)]),
     );
-    console.log(found.length === 0 ? 'No web script carries a phone-only package.' : `FAIL: web scripts carry ${found.join(', ')}`);
-    recordGoal('web: phone-only packages in any web script', '0', 'PGlite', {
+    console.log(found.length === 0 ? 'No web script carries a left-out package.' : `FAIL: web scripts carry ${found.join(', ')}`);
+    recordGoal('web: left-out packages in any web script', '0', 'PGlite', {
       ratio: found.length,
-      detail: found.length === 0 ? `none of ${PHONE_ONLY_PACKAGES.join(', ')}` : found.join(', '),
+      detail: found.length === 0 ? `none of ${WEB_LEFT_OUT_PACKAGES.join(', ')}` : found.join(', '),
     });
   } finally {
     rmSync(outDir, { recursive: true, force: true });

@@ -3,9 +3,9 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { expectNoA11yViolations, launchBrowser, newPage, newSignedInPage, startSystem, type TestSystem } from './harness';
+import { browserSuite, expectNoA11yViolations, newPage, newSignedInPage, startSystem, type TestSystem } from './harness';
 
 /** Set to a folder to keep screenshots of the sign-in page at both widths. */
 const SCREENSHOT_DIR = process.env.E2E_SCREENSHOT_DIR;
@@ -15,16 +15,9 @@ let addressCount = 0;
 const freshAddress = () => `browser-${Date.now()}-${++addressCount}@example.test`;
 
 describe('sign-in in the web edition', () => {
-  let system: TestSystem;
-  let browser: Browser;
-  before(async () => {
-    system = await startSystem({ seedLibrary: false });
-    browser = await launchBrowser();
+  const suite = browserSuite();
+  before(() => {
     if (SCREENSHOT_DIR) mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  });
-  after(async () => {
-    await browser?.close();
-    await system?.close();
   });
 
   const pathOf = (page: Page) => {
@@ -36,7 +29,7 @@ describe('sign-in in the web edition', () => {
     await page.waitForURL((url) => url.pathname + url.search === expected, { timeout: 15_000 });
   }
 
-  async function openSignInForm(page: Page, address: string, on: TestSystem = system) {
+  async function openSignInForm(page: Page, address: string, on: TestSystem = suite.system) {
     // The form decides on the Google button once the sign-in service has said what it offers.
     const settingsRead = page.waitForResponse((response) => response.url().endsWith('/auth/v1/settings'), { timeout: 15_000 });
     await page.goto(on.url + address);
@@ -61,8 +54,8 @@ describe('sign-in in the web edition', () => {
   }
 
   it('sends a signed-out reader of a story to sign in for its language, and back to that story after sign-up', async () => {
-    const page = await newPage(browser);
-    await page.goto(system.url + '/story/ja/read?id=X');
+    const page = await newPage(suite.browser);
+    await page.goto(suite.system.url + '/story/ja/read?id=X');
     await waitForPath(page, `/auth?tl=ja&returnTo=${encodeURIComponent('/story/ja/read?id=X')}`);
     await page.getByTestId('auth-modal').waitFor();
     await fillIn(page, freshAddress(), PASSWORD);
@@ -74,21 +67,21 @@ describe('sign-in in the web edition', () => {
 
   for (const returnTo of ['https://evil.example', '//evil.example', '/\\evil.example', '/%2F%2Fevil.example']) {
     it(`refuses to send a learner back to ${returnTo}, and goes on to the library instead`, async () => {
-      const page = await newPage(browser);
+      const page = await newPage(suite.browser);
       const outside: string[] = [];
       page.on('request', (request) => {
         if (new URL(request.url()).hostname === 'evil.example') outside.push(request.url());
       });
       await signUp(page, `/auth?tl=fr&returnTo=${encodeURIComponent(returnTo)}`, '/story/fr');
       await page.waitForTimeout(300);
-      assert.equal(new URL(page.url()).origin, system.url);
+      assert.equal(new URL(page.url()).origin, suite.system.url);
       assert.deepEqual(outside, []);
     });
   }
 
   it('signs in on Enter in the password field, with the fields named for the browser to fill in', async () => {
-    const email = await signUp(await newPage(browser), '/auth?tl=fr', '/story/fr');
-    const page = await newPage(browser);
+    const email = await signUp(await newPage(suite.browser), '/auth?tl=fr', '/story/fr');
+    const page = await newPage(suite.browser);
     await openSignInForm(page, '/auth?tl=it');
     assert.equal(await page.getByTestId('auth-email-input').getAttribute('autocomplete'), 'email');
     assert.equal(await page.getByTestId('auth-password-input').getAttribute('autocomplete'), 'current-password');
@@ -99,8 +92,8 @@ describe('sign-in in the web edition', () => {
   });
 
   it('signs in on Enter in the e-mail field', async () => {
-    const email = await signUp(await newPage(browser), '/auth?tl=fr', '/story/fr');
-    const page = await newPage(browser);
+    const email = await signUp(await newPage(suite.browser), '/auth?tl=fr', '/story/fr');
+    const page = await newPage(suite.browser);
     await openSignInForm(page, '/auth?tl=es');
     await fillIn(page, email, PASSWORD);
     await page.getByTestId('auth-email-input').press('Enter');
@@ -108,7 +101,7 @@ describe('sign-in in the web edition', () => {
   });
 
   it('catches an empty or malformed address before any request', async () => {
-    const page = await newPage(browser);
+    const page = await newPage(suite.browser);
     const signIns: string[] = [];
     page.on('request', (request) => {
       if (/\/auth\/v1\/(token|signup)/.test(new URL(request.url()).pathname)) signIns.push(request.url());
@@ -127,29 +120,29 @@ describe('sign-in in the web edition', () => {
   });
 
   it('offers no Google button where the sign-in service has no Google sign-in', async () => {
-    const page = await newPage(browser);
+    const page = await newPage(suite.browser);
     await openSignInForm(page, '/auth?tl=fr');
     assert.equal(await page.getByTestId('auth-signin-button').count(), 1);
     assert.equal(await page.getByTestId('auth-google-button').count(), 0);
   });
 
   it('keeps the learner signed in across a reload', async () => {
-    const page = await newPage(browser);
+    const page = await newPage(suite.browser);
     await signUp(page, '/auth?tl=fr', '/story/fr');
     await page.reload();
     // The sign-in page lets only a signed-in learner through to the library.
-    await page.goto(system.url + '/auth?tl=de');
+    await page.goto(suite.system.url + '/auth?tl=de');
     await waitForPath(page, '/story/de');
     assert.deepEqual(page.errors.map(String), []);
   });
 
   it('starts a fresh browser at "/" through "/story" on the language choice', async () => {
-    const page = await newPage(browser);
+    const page = await newPage(suite.browser);
     const visited: string[] = [];
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
     });
-    await page.goto(system.url + '/');
+    await page.goto(suite.system.url + '/');
     await waitForPath(page, '/onboarding/language-select');
     assert.ok(visited.includes('/story'), `went through /story: ${visited.join(' → ')}`);
     await page.getByTestId('language-select-screen').waitFor({ timeout: 15_000 });
@@ -163,8 +156,8 @@ describe('sign-in in the web edition', () => {
     ['/auth/delete-my-account?via=x', '/auth?via=x'],
   ] as const) {
     it(`sends a signed-out visitor of ${address} on to ${signIn}`, async () => {
-      const visitor = await newPage(browser);
-      await visitor.goto(system.url + address);
+      const visitor = await newPage(suite.browser);
+      await visitor.goto(suite.system.url + address);
       await waitForPath(visitor, signIn);
       await visitor.getByTestId('auth-modal').waitFor({ timeout: 15_000 });
       await expectNoA11yViolations(visitor);
@@ -173,16 +166,16 @@ describe('sign-in in the web edition', () => {
   }
 
   it('shows the account page to a signed-in learner', async () => {
-    const learner = await newSignedInPage(browser, system);
-    await learner.goto(system.url + '/account');
+    const learner = await newSignedInPage(suite.browser, suite.system);
+    await learner.goto(suite.system.url + '/account');
     await learner.getByTestId('account-screen').waitFor({ timeout: 15_000 });
     assert.equal(pathOf(learner), '/account');
     await expectNoA11yViolations(learner);
   });
 
   it('shows the backend message for a wrong password in the browser dialog, and keeps the form', async () => {
-    const email = await signUp(await newPage(browser), '/auth?tl=fr', '/story/fr');
-    const visitor = await newPage(browser);
+    const email = await signUp(await newPage(suite.browser), '/auth?tl=fr', '/story/fr');
+    const visitor = await newPage(suite.browser);
     await openSignInForm(visitor, '/auth?tl=it');
     await fillIn(visitor, email, 'not-the-password');
     const dialog = visitor.waitForEvent('dialog');
@@ -212,7 +205,7 @@ describe('sign-in in the web edition', () => {
     });
 
     it('leaves for Google with this sign-in page, its parameters encoded, as the return address', async () => {
-      const page = await newPage(browser);
+      const page = await newPage(suite.browser);
       let authorize: URL | undefined;
       await page.route('**/auth/v1/authorize**', async (route) => {
         authorize = new URL(route.request().url());
@@ -232,7 +225,7 @@ describe('sign-in in the web edition', () => {
   });
 
   it('asks search engines not to index the page, and links the header mark to "/"', async () => {
-    const page = await newPage(browser);
+    const page = await newPage(suite.browser);
     await openSignInForm(page, '/auth');
     assert.equal(await page.locator('meta[name="robots"]').getAttribute('content'), 'noindex');
     assert.equal(await page.getByTestId('header-mark').getAttribute('href'), '/');
@@ -244,7 +237,7 @@ describe('sign-in in the web edition', () => {
     [390, 844, 390 * 0.9],
   ] as const) {
     it(`draws the card ${cardWidth} wide in a ${width}-point window, centred`, async () => {
-      const page = await newPage(browser, { width, height });
+      const page = await newPage(suite.browser, { width, height });
       await openSignInForm(page, '/auth?tl=ja');
       const card = await page.getByTestId('auth-card').boundingBox();
       assert.ok(card);

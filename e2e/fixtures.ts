@@ -1,11 +1,10 @@
 /** Data the browser tests and the reader benchmark put in place through the backend's service key. */
 import assert from 'node:assert/strict';
+import { before } from 'node:test';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, startSystem, type TestSystem } from './harness';
+import { browserSuite, type BrowserSuite, type TestSystem } from './harness';
 
 /** Writes one row through the backend's REST interface with the service key. */
 export async function insertRow(system: TestSystem, table: string, row: Record<string, unknown>): Promise<{ id: string }> {
@@ -47,19 +46,42 @@ export function sentence(text: string, terms: Term[]) {
 
 export type SentenceRecord = ReturnType<typeof sentence>;
 
+/** A short French story about a cat: each sentence's text, its English and its words. */
+export const FRENCH_CAT_STORY: { text: string; translation: string; terms: Term[] }[] = [
+  {
+    text: 'Le petit chat dort au soleil.',
+    translation: 'The little cat sleeps in the sun.',
+    terms: [
+      { text: 'Le', translation: 'the' },
+      { text: 'petit', translation: 'little' },
+      { text: 'chat', translation: 'cat', gender: 'masculine' },
+      { text: 'dort', translation: 'sleeps' },
+      { text: 'au', translation: 'in the' },
+      { text: 'soleil', translation: 'sun', gender: 'masculine' },
+    ],
+  },
+  {
+    text: 'Il rêve de poissons.',
+    translation: 'He dreams of fish.',
+    terms: [
+      { text: 'Il', translation: 'he' },
+      { text: 'rêve', translation: 'dreams' },
+      { text: 'de', translation: 'of' },
+      { text: 'poissons', translation: 'fish', gender: 'masculine' },
+    ],
+  },
+];
+
 /** A supabase-js client with the service key, for setting up and reading back learners' data. */
 function serviceClient(system: TestSystem): SupabaseClient {
   return createClient(system.url, system.serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
 }
 
-/** A system without the seed library, Chromium, and a service-key client for the learners' data. */
-export async function startWithServiceClient(): Promise<{ system: TestSystem; browser: Browser; admin: SupabaseClient }> {
-  const system = await startSystem({ seedLibrary: false });
-  try {
-    return { system, browser: await launchBrowser(), admin: serviceClient(system) };
-  } catch (error) {
-    // The caller never gets the system to close.
-    await system.close();
-    throw error;
-  }
+/** As `browserSuite`, with a service-key client for the learners' data in `admin`. */
+export function serviceClientSuite(): BrowserSuite & { admin: SupabaseClient } {
+  const suite = browserSuite() as BrowserSuite & { admin: SupabaseClient };
+  before(() => {
+    suite.admin = serviceClient(suite.system);
+  });
+  return suite;
 }

@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { wordAudioKey } from '../content/tools/wordAudioKey';
-import { expectNoA11yViolations, newSignedInPage, type TestSystem } from './harness';
-import { startWithServiceClient } from './fixtures';
+import { expectNoA11yViolations, newSignedInPage } from './harness';
+import { serviceClientSuite } from './fixtures';
 
 const DAY_MS = 86_400_000;
 const utcDate = (moment: number) => new Date(moment).toISOString().slice(0, 10);
@@ -33,21 +32,10 @@ async function shoot(page: Page, name: string) {
 type StoredVocab = { id: string; vocab: string; deleted: boolean; nextReviewDate: string | null; repetitions: number | null; lastReviewInterval: number | null; easeFactor: number | null };
 
 describe('studying saved words on flashcards in the browser', () => {
-  let system: TestSystem;
-  let browser: Browser;
-  let admin: SupabaseClient;
-
-  before(async () => {
-    ({ system, browser, admin } = await startWithServiceClient());
-  });
-
-  after(async () => {
-    await browser?.close();
-    await system?.close();
-  });
+  const suite = serviceClientSuite();
 
   async function saveWords(userId: string, words: { vocab: string; translation: string; nextReviewDate: string }[]) {
-    const inserted = await admin.from('vocab').insert(
+    const inserted = await suite.admin.from('vocab').insert(
       words.map(({ vocab, translation, nextReviewDate }) => ({
         userId,
         vocab,
@@ -65,7 +53,7 @@ describe('studying saved words on flashcards in the browser', () => {
   async function storedUntil(userId: string, word: string, check: (row: StoredVocab) => boolean): Promise<StoredVocab> {
     const deadline = Date.now() + 10_000;
     for (;;) {
-      const read = await admin.from('vocab').select('*').eq('userId', userId).eq('vocab', word).single();
+      const read = await suite.admin.from('vocab').select('*').eq('userId', userId).eq('vocab', word).single();
       assert.ifError(read.error);
       const row = read.data as StoredVocab;
       if (check(row)) return row;
@@ -75,7 +63,7 @@ describe('studying saved words on flashcards in the browser', () => {
   }
 
   it('studies a due word with the keyboard: Good takes it out of today and four UTC days on', async () => {
-    const page = await newSignedInPage(browser, system, { width: 1280 });
+    const page = await newSignedInPage(suite.browser, suite.system, { width: 1280 });
     const userId = page.learner.session.user.id;
     const today = utcDate(Date.now());
     await saveWords(userId, [
@@ -86,7 +74,7 @@ describe('studying saved words on flashcards in the browser', () => {
       timeout: 20_000,
     });
 
-    await page.goto(`${system.url}/vocab/fr/study`);
+    await page.goto(`${suite.system.url}/vocab/fr/study`);
     const progress = page.getByText('Flashcard 2 of 2 for today');
     await progress.waitFor({ timeout: 20_000 });
     await pronunciation;
@@ -121,7 +109,7 @@ describe('studying saved words on flashcards in the browser', () => {
   });
 
   it('removes a word on its card by touch, answers the next, and the menu leads to the organiser', async () => {
-    const page = await newSignedInPage(browser, system, { width: 390, height: 844 });
+    const page = await newSignedInPage(suite.browser, suite.system, { width: 390, height: 844 });
     const userId = page.learner.session.user.id;
     const today = utcDate(Date.now());
     await saveWords(userId, [
@@ -129,7 +117,7 @@ describe('studying saved words on flashcards in the browser', () => {
       { vocab: 'lune', translation: 'moon', nextReviewDate: utcDate(Date.now() - DAY_MS) },
     ]);
 
-    await page.goto(`${system.url}/vocab/fr/study`);
+    await page.goto(`${suite.system.url}/vocab/fr/study`);
     await page.getByText('Flashcard 1 of 2 for today').waitFor({ timeout: 20_000 });
     await shoot(page, 'study-covered-390');
     const first = (await page.getByTestId('flashcard-word').textContent()) as string;
@@ -156,7 +144,7 @@ describe('studying saved words on flashcards in the browser', () => {
 
     await page.getByRole('button', { name: 'Vocab menu' }).click();
     await page.getByText('Manage Vocabulary').click();
-    await page.waitForURL(`${system.url}/vocab/fr/organize`, { timeout: 10_000 });
+    await page.waitForURL(`${suite.system.url}/vocab/fr/organize`, { timeout: 10_000 });
     assert.deepEqual(page.errors, []);
   });
 });

@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { createClient, type Session } from '@supabase/supabase-js';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -60,6 +61,26 @@ export async function startSystem(options: { seedLibrary?: boolean } = {}): Prom
     webDir: E2E_WEB_DIR,
   });
   return { url: system.url, ...system.keys, close: () => system.close() };
+}
+
+export type BrowserSuite = { system: TestSystem; browser: Browser };
+
+/**
+ * For the tests of a describe block: a system without the seed library and
+ * Chromium, started before them and closed after them. The fields are set once
+ * the block's first `before` has run.
+ */
+export function browserSuite(): BrowserSuite {
+  const suite = {} as BrowserSuite;
+  before(async () => {
+    suite.system = await startSystem({ seedLibrary: false });
+    suite.browser = await launchBrowser();
+  });
+  after(async () => {
+    await suite.browser?.close();
+    await suite.system?.close();
+  });
+  return suite;
 }
 
 function findChromium(): string {

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { expectNoA11yViolations, launchBrowser, newPage, startSystem, type TestSystem } from './harness';
+import { browserSuite, expectNoA11yViolations, newPage } from './harness';
 
 // The browser-test build sets no operator details and no support address: each page says what is missing.
 const PAGES = [
@@ -14,20 +12,11 @@ const PAGES = [
 ];
 
 describe('the legal pages and the contact page', () => {
-  let system: TestSystem;
-  let browser: Browser;
-  before(async () => {
-    system = await startSystem({ seedLibrary: false });
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await system?.close();
-  });
+  const suite = browserSuite();
 
   for (const page of PAGES) {
     it(`${page.path} is pre-rendered: its title and text are in the page as served`, async () => {
-      const response = await fetch(system.url + page.path);
+      const response = await fetch(suite.system.url + page.path);
       assert.equal(response.status, 200);
       const html = await response.text();
       assert.match(html, new RegExp(`<title[^>]*>${page.title}</title>`), `the document title is "${page.title}"`);
@@ -36,10 +25,10 @@ describe('the legal pages and the contact page', () => {
     });
 
     it(`${page.path} reads without scripts, with the Taleway header`, async () => {
-      const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 390, height: 844 } });
+      const context = await suite.browser.newContext({ javaScriptEnabled: false, viewport: { width: 390, height: 844 } });
       try {
         const tab = await context.newPage();
-        await tab.goto(system.url + page.path);
+        await tab.goto(suite.system.url + page.path);
         assert.equal(await tab.title(), page.title);
         assert.equal(await tab.getByRole('heading', { level: 1 }).first().textContent(), page.heading);
         assert.ok(await tab.getByTestId('taleway-header').isVisible());
@@ -50,8 +39,8 @@ describe('the legal pages and the contact page', () => {
     });
 
     it(`${page.path} keeps its title once the app runs, and passes axe`, async () => {
-      const tab = await newPage(browser, { width: 1280 });
-      await tab.goto(system.url + page.path);
+      const tab = await newPage(suite.browser, { width: 1280 });
+      await tab.goto(suite.system.url + page.path);
       await tab.waitForLoadState('networkidle');
       assert.equal(await tab.title(), page.title);
       assert.ok(await tab.getByRole('main').isVisible());
@@ -61,8 +50,8 @@ describe('the legal pages and the contact page', () => {
   }
 
   it('the imprint link of the contact page and the mail links are real links', async () => {
-    const tab = await newPage(browser);
-    await tab.goto(system.url + '/contact');
+    const tab = await newPage(suite.browser);
+    await tab.goto(suite.system.url + '/contact');
     assert.equal(await tab.getByRole('link', { name: 'imprint' }).getAttribute('href'), '/legal/imprint');
   });
 });

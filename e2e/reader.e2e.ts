@@ -4,24 +4,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectNoA11yViolations, launchBrowser, newSignedInPage, startSystem, type TestSystem } from './harness';
-import { insertRow, sentence, type SentenceRecord } from './fixtures';
+import { FRENCH_CAT_STORY, insertRow, sentence, type SentenceRecord } from './fixtures';
 
-const FRENCH = [
-  sentence('Le petit chat dort au soleil.', [
-    { text: 'Le', translation: 'the' },
-    { text: 'petit', translation: 'little' },
-    { text: 'chat', translation: 'cat', gender: 'masculine' },
-    { text: 'dort', translation: 'sleeps' },
-    { text: 'au', translation: 'in the' },
-    { text: 'soleil', translation: 'sun', gender: 'masculine' },
-  ]),
-  sentence('Il rêve de poissons.', [
-    { text: 'Il', translation: 'he' },
-    { text: 'rêve', translation: 'dreams' },
-    { text: 'de', translation: 'of' },
-    { text: 'poissons', translation: 'fish', gender: 'masculine' },
-  ]),
-];
+const FRENCH = FRENCH_CAT_STORY.map(({ text, terms }) => sentence(text, terms));
 
 const JAPANESE = [
   sentence('猫が魚を食べる。', [

@@ -3,29 +3,22 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { expectNoA11yViolations, launchBrowser, newPage, startSystem, type TestSystem } from './harness';
+import { browserSuite, expectNoA11yViolations, newPage } from './harness';
 
 /** Set to a folder to keep screenshots of the header, the flag balls and the banner. */
 const SCREENSHOT_DIR = process.env.E2E_SCREENSHOT_DIR;
 
 describe('shared UI in the component gallery', () => {
-  let system: TestSystem;
-  let browser: Browser;
-  before(async () => {
-    system = await startSystem({ seedLibrary: false });
-    browser = await launchBrowser();
+  const suite = browserSuite();
+  before(() => {
     if (SCREENSHOT_DIR) mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  });
-  after(async () => {
-    await browser?.close();
-    await system?.close();
   });
 
   async function openGallery(width = 1280, height = 800) {
-    const page = await newPage(browser, { width, height });
-    await page.goto(system.url + '/dev');
+    const page = await newPage(suite.browser, { width, height });
+    await page.goto(suite.system.url + '/dev');
     await page.getByTestId('component-gallery').waitFor();
     await expectNoA11yViolations(page);
     return page;
@@ -53,7 +46,7 @@ describe('shared UI in the component gallery', () => {
     assert.deepEqual(titles, ['Change Language', 'Open Linked Page', 'Send Feedback']);
     const placed = await box(page, 'menu');
     assert.ok(Math.abs(1280 - (placed.x + placed.width) - 128) < 1, `right edge 128 from the window edge, got ${1280 - placed.x - placed.width}`);
-    assert.ok(Math.abs(placed.y - 10) < 1, `10 from the top on a desktop browser, got ${placed.y}`);
+    assert.ok(Math.abs(placed.y - 10) < 1, `10 from the top on a desktop suite.browser, got ${placed.y}`);
     assert.equal(await page.getByTestId('gallery-menu-button').isDisabled(), true, 'the button is disabled while its menu shows');
     assert.deepEqual(page.errors.map(String), []);
   });
@@ -156,7 +149,7 @@ describe('shared UI in the component gallery', () => {
     let cdp: CDPSession;
 
     before(async () => {
-      context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+      context = await suite.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     });
     after(async () => {
       await context?.close();
@@ -170,7 +163,7 @@ describe('shared UI in the component gallery', () => {
         userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
         userAgentMetadata: { mobile: true, platform: 'Android', platformVersion: '14', architecture: '', model: 'Pixel 8', brands: [] },
       });
-      await page.goto(system.url + '/dev');
+      await page.goto(suite.system.url + '/dev');
       await page.getByTestId('component-gallery').waitFor();
       await expectNoA11yViolations(page);
       await page.getByTestId('gallery-menu-button').tap();

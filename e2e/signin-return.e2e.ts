@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { createClient } from '@supabase/supabase-js';
-import type { Browser } from 'playwright-core';
 
-import { expectNoA11yViolations, launchBrowser, newPage, SESSION_STORAGE_KEY, signUpLearner, startSystem, type TestSystem } from './harness';
+import { browserSuite, expectNoA11yViolations, newPage, SESSION_STORAGE_KEY, signUpLearner, type TestSystem } from './harness';
 
 type Mailbox = { mails: { to: string; subject: string; links: string[] }[] };
 
@@ -41,21 +40,12 @@ async function requestSignInLink(system: TestSystem, email: string) {
 }
 
 describe('signing in by a link that leaves the page', () => {
-  let system: TestSystem;
-  let browser: Browser;
-  before(async () => {
-    system = await startSystem({ seedLibrary: false });
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await system?.close();
-  });
+  const suite = browserSuite();
 
   it('signs in the browser that asked for the link, and clears the code from the address', async () => {
-    const { email } = await signUpLearner(system);
-    const { verifierKey, verifier, link } = await requestSignInLink(system, email);
-    const page = await newPage(browser);
+    const { email } = await signUpLearner(suite.system);
+    const { verifierKey, verifier, link } = await requestSignInLink(suite.system, email);
+    const page = await newPage(suite.browser);
     await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [verifierKey, verifier] as const);
     await page.goto(link);
     // Signed in with no language yet: "/" → "/story" → language choice, with the session stored.
@@ -71,14 +61,14 @@ describe('signing in by a link that leaves the page', () => {
   });
 
   it('does not sign in another browser that opens the same link', async () => {
-    const { email } = await signUpLearner(system);
-    const { link } = await requestSignInLink(system, email);
-    const page = await newPage(browser);
+    const { email } = await signUpLearner(suite.system);
+    const { link } = await requestSignInLink(suite.system, email);
+    const page = await newPage(suite.browser);
     await page.goto(link);
     await page.waitForURL((url) => url.pathname === '/onboarding/language-select', { timeout: 20_000 });
     await page.waitForTimeout(1000);
     assert.equal(await page.evaluate((key) => window.localStorage.getItem(key), SESSION_STORAGE_KEY), null);
-    await page.goto(`${system.url}/story/fr/read?id=x`);
+    await page.goto(`${suite.system.url}/story/fr/read?id=x`);
     await page.waitForURL((url) => url.pathname === '/auth', { timeout: 20_000 });
     await page.getByTestId('auth-modal').waitFor({ timeout: 20_000 });
     await expectNoA11yViolations(page);

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { expectNoA11yViolations, newSignedInPage, type TestSystem } from './harness';
-import { startWithServiceClient } from './fixtures';
+import { expectNoA11yViolations, newSignedInPage } from './harness';
+import { serviceClientSuite } from './fixtures';
 
 /** Set E2E_SCREENSHOTS to a folder to keep pictures of the organiser. */
 const SHOTS = process.env.E2E_SCREENSHOTS;
@@ -60,21 +59,10 @@ function parseCsv(text: string): string[][] {
 }
 
 describe('the vocabulary organiser in the browser', () => {
-  let system: TestSystem;
-  let browser: Browser;
-  let admin: SupabaseClient;
-
-  before(async () => {
-    ({ system, browser, admin } = await startWithServiceClient());
-  });
-
-  after(async () => {
-    await browser?.close();
-    await system?.close();
-  });
+  const suite = serviceClientSuite();
 
   async function seedWords(userId: string) {
-    const inserted = await admin.from('vocab').insert(
+    const inserted = await suite.admin.from('vocab').insert(
       WORDS.map((word, index) => ({
         userId,
         vocab: word.vocab,
@@ -92,7 +80,7 @@ describe('the vocabulary organiser in the browser', () => {
   async function storedDeleted(userId: string, word: string, expected: boolean) {
     const deadline = Date.now() + 10_000;
     for (;;) {
-      const read = await admin.from('vocab').select('deleted').eq('userId', userId).eq('vocab', word).single();
+      const read = await suite.admin.from('vocab').select('deleted').eq('userId', userId).eq('vocab', word).single();
       assert.ifError(read.error);
       if (read.data.deleted === expected) return;
       if (Date.now() > deadline) assert.fail(`${word} never became deleted=${expected}`);
@@ -115,10 +103,10 @@ describe('the vocabulary organiser in the browser', () => {
 
   for (const width of [390, 1280]) {
     it(`removes and restores a word, and both survive a reload (${width} wide)`, async () => {
-      const page = await newSignedInPage(browser, system, { width });
+      const page = await newSignedInPage(suite.browser, suite.system, { width });
       const userId = page.learner.session.user.id;
       await seedWords(userId);
-      await page.goto(`${system.url}/vocab/fr/organize`);
+      await page.goto(`${suite.system.url}/vocab/fr/organize`);
       await page.getByText('Vocab List French').waitFor({ timeout: 20_000 });
 
       await expectRows(page, 'active-vocab', ['=rêve', 'arbre', 'chat', 'élève']);
@@ -146,9 +134,9 @@ describe('the vocabulary organiser in the browser', () => {
   }
 
   it('downloads the active words of the language as a CSV file', async () => {
-    const page = await newSignedInPage(browser, system, { width: 1280 });
+    const page = await newSignedInPage(suite.browser, suite.system, { width: 1280 });
     await seedWords(page.learner.session.user.id);
-    await page.goto(`${system.url}/vocab/fr/organize`);
+    await page.goto(`${suite.system.url}/vocab/fr/organize`);
     await expectRows(page, 'active-vocab', ['=rêve', 'arbre', 'chat', 'élève']);
 
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Download CSV' }).click()]);

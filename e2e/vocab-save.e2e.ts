@@ -1,30 +1,14 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { expectNoA11yViolations, newSignedInPage, type TestSystem } from './harness';
-import { startWithServiceClient, translatedSentence } from './fixtures';
+import { expectNoA11yViolations, newSignedInPage } from './harness';
+import { FRENCH_CAT_STORY, serviceClientSuite, translatedSentence } from './fixtures';
 
-const SENTENCES = [
-  translatedSentence('Le petit chat dort au soleil.', 'The little cat sleeps in the sun.', [
-    { text: 'Le', translation: 'the' },
-    { text: 'petit', translation: 'little' },
-    { text: 'chat', translation: 'cat', gender: 'masculine' },
-    { text: 'dort', translation: 'sleeps' },
-    { text: 'au', translation: 'in the' },
-    { text: 'soleil', translation: 'sun', gender: 'masculine' },
-  ]),
-  translatedSentence('Il rêve de poissons.', 'He dreams of fish.', [
-    { text: 'Il', translation: 'he' },
-    { text: 'rêve', translation: 'dreams' },
-    { text: 'de', translation: 'of' },
-    { text: 'poissons', translation: 'fish', gender: 'masculine' },
-  ]),
-];
+const SENTENCES = FRENCH_CAT_STORY.map(({ text, translation, terms }) => translatedSentence(text, translation, terms));
 
 /** Set E2E_SCREENSHOTS to a folder to keep pictures of the word box and the sentence translation. */
 const SHOTS = process.env.E2E_SCREENSHOTS;
@@ -44,16 +28,13 @@ type StoredVocab = {
 };
 
 describe('saving words and reading sentence translations in the browser', () => {
-  let system: TestSystem;
-  let browser: Browser;
-  let admin: SupabaseClient;
+  const suite = serviceClientSuite();
   let storyTranslationId: string;
 
   before(async () => {
-    ({ system, browser, admin } = await startWithServiceClient());
-    const story = await admin.from('stories').insert({ title: 'Le chat', imageUrl: null }).select('id').single();
+    const story = await suite.admin.from('stories').insert({ title: 'Le chat', imageUrl: null }).select('id').single();
     assert.ifError(story.error);
-    const translation = await admin
+    const translation = await suite.admin
       .from('storyTranslations')
       .insert({
         storyId: story.data!.id,
@@ -68,16 +49,11 @@ describe('saving words and reading sentence translations in the browser', () => 
     storyTranslationId = translation.data!.id;
   });
 
-  after(async () => {
-    await browser?.close();
-    await system?.close();
-  });
-
   /** The learner's stored records of a word, once `check` holds for them. */
   async function storedUntil(userId: string, word: string, check: (rows: StoredVocab[]) => boolean): Promise<StoredVocab[]> {
     const deadline = Date.now() + 10_000;
     for (;;) {
-      const read = await admin.from('vocab').select('*').eq('userId', userId).eq('vocab', word);
+      const read = await suite.admin.from('vocab').select('*').eq('userId', userId).eq('vocab', word);
       assert.ifError(read.error);
       const rows = read.data as StoredVocab[];
       if (check(rows)) return rows;
@@ -88,9 +64,9 @@ describe('saving words and reading sentence translations in the browser', () => 
 
   for (const width of [390, 1280]) {
     it(`saves a tapped word, removes it, and opens a sentence translation (${width} wide)`, async () => {
-      const page = await newSignedInPage(browser, system, { width });
+      const page = await newSignedInPage(suite.browser, suite.system, { width });
       const userId = page.learner.session.user.id;
-      await page.goto(`${system.url}/story/fr/read?id=${storyTranslationId}`);
+      await page.goto(`${suite.system.url}/story/fr/read?id=${storyTranslationId}`);
       const chat = page.getByRole('button', { name: 'chat', exact: true });
       await chat.waitFor({ timeout: 20_000 });
 

@@ -1,32 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { standInPlayers as mockPlayers } from './testing/expoAudioStandIn';
 import { useWordAudioContext, WordAudioContextProvider, type WordAudioContextValue } from './WordAudioContext';
 import { loadWordSound, type WordSound } from './wordSound';
 
-// The platform's audio module is native: a stand-in player that reports like expo-audio's.
-const mockPlayers: { url: string; options: unknown; emit: (status: object) => void; removed: boolean }[] = [];
-jest.mock('expo-audio', () => ({
-  setAudioModeAsync: jest.fn(async () => {}),
-  createAudioPlayer: (url: string, options: unknown) => {
-    let listener: (status: object) => void = () => {};
-    const player = { url, options, emit: (status: object) => listener(status), removed: false };
-    mockPlayers.push(player);
-    return {
-      isLoaded: false,
-      playing: false,
-      isBuffering: false,
-      currentTime: 0,
-      addListener: (_event: string, next: (status: object) => void) => {
-        listener = next;
-        return { remove: () => {} };
-      },
-      remove: () => {
-        player.removed = true;
-      },
-    };
-  },
-}));
+jest.mock('expo-audio', () => require('./testing/expoAudioStandIn'));
 
 let context: WordAudioContextValue | undefined;
 function Probe() {

@@ -5,33 +5,20 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { setApiUrl } from '../testing/apiUrlSetting';
 import { nodeFetch } from '../testing/nodeFetch';
 import { API_ATTEMPT_TIMEOUT_MS, apiRequest, CustomError } from './apiRequest';
 import { setUpBackendSuite } from './backendSuite';
 import { type ScriptedApiServer, type ScriptedReply, startScriptedApiServer } from './scriptedApiServer';
-import { testClient } from './testKit';
+import { newLearner, testClient } from './testKit';
 
 const mockSuite = setUpBackendSuite();
 jest.mock('./supabase', () => ({ getSupabase: () => mockSuite.client }));
-let mockApiUrl = '';
-jest.mock('../shell/settings', () => ({
-  settings: {
-    get apiUrl() {
-      return mockApiUrl;
-    },
-  },
-}));
+jest.mock('../shell/settings', () => require('../testing/apiUrlSetting'));
 
 let server: ScriptedApiServer;
 let learner: SupabaseClient;
 const realFetch = global.fetch;
-
-async function signedInLearner(): Promise<SupabaseClient> {
-  const client = testClient(mockSuite.backend.url, mockSuite.backend.anonKey);
-  const reply = await client.auth.signUp({ email: `api-${Date.now()}-${Math.random()}@example.test`, password: 'a-long-test-password-3' });
-  if (reply.error) throw reply.error;
-  return client;
-}
 
 async function accessToken(client: SupabaseClient): Promise<string> {
   return (await client.auth.getSession()).data.session!.access_token;
@@ -42,7 +29,7 @@ let consoleLines: string[];
 beforeAll(async () => {
   global.fetch = nodeFetch;
   server = await startScriptedApiServer();
-  learner = await signedInLearner();
+  learner = (await newLearner(mockSuite.backend, 'api')).client;
 }, 60_000);
 
 afterAll(async () => {
@@ -52,7 +39,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   mockSuite.client = learner;
-  mockApiUrl = server.url;
+  setApiUrl(server.url);
   consoleLines = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void consoleLines.push(args.join(' ')));
 });
@@ -156,7 +143,7 @@ describe('apiRequest against a server that fails on purpose', () => {
 
 describe('apiRequest against the API server', () => {
   beforeEach(() => {
-    mockApiUrl = mockSuite.backend.apiUrl;
+    setApiUrl(mockSuite.backend.apiUrl);
   });
 
   it("yields the reply's data", async () => {

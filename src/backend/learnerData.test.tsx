@@ -3,12 +3,12 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { setUpLearnerSuite } from './backendSuite';
 import { fetchUserStoryLike, updateUserStoryLike, userWordsSeen, useUserStoriesRead } from './learnerReading';
 import { queryClient } from './queryClient';
 import { queryKeys } from './queryKeys';
 import type { VocabRecord } from './records';
-import { seedStory, testClient } from './testKit';
+import { seedStory } from './testKit';
 import { updateUserProfileDb, useUserProfileDb } from './userProfile';
 import { updateUser, useUser } from './users';
 import {
@@ -23,26 +23,16 @@ import {
   useDueVocab,
 } from './vocab';
 
-let mockClient: SupabaseClient;
-jest.mock('./supabase', () => ({ getSupabase: () => mockClient }));
+const mockSuite = setUpLearnerSuite({ emailPrefix: 'learner' });
+jest.mock('./supabase', () => ({ getSupabase: () => mockSuite.client }));
 
-let backend: TestBackend;
 let admin: SupabaseClient;
 let uid: string;
+beforeAll(() => {
+  ({ admin, uid } = mockSuite);
+});
 
 const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
-
-async function signUpLearner(client: SupabaseClient, email: string): Promise<string> {
-  const password = 'a-long-test-password-1';
-  const signedUp = await client.auth.signUp({ email, password });
-  if (signedUp.error) throw signedUp.error;
-  if (!signedUp.data.session) {
-    const signedIn = await client.auth.signInWithPassword({ email, password });
-    if (signedIn.error) throw signedIn.error;
-  }
-  const { data } = await client.auth.getUser();
-  return data.user!.id;
-}
 
 function vocabEntry(text: string, fields: Partial<VocabRecord> = {}): VocabRecord {
   return {
@@ -56,23 +46,6 @@ function vocabEntry(text: string, fields: Partial<VocabRecord> = {}): VocabRecor
     ...fields,
   };
 }
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  admin = testClient(backend.url, backend.serviceKey);
-  mockClient = testClient(backend.url, backend.anonKey);
-  uid = await signUpLearner(mockClient, `learner-${Date.now()}@example.test`);
-}, 60_000);
-
-afterAll(async () => {
-  queryClient.clear();
-  await backend?.stop();
-});
-
-beforeEach(() => {
-  queryClient.clear();
-  queryClient.setDefaultOptions({ queries: { retry: false, staleTime: 0 } });
-});
 
 describe('learner profile', () => {
   it('with no profile yet shows exactly the changed fields, then the stored row after the refresh', async () => {

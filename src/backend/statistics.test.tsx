@@ -3,11 +3,11 @@
  * each one sends and yields, the cache keys and run conditions of the cached
  * reads, the progress merge after a write, and the refresh after a report.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { setApiUrl } from '../testing/apiUrlSetting';
 import { nodeFetch } from '../testing/nodeFetch';
 import { CustomError } from './apiRequest';
 import { setUpBackendSuite } from './backendSuite';
@@ -25,19 +25,12 @@ import {
   useWordStatsForGraph,
 } from './statistics';
 import { getStoryReadProgress, type StoryReadProgress, updateStoryReadProgress, useStoryReadProgressList } from './storyProgress';
-import { testClient } from './testKit';
+import { newLearner } from './testKit';
 import { TimeUnit } from './timeUnits';
 
 const mockSuite = setUpBackendSuite();
 jest.mock('./supabase', () => ({ getSupabase: () => mockSuite.client }));
-let mockApiUrl = '';
-jest.mock('../shell/settings', () => ({
-  settings: {
-    get apiUrl() {
-      return mockApiUrl;
-    },
-  },
-}));
+jest.mock('../shell/settings', () => require('../testing/apiUrlSetting'));
 let mockUser: unknown;
 jest.mock('../account/auth/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
 
@@ -49,14 +42,6 @@ const STORY_T = '00000000-0000-4000-8000-0000000000a2';
 
 let consoleLines: string[];
 
-/** A learner of their own for each test, so the server's statistics start empty. */
-async function signInNewLearner(): Promise<{ client: SupabaseClient; id: string }> {
-  const client = testClient(mockSuite.backend.url, mockSuite.backend.anonKey);
-  const reply = await client.auth.signUp({ email: `stats-${Date.now()}-${Math.random()}@example.test`, password: 'a-long-test-password-4' });
-  if (reply.error) throw reply.error;
-  return { client, id: reply.data.user!.id };
-}
-
 beforeAll(() => {
   global.fetch = nodeFetch;
 });
@@ -65,10 +50,11 @@ afterAll(() => {
 });
 
 beforeEach(async () => {
-  const learner = await signInNewLearner();
+  // A learner of their own for each test, so the server's statistics start empty.
+  const learner = await newLearner(mockSuite.backend, 'stats');
   mockSuite.client = learner.client;
   mockUser = { id: learner.id, uid: learner.id };
-  mockApiUrl = mockSuite.backend.apiUrl;
+  setApiUrl(mockSuite.backend.apiUrl);
   consoleLines = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void consoleLines.push(args.join(' ')));
 });
@@ -228,7 +214,7 @@ describe('a read of the positions that answers late', () => {
   afterAll(() => server?.stop());
 
   it('keeps a position the server took while the read was on its way', async () => {
-    mockApiUrl = server.url;
+    setApiUrl(server.url);
     queryClient.removeQueries({ queryKey: ['storyReadProgress'] });
     let written!: () => void;
     const writeDone = new Promise<void>((resolve) => (written = resolve));
@@ -253,7 +239,7 @@ describe('a malformed reply', () => {
   afterAll(() => server?.stop());
 
   it('reaches the screen as a failed read, not as data', async () => {
-    mockApiUrl = server.url;
+    setApiUrl(server.url);
     server.script([], { status: 200, body: { data: 'a streak of sorts' } });
     const { result } = renderHook(() => useUserStreak(), { wrapper });
     await waitFor(() => expect(result.current.isError).toBe(true));

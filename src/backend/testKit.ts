@@ -15,11 +15,26 @@ export function memoryStorage() {
   };
 }
 
-export function testClient(url: string, key: string): SupabaseClient {
+/** A client on a device of its own (an empty session store); `fetch` lets a test steer its requests. */
+export function testClient(url: string, key: string, fetch: typeof nodeFetch = nodeFetch): SupabaseClient {
   return createClient(url, key, {
     auth: { storage: memoryStorage(), persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
-    global: { fetch: nodeFetch },
+    global: { fetch },
   });
+}
+
+export const TEST_PASSWORD = 'a-long-test-password-1';
+
+/** Signs a new learner up on `client`, signing in where the sign-up gave no session, and gives their id. */
+export async function signUpLearner(client: SupabaseClient, email: string, password = TEST_PASSWORD): Promise<string> {
+  const signedUp = await client.auth.signUp({ email, password });
+  if (signedUp.error) throw signedUp.error;
+  if (!signedUp.data.session) {
+    const signedIn = await client.auth.signInWithPassword({ email, password });
+    if (signedIn.error) throw signedIn.error;
+  }
+  const { data } = await client.auth.getUser();
+  return data.user!.id;
 }
 
 export type SeededStory = { storyId: string; storyTranslationId: string };
@@ -55,4 +70,11 @@ export async function seedStory(admin: SupabaseClient, seed: StorySeed = {}): Pr
     .single();
   if (translation.error) throw translation.error;
   return { storyId: story.data.id, storyTranslationId: translation.data.id };
+}
+
+/** A client of its own with a new learner signed in on it, for tests that need a learner with no data yet. */
+export async function newLearner(backend: { url: string; anonKey: string }, emailPrefix: string): Promise<{ client: SupabaseClient; id: string }> {
+  const client = testClient(backend.url, backend.anonKey);
+  const id = await signUpLearner(client, `${emailPrefix}-${Date.now()}-${Math.random()}@example.test`);
+  return { client, id };
 }

@@ -15,13 +15,14 @@ import { useStoryAudioContext } from '../audio/StoryAudioContext';
 import { queryClient } from '../backend/queryClient';
 import { queryKeys } from '../backend/queryKeys';
 import { getStoryReadProgress, updateStoryReadProgress } from '../backend/storyProgress';
-import { testClient } from '../backend/testKit';
+import { newLearner } from '../backend/testKit';
 import type { SentenceLineProps, SentenceRecord } from '../reader/content/types';
 import { DailyReadStatContext, type ReadStatUpdate } from '../reader/context/DailyReadStatContext';
 import { StoryTranslationIdContext } from '../reader/context/StoryTranslationIdContext';
 import { SentenceRender } from '../reader/sentence/SentenceRender';
 import { StoryTree } from '../reader/vocab/testing/storyTree';
 import { SignalChannelName, subscribeToChannel } from '../shell/ui/signalChannels';
+import { currentApiUrl, setApiUrl } from '../testing/apiUrlSetting';
 import { nodeFetch } from '../testing/nodeFetch';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
 import { DailyReadStatContextProvider } from './DailyReadStatContextProvider';
@@ -29,14 +30,7 @@ import { InViewContext, type WatchInView } from './inView/InViewContext';
 
 let mockClient: SupabaseClient;
 jest.mock('../backend/supabase', () => ({ getSupabase: () => mockClient }));
-let mockApiUrl = '';
-jest.mock('../shell/settings', () => ({
-  settings: {
-    get apiUrl() {
-      return mockApiUrl;
-    },
-  },
-}));
+jest.mock('../shell/settings', () => require('../testing/apiUrlSetting'));
 let mockUser: unknown;
 jest.mock('../account/auth/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
 
@@ -47,8 +41,9 @@ type ApiCall = { endpoint: string; body: Record<string, unknown>; at: number };
 let apiCalls: ApiCall[] = [];
 const recordingFetch: typeof fetch = (input, init) => {
   const url = String(input instanceof Request ? input.url : input);
-  if (mockApiUrl && url.startsWith(`${mockApiUrl}/`)) {
-    apiCalls.push({ endpoint: url.slice(mockApiUrl.length + 1), body: JSON.parse(String(init?.body ?? '{}')), at: Date.now() });
+  const apiUrl = currentApiUrl();
+  if (apiUrl && url.startsWith(`${apiUrl}/`)) {
+    apiCalls.push({ endpoint: url.slice(apiUrl.length + 1), body: JSON.parse(String(init?.body ?? '{}')), at: Date.now() });
   }
   return nodeFetch(input, init);
 };
@@ -60,7 +55,7 @@ const realFetch = global.fetch;
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  mockApiUrl = backend.apiUrl;
+  setApiUrl(backend.apiUrl);
   global.fetch = recordingFetch;
 }, 60_000);
 
@@ -72,10 +67,9 @@ afterAll(async () => {
 
 /** A learner of their own for each test, so the server's positions and statistics start empty. */
 async function signInNewLearner() {
-  mockClient = testClient(backend.url, backend.anonKey);
-  const reply = await mockClient.auth.signUp({ email: `reader-${Date.now()}-${Math.random()}@example.test`, password: 'a-long-test-password-6' });
-  if (reply.error) throw reply.error;
-  mockUser = { id: reply.data.user!.id, uid: reply.data.user!.id };
+  const learner = await newLearner(backend, 'reader');
+  mockClient = learner.client;
+  mockUser = { id: learner.id, uid: learner.id };
 }
 
 beforeEach(() => {

@@ -1,25 +1,24 @@
 import '../shell/ui/testing/animationTestSetup';
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 
 import type { AuthValue } from '../account/auth/AuthProvider';
 
+import { setUpBackendSuite } from '../backend/backendSuite';
 import { queryClient } from '../backend/queryClient';
 import type { StoryRecord, StoryTranslationRecord } from '../backend/records';
 import { seedStory, testClient, type SeededStory } from '../backend/testKit';
 import type { AnalyticsClient } from '../shell/platform/analytics';
 import { AnalyticsContext } from '../shell/providers/AnalyticsProvider';
 import { DisplayMessageContextProvider } from '../shell/ui/messages/DisplayMessageContext';
-import { startTestBackend, type TestBackend } from '../testing/testBackend';
 import { TranslationRenderer } from './content/TranslationRenderer';
 import { LanguageContextProvider, useLanguageContext } from './context/LanguageContext';
 import { Story } from './Story';
 import { STORY_TEXTS, StoryScreen } from './StoryScreen';
 import { StoryTextRender } from './StoryTextRender';
 
-let mockClient: SupabaseClient;
-jest.mock('../backend/supabase', () => ({ getSupabase: () => mockClient }));
+const mockSuite = setUpBackendSuite();
+jest.mock('../backend/supabase', () => ({ getSupabase: () => mockSuite.client }));
 
 let mockAuth: Partial<AuthValue> = {};
 jest.mock('../account/auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
@@ -33,36 +32,25 @@ const { setSearchParams } = require('../account/signin/testing/authRouterStandIn
 
 const learner = { id: 'u1', uid: 'u1', email: 'a@example.com', providers: ['password'] };
 
-let backend: TestBackend;
 let seeded: SeededStory;
 let untitled: SeededStory;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
-  mockClient = testClient(backend.url, backend.anonKey);
-  seeded = await seedStory(testClient(backend.url, backend.serviceKey), {
+  const { admin } = mockSuite;
+  seeded = await seedStory(admin, {
     title: 'La lune',
     content: 'La lune brille.\n\nLe chien aboie.',
     imageUrl: 'https://pictures.example/lune.png',
     translationJson: sentenceRecords('La lune brille.', 'Le chien aboie.'),
   });
-  const admin = testClient(backend.url, backend.serviceKey);
   // The heading is the translation's own title; the story's stays for analytics.
   untitled = await seedStory(admin, { title: 'The Moon', content: 'Une phrase.' });
   const renamed = await admin.from('storyTranslations').update({ title: 'La Lune' }).eq('id', untitled.storyTranslationId);
   if (renamed.error) throw renamed.error;
 }, 60_000);
 
-afterAll(async () => {
-  queryClient.clear();
-  await backend?.stop();
-});
-
 beforeEach(() => {
-  queryClient.clear();
-  queryClient.setDefaultOptions({ queries: { retry: false, staleTime: 0 } });
   mockAuth = { user: learner as never };
-  mockClient = testClient(backend.url, backend.anonKey);
 });
 
 function renderScreen(params: Record<string, string | undefined>) {
@@ -123,11 +111,11 @@ describe('StoryScreen', () => {
   });
 
   it('says the read failed, with a way to try again, when the backend cannot be reached', async () => {
-    mockClient = testClient('http://127.0.0.1:9', backend.anonKey);
+    mockSuite.client = testClient('http://127.0.0.1:9', mockSuite.backend.anonKey);
     renderScreen({ language: 'fr', id: seeded.storyTranslationId });
     expect(await screen.findByText(STORY_TEXTS.failed, {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.queryByTestId('story-loading')).toBeNull();
-    mockClient = testClient(backend.url, backend.anonKey);
+    mockSuite.client = testClient(mockSuite.backend.url, mockSuite.backend.anonKey);
     fireEvent.press(screen.getByTestId('story-failed-retry'));
     expect(await screen.findByTestId('story-title', {}, { timeout: 10_000 })).toHaveTextContent('La lune');
   });

@@ -55,6 +55,26 @@ async function startBackendWith(env: Record<string, string>): Promise<TestBacken
   }
 }
 
+/**
+ * A backend with extra server settings for the tests of a describe block, and
+ * a client on a device with no stored session for every visit.
+ */
+function backendWith(env: Record<string, string>): { backend: TestBackend; admin: SupabaseClient } {
+  const suite = {} as { backend: TestBackend; admin: SupabaseClient };
+  beforeAll(async () => {
+    suite.backend = await startBackendWith(env);
+    suite.admin = testClient(suite.backend.url, suite.backend.serviceKey);
+  }, 60_000);
+  beforeEach(() => {
+    mockClient = testClient(suite.backend.url, suite.backend.anonKey);
+  });
+  afterAll(async () => {
+    queryClient.clear();
+    await suite.backend?.stop();
+  });
+  return suite;
+}
+
 function recordingAnalytics() {
   const events: string[] = [];
   const client: AnalyticsClient = { capture: (event) => void events.push(event), identify: () => {} };
@@ -131,27 +151,11 @@ beforeEach(() => {
 });
 
 describe('with addresses confirmed at sign-up', () => {
-  let backend: TestBackend;
-  let admin: SupabaseClient;
-
-  beforeAll(async () => {
-    backend = await startBackendWith({
-      AUTH_AUTOCONFIRM: 'true',
-      AUTH_RATE_LIMIT_SIGNIN: '1000',
-      AUTH_GOOGLE_CLIENT_IDS: GOOGLE_CLIENT_ID,
-      AUTH_GOOGLE_JWKS: googleTestJwks,
-    });
-    admin = testClient(backend.url, backend.serviceKey);
-  }, 60_000);
-
-  // Every visit starts on a device with no stored session.
-  beforeEach(() => {
-    mockClient = testClient(backend.url, backend.anonKey);
-  });
-
-  afterAll(async () => {
-    queryClient.clear();
-    await backend?.stop();
+  const suite = backendWith({
+    AUTH_AUTOCONFIRM: 'true',
+    AUTH_RATE_LIMIT_SIGNIN: '1000',
+    AUTH_GOOGLE_CLIENT_IDS: GOOGLE_CLIENT_ID,
+    AUTH_GOOGLE_JWKS: googleTestJwks,
   });
 
   it('hides the route header and reports the form opened', async () => {
@@ -188,14 +192,14 @@ describe('with addresses confirmed at sign-up', () => {
     expect((await screen.findByTestId('redirect', {}, { timeout: 10_000 })).props.children).toBe('/story/ja');
     const { data } = await mockClient.auth.getSession();
     expect(data.session?.user.email).toBe(email);
-    await waitFor(async () => expect(await affiliateOf(admin, data.session!.user.id)).toBe('summer'), { timeout: 10_000 });
+    await waitFor(async () => expect(await affiliateOf(suite.admin, data.session!.user.id)).toBe('summer'), { timeout: 10_000 });
     expect(alert).not.toHaveBeenCalled();
     expect(events).toContain(AUTH_EVENTS.completed);
   });
 
   it('signs in an existing learner, who goes on to "/story" without tl', async () => {
     const email = freshAddress();
-    await signUpDirectly(backend, email);
+    await signUpDirectly(suite.backend, email);
     await openSignIn();
     fillIn(email, PASSWORD);
     fireEvent.press(screen.getByTestId('auth-signin-button'));
@@ -207,7 +211,7 @@ describe('with addresses confirmed at sign-up', () => {
     let taken: string;
     beforeAll(async () => {
       taken = freshAddress();
-      await signUpDirectly(backend, taken);
+      await signUpDirectly(suite.backend, taken);
     });
 
     it.each([
@@ -218,7 +222,7 @@ describe('with addresses confirmed at sign-up', () => {
     ])('%s with %s', async (button, _case, values) => {
       const [email, password] = values();
       // What the backend says to the same request, asked without the screen.
-      const direct = testClient(backend.url, backend.anonKey).auth;
+      const direct = testClient(suite.backend.url, suite.backend.anonKey).auth;
       const reply = button === 'Sign in' ? await direct.signInWithPassword({ email, password }) : await direct.signUp({ email, password });
       expect(reply.error).not.toBeNull();
 
@@ -240,7 +244,7 @@ describe('with addresses confirmed at sign-up', () => {
     ['the e-mail field', 'auth-email-input'],
   ])('signs in on Enter in %s', async (_case, field) => {
     const email = freshAddress();
-    await signUpDirectly(backend, email);
+    await signUpDirectly(suite.backend, email);
     await openSignIn({ tl: 'fr' });
     fillIn(email, PASSWORD);
     fireEvent(screen.getByTestId(field), 'submitEditing');
@@ -281,7 +285,7 @@ describe('with addresses confirmed at sign-up', () => {
 
   it('clears the caught problem once a good address is sent', async () => {
     const email = freshAddress();
-    await signUpDirectly(backend, email);
+    await signUpDirectly(suite.backend, email);
     await openSignIn();
     fillIn('learner@', PASSWORD);
     fireEvent.press(screen.getByTestId('auth-signin-button'));
@@ -299,7 +303,7 @@ describe('with addresses confirmed at sign-up', () => {
     ['a backslash host', '/\\evil.example', '/story/fr'],
   ])('after sign-in goes back to %s only when it is a path here', async (_case, returnTo, target) => {
     const email = freshAddress();
-    await signUpDirectly(backend, email);
+    await signUpDirectly(suite.backend, email);
     await openSignIn({ tl: 'fr', returnTo });
     fillIn(email, PASSWORD);
     fireEvent.press(screen.getByTestId('auth-signin-button'));
@@ -308,7 +312,7 @@ describe('with addresses confirmed at sign-up', () => {
 
   it('shows the wrong-password message the backend gives', async () => {
     const email = freshAddress();
-    await signUpDirectly(backend, email);
+    await signUpDirectly(suite.backend, email);
     await openSignIn();
     fillIn(email, 'not-the-password');
     await pressAndSettle('auth-signin-button');
@@ -393,23 +397,7 @@ describe('with addresses confirmed at sign-up', () => {
 });
 
 describe('with addresses waiting for confirmation', () => {
-  let backend: TestBackend;
-  let admin: SupabaseClient;
-
-  beforeAll(async () => {
-    backend = await startBackendWith({ AUTH_AUTOCONFIRM: 'false', AUTH_RATE_LIMIT_SIGNIN: '1000', AUTH_RATE_LIMIT_MAIL: '1000' });
-    admin = testClient(backend.url, backend.serviceKey);
-  }, 60_000);
-
-  // Every visit starts on a device with no stored session.
-  beforeEach(() => {
-    mockClient = testClient(backend.url, backend.anonKey);
-  });
-
-  afterAll(async () => {
-    queryClient.clear();
-    await backend?.stop();
-  });
+  const suite = backendWith({ AUTH_AUTOCONFIRM: 'false', AUTH_RATE_LIMIT_SIGNIN: '1000', AUTH_RATE_LIMIT_MAIL: '1000' });
 
   it('asks the learner to check the inbox, stays on the page and stores no referral tag', async () => {
     const events = await openSignIn({ tl: 'ja', via: 'pending-tag' });
@@ -420,15 +408,15 @@ describe('with addresses waiting for confirmation', () => {
     expect(alert).toHaveBeenCalledWith(AUTH_TEXTS.checkInbox);
     expect(events).toEqual([AUTH_EVENTS.modalOpened, AUTH_EVENTS.completed]);
     expect(screen.queryByTestId('redirect')).toBeNull();
-    const tagged = await admin.from('users').select('id').eq('affiliate', 'pending-tag');
+    const tagged = await suite.admin.from('users').select('id').eq('affiliate', 'pending-tag');
     expect(tagged.error).toBeNull();
     expect(tagged.data).toEqual([]);
   });
 
   it('shows the backend message for a sign-in before the address is confirmed', async () => {
     const email = freshAddress();
-    await signUpDirectly(backend, email);
-    const direct = await testClient(backend.url, backend.anonKey).auth.signInWithPassword({ email, password: PASSWORD });
+    await signUpDirectly(suite.backend, email);
+    const direct = await testClient(suite.backend.url, suite.backend.anonKey).auth.signInWithPassword({ email, password: PASSWORD });
     await openSignIn();
     fillIn(email, PASSWORD);
     await pressAndSettle('auth-signin-button');

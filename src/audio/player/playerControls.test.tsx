@@ -3,43 +3,26 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { setUpLearnerSuite } from '../../backend/backendSuite';
 import { queryClient } from '../../backend/queryClient';
-import { seedStory, testClient } from '../../backend/testKit';
+import { seedStory } from '../../backend/testKit';
 import { StoryTranslationIdContext } from '../../reader/context/StoryTranslationIdContext';
-import { startTestBackend, type TestBackend } from '../../testing/testBackend';
 import { AudioSpeedButtonGroup } from './AudioSpeedButtonGroup';
 import { LikeStoryButtonGroup } from './LikeStoryButtonGroup';
 
-let mockClient: SupabaseClient;
-jest.mock('../../backend/supabase', () => ({ getSupabase: () => mockClient }));
+const mockSuite = setUpLearnerSuite({ emailPrefix: 'listener' });
+jest.mock('../../backend/supabase', () => ({ getSupabase: () => mockSuite.client }));
 
 let mockUser: { id: string } | false = false;
 jest.mock('../../account/auth/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
 
-let backend: TestBackend;
 let admin: SupabaseClient;
 let uid: string;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  admin = testClient(backend.url, backend.serviceKey);
-  mockClient = testClient(backend.url, backend.anonKey);
-  const email = `listener-${Date.now()}@example.test`;
-  const password = 'a-long-test-password-1';
-  const signedUp = await mockClient.auth.signUp({ email, password });
-  if (signedUp.error) throw signedUp.error;
-  if (!signedUp.data.session) await mockClient.auth.signInWithPassword({ email, password });
-  uid = (await mockClient.auth.getUser()).data.user!.id;
-}, 60_000);
-
-afterAll(async () => {
-  queryClient.clear();
-  await backend?.stop();
+beforeAll(() => {
+  ({ admin, uid } = mockSuite);
 });
 
 beforeEach(() => {
-  queryClient.clear();
-  queryClient.setDefaultOptions({ queries: { retry: false, staleTime: 0 } });
   mockUser = { id: uid };
 });
 

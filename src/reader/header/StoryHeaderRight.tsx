@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { isRecordId } from '../../backend/readErrors';
 import { useStoryTranslation } from '../../backend/stories';
 import { Icon } from '../../shell/components/Icon';
+import { MenuButton } from '../../shell/components/MenuButton';
 import { useMenuContext } from '../../shell/ui/menus/MenuContext';
 import { useDisplayMessageContext } from '../../shell/ui/messages/DisplayMessageContext';
-import { broadcastData, SignalChannelName } from '../../shell/ui/signalChannels';
 import { useUiStore } from '../../shell/ui/uiStore';
 import { useIsDesktop } from '../../shell/ui/useIsDesktop';
 import { STORY_MENU_ID, storyMenuDefinition } from './storyMenu';
@@ -26,7 +26,7 @@ export function StoryHeaderRight() {
   const isDesktop = useIsDesktop();
   const setFontSizeModalVisible = useUiStore((state) => state.setFontSizeModalVisible);
   const { displayMessage } = useDisplayMessageContext();
-  const { addMenuDefinition, isMenuVisible } = useMenuContext();
+  const { addMenuDefinition } = useMenuContext();
 
   // Registered again for each loaded record, so the entries act on the story that is open.
   useEffect(() => {
@@ -40,12 +40,6 @@ export function StoryHeaderRight() {
     );
   }, [addMenuDefinition, translation.data, language, displayMessage, setFontSizeModalVisible]);
 
-  const menuOpen = isMenuVisible(STORY_MENU_ID);
-  const openMenu = () => {
-    // After the menus' own tap recogniser has closed whatever was open on this same tap.
-    setTimeout(() => broadcastData(SignalChannelName.VISIBLE_MENU_ID, STORY_MENU_ID), 0);
-  };
-
   return (
     <View style={styles.row} testID="story-header-right">
       {isDesktop ? null : <StoryProgressIndicator />}
@@ -58,19 +52,7 @@ export function StoryHeaderRight() {
       >
         <Icon name="text" size={20} color="#000000" />
       </Pressable>
-      <Pressable
-        onPress={openMenu}
-        disabled={menuOpen}
-        testID="story-menu-button"
-        role="button"
-        aria-label="Story menu"
-        aria-haspopup="menu"
-        aria-expanded={menuOpen}
-        hitSlop={10}
-        style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
-      >
-        <Icon name="ellipsis-vertical" size={20} color="#000000" />
-      </Pressable>
+      <MenuButton menuId={STORY_MENU_ID} testID="story-menu-button" label="Story menu" hitSlop={10} style={styles.menuButton} />
     </View>
   );
 }

@@ -1,21 +1,24 @@
 import '../../shell/ui/testing/animationTestSetup';
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { AuthValue } from '../../account/auth/AuthProvider';
+import { setUpLearnerSuite } from '../../backend/backendSuite';
 import { queryClient } from '../../backend/queryClient';
 import type { VocabRecord } from '../../backend/records';
-import { memoryStorage, testClient } from '../../backend/testKit';
 import { todayUtc } from '../../backend/vocab';
-import { nodeFetch } from '../../testing/nodeFetch';
-import { startTestBackend, type TestBackend } from '../../testing/testBackend';
+import { heldFetch, isTableWrite } from '../../testing/heldFetch';
 import type { SentenceRecord } from '../content/types';
 import { SentenceText } from '../sentence/SentenceText';
 import { StoryTree, type StoryTreeOptions } from './testing/storyTree';
 
-let mockClient: SupabaseClient;
-jest.mock('../../backend/supabase', () => ({ getSupabase: () => mockClient }));
+// While held, the learner's table writes wait before they leave: what the button shows then comes from the cache.
+const writes = heldFetch(isTableWrite);
+const holdWrites = writes.hold;
+
+const mockSuite = setUpLearnerSuite({ emailPrefix: 'saver', fetch: writes.fetch });
+jest.mock('../../backend/supabase', () => ({ getSupabase: () => mockSuite.client }));
 
 let mockAuth: Partial<AuthValue> | undefined;
 jest.mock('../../account/auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
@@ -41,59 +44,18 @@ const HOME: SentenceRecord = {
 };
 const HAUS = HOUSE.terms[1];
 
-// While held, the learner's table writes wait before they leave: what the button shows then comes from the cache.
-let heldWrites: Promise<void> | undefined;
-const heldFetch: typeof fetch = async (input, init) => {
-  const isTableWrite = String(input instanceof Request ? input.url : input).includes('/rest/v1/') && (init?.method ?? 'GET') !== 'GET';
-  if (isTableWrite && heldWrites) await heldWrites;
-  return nodeFetch(input, init);
-};
-function holdWrites(): () => void {
-  let release = () => {};
-  heldWrites = new Promise((resolve) => {
-    release = () => {
-      heldWrites = undefined;
-      resolve();
-    };
-  });
-  return release;
-}
-
-let backend: TestBackend;
 let admin: SupabaseClient;
 let uid: string;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  admin = testClient(backend.url, backend.serviceKey);
-  mockClient = createClient(backend.url, backend.anonKey, {
-    auth: { storage: memoryStorage(), persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
-    global: { fetch: heldFetch },
-  });
-  const password = 'a-long-test-password-1';
-  const email = `saver-${Date.now()}@example.test`;
-  const signedUp = await mockClient.auth.signUp({ email, password });
-  if (signedUp.error) throw signedUp.error;
-  if (!signedUp.data.session) {
-    const signedIn = await mockClient.auth.signInWithPassword({ email, password });
-    if (signedIn.error) throw signedIn.error;
-  }
-  uid = (await mockClient.auth.getUser()).data.user!.id;
-}, 60_000);
-
-afterEach(() => {
-  heldWrites = undefined;
+beforeAll(() => {
+  ({ admin, uid } = mockSuite);
 });
 
-afterAll(async () => {
-  queryClient.clear();
-  await backend?.stop();
+afterEach(() => {
+  writes.reset();
 });
 
 beforeEach(async () => {
   nativeMethods.measureInWindow.mockImplementation((report: (...rect: number[]) => void) => report(30, 200, 60, 30));
-  queryClient.clear();
-  queryClient.setDefaultOptions({ queries: { retry: false, staleTime: 0 } });
   mockAuth = { user: { id: uid, uid } as never };
   const cleared = await admin.from('vocab').delete().eq('userId', uid);
   if (cleared.error) throw cleared.error;

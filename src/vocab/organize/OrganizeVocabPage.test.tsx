@@ -1,21 +1,32 @@
 import '../../shell/ui/testing/animationTestSetup';
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Share } from 'react-native';
 
 import type { AuthValue } from '../../account/auth/AuthProvider';
+import { setUpLearnerSuite } from '../../backend/backendSuite';
 import { queryClient } from '../../backend/queryClient';
 import { queryKeys } from '../../backend/queryKeys';
 import type { VocabRecord } from '../../backend/records';
-import { memoryStorage, testClient } from '../../backend/testKit';
+import { testClient } from '../../backend/testKit';
+import { heldFetch, isTableWrite, requestUrl, serverErrorReply } from '../../testing/heldFetch';
 import { nodeFetch } from '../../testing/nodeFetch';
-import { startTestBackend, type TestBackend } from '../../testing/testBackend';
 import { ORGANIZE_TEXTS, OrganizeVocabPage } from './OrganizeVocabPage';
 
-let mockClient: SupabaseClient;
-jest.mock('../../backend/supabase', () => ({ getSupabase: () => mockClient }));
+// While held, table writes wait before they leave: what the tables show then comes from the cache alone.
+// While failing, reads of the vocabulary are answered with a server error.
+let failVocabReads = false;
+const failingFetch: typeof fetch = async (input, init) => {
+  if (failVocabReads && requestUrl(input).includes('/rest/v1/vocab') && (init?.method ?? 'GET') === 'GET') return serverErrorReply('read refused for the test');
+  return nodeFetch(input, init);
+};
+const writes = heldFetch(isTableWrite, failingFetch);
+const holdWrites = writes.hold;
+
+const mockSuite = setUpLearnerSuite({ emailPrefix: 'organizer', fetch: writes.fetch });
+jest.mock('../../backend/supabase', () => ({ getSupabase: () => mockSuite.client }));
 
 let mockAuth: Partial<AuthValue> | undefined;
 jest.mock('../../account/auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
@@ -26,62 +37,15 @@ jest.mock('expo-router', () => ({
 }));
 const { setSearchParams } = require('../../account/signin/testing/authRouterStandIn') as typeof import('../../account/signin/testing/authRouterStandIn');
 
-// While held, table writes wait before they leave: what the tables show then comes from the cache alone.
-// While failing, reads of the vocabulary are answered with a server error.
-let heldWrites: Promise<void> | undefined;
-let failVocabReads = false;
-const heldFetch: typeof fetch = async (input, init) => {
-  const url = String(input instanceof Request ? input.url : input);
-  const isTableWrite = url.includes('/rest/v1/') && (init?.method ?? 'GET') !== 'GET';
-  if (isTableWrite && heldWrites) await heldWrites;
-  if (failVocabReads && url.includes('/rest/v1/vocab') && (init?.method ?? 'GET') === 'GET') {
-    return new Response(JSON.stringify({ code: 'XX000', message: 'read refused for the test' }), { status: 500, headers: { 'Content-Type': 'application/json' } });
-  }
-  return nodeFetch(input, init);
-};
-function holdWrites(): () => void {
-  let release = () => {};
-  heldWrites = new Promise((resolve) => {
-    release = () => {
-      heldWrites = undefined;
-      resolve();
-    };
-  });
-  return release;
-}
-
-let backend: TestBackend;
 let admin: SupabaseClient;
 let uid: string;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  admin = testClient(backend.url, backend.serviceKey);
-  mockClient = createClient(backend.url, backend.anonKey, {
-    auth: { storage: memoryStorage(), persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
-    global: { fetch: heldFetch },
-  });
-  const password = 'a-long-test-password-1';
-  const email = `organizer-${Date.now()}@example.test`;
-  const signedUp = await mockClient.auth.signUp({ email, password });
-  if (signedUp.error) throw signedUp.error;
-  if (!signedUp.data.session) {
-    const signedIn = await mockClient.auth.signInWithPassword({ email, password });
-    if (signedIn.error) throw signedIn.error;
-  }
-  uid = (await mockClient.auth.getUser()).data.user!.id;
-}, 60_000);
-
-afterAll(async () => {
-  queryClient.clear();
-  await backend?.stop();
+beforeAll(() => {
+  ({ admin, uid } = mockSuite);
 });
 
 beforeEach(async () => {
-  heldWrites = undefined;
+  writes.reset();
   failVocabReads = false;
-  queryClient.clear();
-  queryClient.setDefaultOptions({ queries: { retry: false, staleTime: 0 } });
   mockAuth = { user: { id: uid, uid } as never };
   const cleared = await admin.from('vocab').delete().eq('userId', uid);
   if (cleared.error) throw cleared.error;
@@ -217,16 +181,13 @@ describe('the vocabulary organiser', () => {
     renderPage();
     await waitForWords('active-vocab', ['Haus']);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const signedIn = mockClient;
+    const signedIn = mockSuite.client;
     try {
       // A key the backend refuses, for this one write.
-      mockClient = createClient(backend.url, 'not-a-key', {
-        auth: { storage: memoryStorage(), persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-        global: { fetch: heldFetch },
-      });
+      mockSuite.client = testClient(mockSuite.backend.url, 'not-a-key', writes.fetch);
       const release = holdWrites();
       fireEvent.press(screen.getByRole('button', { name: 'Remove Haus from flashcards' }));
-      mockClient = signedIn;
+      mockSuite.client = signedIn;
       await waitForWords('deleted-vocab', ['Haus']);
       release();
       await waitForWords('active-vocab', ['Haus']);
@@ -234,7 +195,7 @@ describe('the vocabulary organiser', () => {
       expect(warn).toHaveBeenCalledWith('The vocabulary change was not stored', expect.anything());
       expect((await stored('Haus')).deleted).toBe(false);
     } finally {
-      mockClient = signedIn;
+      mockSuite.client = signedIn;
       warn.mockRestore();
     }
   });

@@ -1,111 +1,61 @@
 import '../../shell/ui/testing/animationTestSetup';
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { AuthValue } from '../../account/auth/AuthProvider';
+import { standInPlayers as mockPlayers } from '../../audio/testing/expoAudioStandIn';
+import { setUpLearnerSuite } from '../../backend/backendSuite';
 import { utcCalendarDate } from '../../backend/calendarDate';
 import { queryClient } from '../../backend/queryClient';
 import type { VocabRecord } from '../../backend/records';
-import { memoryStorage, testClient } from '../../backend/testKit';
 import { LanguageContextProvider } from '../../reader/context/LanguageContext';
 import { ReaderSettingsContext } from '../../reader/context/ReaderSettingsContext';
 import { RnTouchableContextProvider } from '../../reader/words/RnTouchableContext';
 import { DisplayMessageContextProvider } from '../../shell/ui/messages/DisplayMessageContext';
+import { heldFetch, requestUrl, serverErrorReply } from '../../testing/heldFetch';
 import { nodeFetch } from '../../testing/nodeFetch';
-import { startTestBackend, type TestBackend } from '../../testing/testBackend';
 import { VOCAB_DELETED_MESSAGE } from '../review/useVocabReview';
 import { DECK_TEXTS, FlashCardDeck } from './FlashCardDeck';
 
-let mockClient: SupabaseClient;
-jest.mock('../../backend/supabase', () => ({ getSupabase: () => mockClient }));
+// While held, reads of the vocab table wait before they leave, so the deck's loading state can be seen.
+// While failing, reads or writes of it are answered with a server error instead.
+let failWrites = false;
+let failReads = false;
+const isVocabRead = (url: string, method: string) => url.includes('/rest/v1/vocab') && method === 'GET';
+const failingFetch: typeof fetch = async (input, init) => {
+  const url = requestUrl(input);
+  const method = init?.method ?? 'GET';
+  if (isVocabRead(url, method) && failReads) return serverErrorReply('read refused for the test');
+  if (url.includes('/rest/v1/vocab') && method !== 'GET' && failWrites) return serverErrorReply('write refused for the test');
+  return nodeFetch(input, init);
+};
+const reads = heldFetch(isVocabRead, failingFetch);
+
+const mockSuite = setUpLearnerSuite({ emailPrefix: 'studier', fetch: reads.fetch });
+jest.mock('../../backend/supabase', () => ({ getSupabase: () => mockSuite.client }));
 
 let mockAuth: Partial<AuthValue> | undefined;
 jest.mock('../../account/auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
 
-// The platform's audio module is native: a stand-in player that records what it is asked to do.
-type MockPlayer = { url: string; calls: string[]; emit: (status: object) => void };
-const mockPlayers: MockPlayer[] = [];
-jest.mock('expo-audio', () => ({
-  setAudioModeAsync: jest.fn(async () => {}),
-  createAudioPlayer: (url: string) => {
-    let listener: (status: object) => void = () => {};
-    const player: MockPlayer = { url, calls: [], emit: (status) => listener(status) };
-    mockPlayers.push(player);
-    return {
-      isLoaded: false,
-      playing: false,
-      isBuffering: false,
-      currentTime: 0,
-      addListener: (_event: string, next: (status: object) => void) => {
-        listener = next;
-        return { remove: () => {} };
-      },
-      seekTo: async (seconds: number) => void player.calls.push(`seek ${seconds}`),
-      play: () => void player.calls.push('play'),
-      pause: () => void player.calls.push('pause'),
-      remove: () => void player.calls.push('remove'),
-    };
-  },
-}));
+jest.mock('expo-audio', () => require('../../audio/testing/expoAudioStandIn'));
 
-// While held, reads of the vocab table wait before they leave, so the deck's loading state can be seen.
-// While failing, writes to it are answered with a server error instead.
-let heldReads: Promise<void> | undefined;
-let failWrites = false;
-let failReads = false;
-const heldFetch: typeof fetch = async (input, init) => {
-  const url = String(input instanceof Request ? input.url : input);
-  const method = init?.method ?? 'GET';
-  if (url.includes('/rest/v1/vocab') && method === 'GET' && heldReads) await heldReads;
-  if (url.includes('/rest/v1/vocab') && method === 'GET' && failReads) {
-    return new Response(JSON.stringify({ code: 'XX000', message: 'read refused for the test' }), { status: 500, headers: { 'Content-Type': 'application/json' } });
-  }
-  if (url.includes('/rest/v1/vocab') && method !== 'GET' && failWrites) {
-    return new Response(JSON.stringify({ code: 'XX000', message: 'write refused for the test' }), { status: 500, headers: { 'Content-Type': 'application/json' } });
-  }
-  return nodeFetch(input, init);
-};
-
-let backend: TestBackend;
 let admin: SupabaseClient;
 let uid: string;
+beforeAll(() => {
+  ({ admin, uid } = mockSuite);
+});
 
 const DAY_MS = 86_400_000;
 const today = () => utcCalendarDate(new Date());
 const daysOn = (days: number) => utcCalendarDate(new Date(Date.now() + days * DAY_MS));
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-  admin = testClient(backend.url, backend.serviceKey);
-  mockClient = createClient(backend.url, backend.anonKey, {
-    auth: { storage: memoryStorage(), persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
-    global: { fetch: heldFetch },
-  });
-  const password = 'a-long-test-password-1';
-  const email = `studier-${Date.now()}@example.test`;
-  const signedUp = await mockClient.auth.signUp({ email, password });
-  if (signedUp.error) throw signedUp.error;
-  if (!signedUp.data.session) {
-    const signedIn = await mockClient.auth.signInWithPassword({ email, password });
-    if (signedIn.error) throw signedIn.error;
-  }
-  uid = (await mockClient.auth.getUser()).data.user!.id;
-}, 60_000);
-
-afterAll(async () => {
-  queryClient.clear();
-  await backend?.stop();
-});
-
 beforeEach(async () => {
-  heldReads = undefined;
+  reads.reset();
   failWrites = false;
   failReads = false;
   mockPlayers.length = 0;
-  queryClient.clear();
-  queryClient.setDefaultOptions({ queries: { retry: false, staleTime: 0 } });
   mockAuth = { user: { id: uid, uid } as never };
   const cleared = await admin.from('vocab').delete().eq('userId', uid);
   if (cleared.error) throw cleared.error;
@@ -166,8 +116,7 @@ const doneText = `${DECK_TEXTS.done}\n\n${DECK_TEXTS.doneHint}`;
 
 describe('FlashCardDeck', () => {
   it('shows "Vocab is loading" while the words load, never the done text, then the done text without words', async () => {
-    let release = () => {};
-    heldReads = new Promise((resolve) => (release = resolve));
+    const release = reads.hold();
     renderDeck();
     await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(screen.getByText(DECK_TEXTS.loading)).toBeTruthy();

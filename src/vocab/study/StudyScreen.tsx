@@ -1,16 +1,15 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth, useIdentifyUser } from '../../account/auth/AuthProvider';
 import { RequireAuth } from '../../account/auth/RequireAuth';
 import { LanguageContextProvider } from '../../reader/context/LanguageContext';
 import { RnTouchableContextProvider } from '../../reader/words/RnTouchableContext';
-import { Icon } from '../../shell/components/Icon';
+import { MenuButton } from '../../shell/components/MenuButton';
 import { TalewayHeader } from '../../shell/components/TalewayHeader';
 import { Meta } from '../../shell/Meta';
 import { SafeAreaView } from '../../shell/SafeAreaView';
 import { useMenuContext } from '../../shell/ui/menus/MenuContext';
-import { broadcastData, SignalChannelName } from '../../shell/ui/signalChannels';
 import { FlashCardDeck } from './FlashCardDeck';
 import { VOCAB_MENU_ID, vocabMenuDefinition } from './vocabMenu';
 
@@ -36,29 +35,11 @@ export function StudyScreen({ language }: { language: string }) {
   );
 }
 
-/** Registers the screen's menu for its language and opens it; inactive while it is open. */
+/** Registers the screen's menu for its language; its button opens it. */
 function VocabMenuButton({ language }: { language: string }) {
-  const { addMenuDefinition, isMenuVisible } = useMenuContext();
+  const { addMenuDefinition } = useMenuContext();
   useEffect(() => addMenuDefinition(vocabMenuDefinition(language)), [addMenuDefinition, language]);
-  const menuOpen = isMenuVisible(VOCAB_MENU_ID);
-  const openMenu = () => {
-    // After the menus' own tap recogniser has closed whatever was open on this same tap.
-    setTimeout(() => broadcastData(SignalChannelName.VISIBLE_MENU_ID, VOCAB_MENU_ID), 0);
-  };
-  return (
-    <Pressable
-      onPress={openMenu}
-      disabled={menuOpen}
-      testID="vocab-menu-button"
-      role="button"
-      aria-label="Vocab menu"
-      aria-haspopup="menu"
-      aria-expanded={menuOpen}
-      style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
-    >
-      <Icon name="ellipsis-vertical" size={20} color="#000000" />
-    </Pressable>
-  );
+  return <MenuButton menuId={VOCAB_MENU_ID} testID="vocab-menu-button" label="Vocab menu" style={styles.menuButton} />;
 }
 
 const styles = StyleSheet.create({
@@ -66,5 +47,4 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: '#ffffff' },
   scrollContent: { flexGrow: 1, backgroundColor: '#ffffff' },
   menuButton: { padding: 6, borderRadius: 8, backgroundColor: 'transparent' },
-  pressed: { opacity: 0.5 },
 });

@@ -113,11 +113,12 @@ describe('TalewayHeader slots', () => {
   });
 
   it.each([
+    [0, true],
     [360, false],
     [379, false],
     [380, true],
     [1280, true],
-  ])('on a window %i wide the mark shows the word "Taleway": %s (the logo and its label always)', (width, word) => {
+  ])('on a window %i wide (0: drawn ahead of time) the mark shows the word "Taleway": %s (the logo and its label always)', (width, word) => {
     setWindowWidth(width);
     render(<TalewayHeader headerRight={() => <Text>right</Text>} />);
     expect(slot('center').queryByText('Taleway') !== null).toBe(word);

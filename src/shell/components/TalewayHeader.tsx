@@ -25,7 +25,11 @@ export type TalewayHeaderProps = {
 export const HEADER_HEIGHT = 50;
 export const HEADER_CONTENT_MAX_WIDTH = 1024;
 const DEFAULT_CENTER_LINK = '/story';
-/** Below this window width the mark is the logo alone, so a full right slot (a story's) does not run into it. */
+/**
+ * Below this window width the mark is the logo alone, so a full right slot (a
+ * story's) does not run into it. Pages drawn ahead of time know no width and
+ * keep the word, so wider windows never see it appear.
+ */
 export const COMPACT_MARK_WIDTH = 380;
 
 function hasContent(node: ReactNode): boolean {
@@ -67,7 +71,8 @@ function CenterTitle({ text, language }: { text: string; language?: string }) {
 }
 
 function ProductMark({ href, language }: { href: string; language?: string }) {
-  const compact = useWindowWidth() < COMPACT_MARK_WIDTH;
+  const width = useWindowWidth();
+  const compact = width > 0 && width < COMPACT_MARK_WIDTH;
   return (
     <AnalyticsLink testID="header-mark" href={href} accessibilityLabel="Taleway" style={styles.row}>
       {language ? <FlagBall language={language} size={20} /> : <TalewayLogo size={30} />}

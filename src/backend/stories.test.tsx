@@ -3,6 +3,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { nodeFetch } from '../testing/nodeFetch';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
 import { queryClient } from './queryClient';
 import { queryKeys } from './queryKeys';
@@ -64,6 +65,29 @@ describe('story reads', () => {
     await waitFor(() => expect(story.result.current.isSuccess).toBe(true));
     expect(story.result.current.data).toMatchObject({ id: seeded.storyId, title: 'Le chat' });
     expect(queryClient.getQueryData(['story', { storyId: seeded.storyId }])).toBe(story.result.current.data);
+  });
+
+  it('a story screen part that mounts later uses the records already read instead of reading them again', async () => {
+    const reads: string[] = [];
+    mockClient = testClient(backend.url, backend.anonKey, async (input, init) => {
+      reads.push(new URL(String(input instanceof Request ? input.url : input)).pathname);
+      return nodeFetch(input, init);
+    });
+    try {
+      // The header reads the translation first; the reader and the player mount once the learner is known.
+      const header = renderHook(() => useStoryTranslation(seeded.storyTranslationId), { wrapper });
+      await waitFor(() => expect(header.result.current.isSuccess).toBe(true));
+      const story = renderHook(() => useStory(seeded.storyId), { wrapper });
+      await waitFor(() => expect(story.result.current.isSuccess).toBe(true));
+      const reader = renderHook(() => ({ translation: useStoryTranslation(seeded.storyTranslationId), story: useStory(seeded.storyId) }), { wrapper });
+      expect(reader.result.current.translation.data).toBe(header.result.current.data);
+      expect(reader.result.current.story.data).toBe(story.result.current.data);
+      // Give a refetch on mount the time to go out.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(reads).toEqual(['/rest/v1/storyTranslations', '/rest/v1/stories']);
+    } finally {
+      mockClient = testClient(backend.url, backend.anonKey);
+    }
   });
 
   it('drops malformed sentence records and keeps the good ones', async () => {

@@ -13,6 +13,13 @@ import { getSupabase } from './supabase';
 export const STORIES_PAGE_LENGTH = 5;
 /** Random windows start within the first this-many rows of a listing. */
 export const RANDOM_WINDOW_SPREAD = 35;
+/**
+ * How long a story's records count as current. They change only when the
+ * library is edited, and the story screen reads them from several places
+ * (header, reader, player) that mount one after another: each would otherwise
+ * read the whole translation again.
+ */
+export const STORY_RECORD_STALE_TIME = 5 * 60_000;
 
 export async function fetchStory(storyId: string): Promise<StoryRecord> {
   return parseStory(handle(await getSupabase().from('stories').select('*').eq('id', storyId).single()));
@@ -35,6 +42,7 @@ export function useStory(storyId: string | undefined) {
     queryFn: () => fetchStory(storyId as string),
     enabled: !!storyId,
     retry: retryUnlessNoSuchRecord,
+    staleTime: STORY_RECORD_STALE_TIME,
   });
 }
 
@@ -44,6 +52,7 @@ export function useStoryTranslation(storyTranslationId: string | undefined) {
     queryFn: () => fetchStoryTranslation(storyTranslationId as string),
     enabled: !!storyTranslationId,
     retry: retryUnlessNoSuchRecord,
+    staleTime: STORY_RECORD_STALE_TIME,
   });
 }
 

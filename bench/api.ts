@@ -18,8 +18,8 @@ import { latencyGrowth, recordGoal, throughputRatio } from './summary';
 import { learnerToken } from './tokens';
 
 const REPORTS = 100;
-const READS = 1_000;
-const ROUNDS = 3;
+const READS = 2_000;
+const ROUNDS = 5;
 const CONCURRENCY = 8;
 const WORDS_PER_REPORT = 200;
 const NEW_PER_REPORT = 10;

@@ -1,47 +1,41 @@
 // Sends the benchmark's HTTP requests from a thread of its own, so the
 // client's work does not take the server's time: `concurrency` requests in
 // flight over kept-alive connections, each latency recorded, every reply
-// read to the end and checked. node:http rather than fetch: fetch spends
-// several times more per request, which would bound what can be measured.
-import { Buffer } from 'node:buffer';
-import http from 'node:http';
-import { parentPort, workerData } from 'node:worker_threads';
+// read to the end and checked. undici's pool rather than fetch or node:http:
+// both spend several times more per request, which would bound what can be
+// measured. The thread lives for the whole benchmark and takes one run at a
+// time, so its code is compiled and warm by the time a measured run starts,
+// as a real client's would be; each run opens connections of its own.
+import { parentPort } from 'node:worker_threads';
 
-const { baseUrl, requests, count, concurrency } = workerData;
-const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
-const latencies = new Float64Array(count);
-let next = 0;
-let failure;
+import { Pool } from 'undici';
 
-function send({ method, path, headers, body }) {
-  return new Promise((resolve, reject) => {
-    const request = http.request(new URL(path, baseUrl), { method, headers, agent }, (response) => {
-      const chunks = [];
-      response.on('data', (chunk) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode, text: Buffer.concat(chunks).toString() }));
-      response.on('error', reject);
-    });
-    request.on('error', reject);
-    request.end(body);
-  });
-}
-
-async function worker() {
-  while (next < count && !failure) {
-    const index = next++;
-    const request = requests[index % requests.length];
-    const started = performance.now();
-    const { status, text } = await send(request);
-    latencies[index] = performance.now() - started;
-    if (status >= 300) failure = `${request.method} ${request.path} answered ${status}: ${text.slice(0, 300)}`;
+async function load({ baseUrl, requests, count, concurrency }) {
+  const pool = new Pool(baseUrl, { connections: concurrency, pipelining: 1 });
+  const latencies = new Float64Array(count);
+  let next = 0;
+  let failure;
+  const worker = async () => {
+    while (next < count && !failure) {
+      const index = next++;
+      const { method, path, headers, body } = requests[index % requests.length];
+      const started = performance.now();
+      const response = await pool.request({ method, path, headers, body });
+      const text = await response.body.text();
+      latencies[index] = performance.now() - started;
+      if (response.statusCode >= 300) failure = `${method} ${path} answered ${response.statusCode}: ${text.slice(0, 300)}`;
+    }
+  };
+  const started = performance.now();
+  try {
+    await Promise.all(Array.from({ length: concurrency }, worker));
+  } catch (error) {
+    failure = String(error);
   }
+  await pool.close();
+  return { seconds: (performance.now() - started) / 1000, latencies, failure };
 }
 
-const started = performance.now();
-try {
-  await Promise.all(Array.from({ length: concurrency }, worker));
-} catch (error) {
-  failure = String(error);
-}
-agent.destroy();
-parentPort.postMessage({ seconds: (performance.now() - started) / 1000, latencies, failure });
+parentPort.on('message', async ({ id, run }) => {
+  parentPort.postMessage({ id, ...(await load(run)) });
+});

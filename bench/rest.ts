@@ -15,8 +15,8 @@ import { seedLibrary, seedWordsSeenList } from './seed';
 import { recordGoal, throughputRatio } from './summary';
 import { learnerToken } from './tokens';
 
-const READS = 1_000;
-const ROUNDS = 3;
+const READS = 2_000;
+const ROUNDS = 5;
 const CONCURRENCY = 8;
 const LIST_WORDS = 100_000;
 const LIST_READS = 30;

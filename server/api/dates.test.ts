@@ -1,4 +1,4 @@
-import { addDays, bucketEnd, bucketsEndingAt, bucketStart, isIsoDate, TimeUnit, utcDate } from './dates';
+import { addDays, bucketEnd, bucketsEndingAt, bucketStart, isIsoDate, previousBucket, TimeUnit, utcDate } from './dates';
 
 describe('isIsoDate', () => {
   it.each([
@@ -51,6 +51,42 @@ describe('buckets', () => {
     ['0001-03-10', TimeUnit.MONTH, 3, [['0001-03-01', '0001-03-31'], ['0001-02-01', '0001-02-28'], ['0001-01-01', '0001-01-31']]],
   ])('bucketsEndingAt(%s, %s, %s) gives each start and end', (date, unit, amount, buckets) => {
     expect(bucketsEndingAt(date, unit as 0 | 1 | 2, amount).map((b) => [b.start, b.end])).toEqual(buckets);
+  });
+
+  it('shares a kept list that no caller can change, and keeps answering right after older lists are dropped', () => {
+    const first = bucketsEndingAt('2024-03-03', TimeUnit.WEEK, 2);
+    expect(() => (first as unknown as { start: string }[]).reverse()).toThrow(TypeError);
+    expect(Reflect.set(first[0], 'start', '1999-01-01')).toBe(false);
+    // Far more distinct questions than are kept, each answered for itself.
+    for (let day = 1; day <= 200; day++) {
+      const date = addDays('2020-01-01', day);
+      expect(bucketsEndingAt(date, TimeUnit.DAY, 2).map((b) => b.start)).toEqual([date, addDays(date, -1)]);
+    }
+    expect(bucketsEndingAt('2024-03-03', TimeUnit.WEEK, 2).map((b) => [b.start, b.end])).toEqual([
+      ['2024-02-26', '2024-03-03'],
+      ['2024-02-19', '2024-02-25'],
+    ]);
+  });
+});
+
+describe('previousBucket', () => {
+  it.each([
+    ['2024-03-01', TimeUnit.DAY, '2024-02-29'],
+    ['2025-01-06', TimeUnit.WEEK, '2024-12-30'],
+    ['2024-01-01', TimeUnit.MONTH, '2023-12-01'],
+    ['0100-01-01', TimeUnit.DAY, '0099-12-31'],
+  ])('the bucket before %s (unit %s) starts on %s, asked once or again', (start, unit, expected) => {
+    expect([previousBucket(start, unit as 0 | 1 | 2), previousBucket(start, unit as 0 | 1 | 2)]).toEqual([expected, expected]);
+  });
+
+  it('walks back through more buckets than it keeps, each step right', () => {
+    let start = '2024-12-30';
+    for (let step = 0; step < 5000; step++) {
+      const previous = previousBucket(start, TimeUnit.DAY);
+      expect(previous).toBe(addDays(start, -1));
+      start = previous;
+    }
+    expect(previousBucket('2024-12-30', TimeUnit.DAY)).toBe('2024-12-29');
   });
 });
 

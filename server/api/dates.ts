@@ -81,8 +81,50 @@ export function shiftBucket(start: IsoDate, unit: TimeUnitCode, steps: number): 
   return addMonths(start, steps);
 }
 
-/** `amount` buckets ending with the one that holds `date`, newest first. */
-export function bucketsEndingAt(date: IsoDate, unit: TimeUnitCode, amount: number): { start: IsoDate; end: IsoDate }[] {
+/** How many bucket starts `previousBucket` keeps: the calendar is the same for every learner. */
+const KEPT_PREVIOUS = 4096;
+const previousStarts = [new Map<IsoDate, IsoDate>(), new Map<IsoDate, IsoDate>(), new Map<IsoDate, IsoDate>()];
+
+/**
+ * The start of the bucket before the one starting on `start`. A streak steps
+ * back one bucket per active one, through the same calendar for everybody, so
+ * the steps are kept; the oldest goes first.
+ */
+export function previousBucket(start: IsoDate, unit: TimeUnitCode): IsoDate {
+  const kept = previousStarts[unit];
+  let previous = kept.get(start);
+  if (previous === undefined) {
+    previous = shiftBucket(start, unit, -1);
+    if (kept.size >= KEPT_PREVIOUS) kept.delete(kept.keys().next().value!);
+    kept.set(start, previous);
+  }
+  return previous;
+}
+
+export type Bucket = { readonly start: IsoDate; readonly end: IsoDate };
+
+/** How many bucket lists are kept: clients ask for the same few graphs (today's, per unit and range) over and over. */
+const KEPT_BUCKET_LISTS = 64;
+const bucketLists = new Map<string, readonly Bucket[]>();
+
+/**
+ * `amount` buckets ending with the one that holds `date`, newest first. Every
+ * graph call needs its list, which costs more than the rest of building the
+ * reply, so recent lists are kept (frozen, as callers share them); the oldest
+ * goes first.
+ */
+export function bucketsEndingAt(date: IsoDate, unit: TimeUnitCode, amount: number): readonly Bucket[] {
+  const key = `${date} ${unit} ${amount}`;
+  let buckets = bucketLists.get(key);
+  if (buckets === undefined) {
+    buckets = Object.freeze(listBuckets(date, unit, amount).map((bucket) => Object.freeze(bucket)));
+    if (bucketLists.size >= KEPT_BUCKET_LISTS) bucketLists.delete(bucketLists.keys().next().value!);
+    bucketLists.set(key, buckets);
+  }
+  return buckets;
+}
+
+function listBuckets(date: IsoDate, unit: TimeUnitCode, amount: number): Bucket[] {
   const newest = bucketStart(date, unit);
   if (unit === TimeUnit.MONTH) {
     return Array.from({ length: amount }, (_, i) => {

@@ -1,4 +1,4 @@
-import { bucketStart, type IsoDate, shiftBucket, type TimeUnitCode } from './dates';
+import { bucketStart, type IsoDate, previousBucket, type TimeUnitCode } from './dates';
 import type { BucketCounts } from './repositories/wordStats';
 
 export type GraphEntry = {
@@ -12,7 +12,7 @@ export type GraphEntry = {
  * The all-time count of a bucket is every word first seen before the range
  * plus those first seen in this bucket and the older ones of the range.
  */
-export function buildGraph(buckets: { start: IsoDate }[], counts: BucketCounts): Record<IsoDate, GraphEntry> {
+export function buildGraph(buckets: readonly { start: IsoDate }[], counts: BucketCounts): Record<IsoDate, GraphEntry> {
   const oldestFirst = [...buckets].reverse();
   let allTime = counts.before;
   const entries = oldestFirst.map(({ start }) => {
@@ -37,13 +37,13 @@ export type Streak = { length: number; isActive: boolean };
 export function streakOn(date: IsoDate, unit: TimeUnitCode, activeBuckets: IsoDate[]): Streak {
   const current = bucketStart(date, unit);
   const isActive = activeBuckets[0] === current;
-  let expected = isActive ? current : shiftBucket(current, unit, -1);
+  let expected = isActive ? current : previousBucket(current, unit);
   let length = 0;
   for (const bucket of activeBuckets) {
     if (bucket > expected) continue;
     if (bucket !== expected) break;
     length++;
-    expected = shiftBucket(expected, unit, -1);
+    expected = previousBucket(expected, unit);
   }
   return { length, isActive };
 }

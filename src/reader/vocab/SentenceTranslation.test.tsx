@@ -1,13 +1,12 @@
 import '../../shell/ui/testing/animationTestSetup';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
 
 import { queryClient } from '../../backend/queryClient';
 import type { AnalyticsClient } from '../../shell/platform/analytics';
 import type { SentenceLineProps, SentenceRecord } from '../content/types';
 import { SentenceRender } from '../sentence/SentenceRender';
-import { useStoryTapHandler } from '../words/RnTouchableContext';
+import { TapProbe, tapAt } from '../words/testing/tapProbe';
 import { StoryTree } from './testing/storyTree';
 
 const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default;
@@ -28,15 +27,6 @@ function line(index: number): SentenceLineProps {
     lineIndex: index,
     sentencePercentOfStory: 30 * (index + 1),
   };
-}
-
-let tapAt: (x: number, y: number) => void = () => {};
-function TapProbe() {
-  const handler = useStoryTapHandler();
-  useEffect(() => {
-    tapAt = handler;
-  });
-  return null;
 }
 
 let analytics: AnalyticsClient & { capture: jest.Mock };

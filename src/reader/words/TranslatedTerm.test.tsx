@@ -12,8 +12,8 @@ import { broadcastData, SignalChannelName, subscribeToChannel } from '../../shel
 import type { SentenceRecord } from '../content/types';
 import { DailyReadStatContext } from '../context/DailyReadStatContext';
 import { SentenceText } from '../sentence/SentenceText';
-import { useStoryTapHandler } from './RnTouchableContext';
 import { ReaderTree, type ReaderTreeOptions } from './testing/readerTree';
+import { TapProbe, tapAt } from './testing/tapProbe';
 
 // Layout measurement is the platform's: here every view reports the place the test gives it.
 const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default;
@@ -38,15 +38,6 @@ const SENTENCE: SentenceRecord = {
   ],
   compounds: [{ id: 1, text: 'pommes de terre', translation: 'potatoes' }],
 };
-
-let tapAt: (x: number, y: number) => void = () => {};
-function TapProbe() {
-  const handler = useStoryTapHandler();
-  useEffect(() => {
-    tapAt = handler;
-  });
-  return null;
-}
 
 let audio: ReturnType<typeof useStoryAudioContext>;
 function AudioProbe() {

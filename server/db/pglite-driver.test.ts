@@ -152,6 +152,44 @@ describe('the embedded database in its own thread', () => {
     await expect(db.query(`select id from items order by id`)).resolves.toEqual([{ id: 1 }]);
   });
 
+  it('runs a batch in one transaction scope: a local setting reaches the later statements and ends with the batch', async () => {
+    const [, [seen]] = await db.batch([
+      { text: `select set_config('request.jwt.claims', $1, true)`, params: ['{"sub":"inside"}'] },
+      { text: `select current_setting('request.jwt.claims', true) as claims` },
+    ]);
+    expect(seen).toEqual({ claims: '{"sub":"inside"}' });
+    await expect(db.query(`select coalesce(current_setting('request.jwt.claims', true), '') as claims`)).resolves.toEqual([{ claims: '' }]);
+  });
+
+  // Statement texts are kept prepared; these are the ways a kept statement could go stale.
+  it.each([
+    ['a script, read alone', (sql: string) => db.exec(sql), false],
+    ['a script, read inside a transaction', (sql: string) => db.exec(sql), true],
+    ['a single statement, read alone', (sql: string) => db.query(sql), false],
+  ])('reads the new shape of a table that %s changed under a kept statement', async (_case, change, inTransaction) => {
+    await db.query(`insert into items (id, name) values (1, 'one')`);
+    const read = () => (inTransaction ? db.transaction((tx) => tx.query(`select * from items`)) : db.query(`select * from items`));
+    expect(Object.keys((await read())[0])).not.toContain('extra');
+    await change(`alter table items add column extra text default 'x'`);
+    try {
+      expect((await read())[0]).toMatchObject({ id: 1, extra: 'x' });
+    } finally {
+      await db.exec(`alter table items drop column extra`);
+    }
+  });
+
+  it('runs every statement text correctly, however many distinct ones it has kept', async () => {
+    const texts = Array.from({ length: 230 }, (_, i) => `select $1::int + ${i} as n`);
+    for (const [i, text] of texts.entries()) await expect(db.query(text, [1])).resolves.toEqual([{ n: 1 + i }]);
+    // The first texts were set aside for the later ones; they prepare again.
+    await expect(db.query(texts[0], [5])).resolves.toEqual([{ n: 5 }]);
+    await expect(db.query(texts[229], [5])).resolves.toEqual([{ n: 234 }]);
+    // Kept statements are bounded, so clients shaping their own statements cannot fill memory.
+    const [{ kept }] = await db.query<{ kept: number }>(`select count(*)::int as kept from pg_prepared_statements`);
+    expect(kept).toBeGreaterThan(0);
+    expect(kept).toBeLessThanOrEqual(200);
+  });
+
   it('answers concurrent statements in the order they were asked', async () => {
     const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => db.query<{ n: number }>(`select $1::int as n`, [i])));
     expect(answers.map(([row]) => row.n)).toEqual(Array.from({ length: 50 }, (_, i) => i));

@@ -11,6 +11,8 @@ import { parentPort, workerData } from 'node:worker_threads';
 
 import { PGlite } from '@electric-sql/pglite';
 
+import { statementRunner } from './pglite-statements.mjs';
+
 /** An error as plain fields: the SQLSTATE `code` and the other fields callers read survive the copy. */
 function plainError(error) {
   if (!(error instanceof Error)) return { message: String(error) };
@@ -21,27 +23,21 @@ function plainError(error) {
   return fields;
 }
 
-async function runBatch(db, statements) {
-  await db.exec('begin');
-  try {
-    const results = [];
-    for (const { text, params = [] } of statements) results.push((await db.query(text, params)).rows);
-    await db.exec('commit');
-    return results;
-  } catch (error) {
-    // The statement's own error is the one to report; a failed rollback is recovered from by the next statement.
-    await db.exec('rollback').catch(() => {});
-    throw error;
-  }
-}
+/** Transaction control sent as a script: it changes no table, so kept statements stay valid. */
+const TRANSACTION_CONTROL = /^\s*(begin|commit|rollback)\s*;?\s*$/i;
 
 const operations = {
-  query: async (db, { sql, params }) => (await db.query(sql, params)).rows,
-  exec: async (db, { script }) => {
-    await db.exec(script);
+  query: (db, { sql, params }, statements) => statements.query(sql, params),
+  exec: async (db, { script }, statements) => {
+    try {
+      await db.exec(script);
+    } finally {
+      // A script (a migration, a fixture) may change tables the kept statements read.
+      if (!TRANSACTION_CONTROL.test(script)) await statements.forget().catch(() => {});
+    }
     return null;
   },
-  batch: (db, { statements }) => runBatch(db, statements),
+  batch: (db, { statements: batch }, statements) => statements.batch(batch),
   dump: async (db) => new Uint8Array(await (await db.dumpDataDir('gzip')).arrayBuffer()),
 };
 
@@ -55,6 +51,7 @@ async function open({ dataDir, loadDataDir }) {
 
 open(workerData).then(
   (db) => {
+    const statements = statementRunner(db);
     const answer = async (request) => {
       if (request.op === 'close') {
         await db.close().catch(() => {});
@@ -63,7 +60,7 @@ open(workerData).then(
         return;
       }
       try {
-        parentPort.postMessage({ id: request.id, value: await operations[request.op](db, request) });
+        parentPort.postMessage({ id: request.id, value: await operations[request.op](db, request, statements) });
       } catch (error) {
         parentPort.postMessage({ id: request.id, error: plainError(error) });
       }

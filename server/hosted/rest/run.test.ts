@@ -1,7 +1,7 @@
 import { startHostedForTest, type HostedTestServer } from '../testing';
 
-// The embedded database's one-statement read lives in the session: a session that
-// lost it (the database reopened) gets it again on the next read.
+// A read runs under the caller's role and claims; they must end with the read, or the
+// next statement on the same connection would run as that caller.
 
 let server: HostedTestServer;
 
@@ -12,13 +12,14 @@ beforeAll(async () => {
 
 afterAll(() => server?.close());
 
-const read = async () => {
-  const response = await fetch(`${server.url}/rest/v1/stories?select=title`, { headers: { apikey: server.anonKey } });
-  return [response.status, await response.json()];
-};
-
-(process.env.TEST_DATABASE_URL ? it.skip : it)('reads again after the session lost its read function', async () => {
-  expect(await read()).toEqual([200, [{ title: 'Kept' }]]);
-  await server.db.exec(`drop function pg_temp.taleway_rest_read(text, text, text, text, text, text[])`);
-  expect(await read()).toEqual([200, [{ title: 'Kept' }]]);
+it('ends the role and claims of a read with it', async () => {
+  for (let i = 0; i < 3; i++) {
+    const response = await fetch(`${server.url}/rest/v1/stories?select=title`, { headers: { apikey: server.anonKey } });
+    expect([response.status, await response.json()]).toEqual([200, [{ title: 'Kept' }]]);
+    const [scope] = await server.db.query<{ role: string; claims: string }>(
+      `select current_user::text as role, coalesce(current_setting('request.jwt.claims', true), '') as claims`,
+    );
+    expect(scope.role).not.toBe('anon');
+    expect(scope.claims).toBe('');
+  }
 });

@@ -48,66 +48,12 @@ export function scopeStatement(caller: Caller, request: FastifyRequest, timeouts
 }
 
 /**
- * The embedded database runs each statement at a high fixed cost, so a read there is
- * one statement: a function of this session (PGlite is a single session) that sets
- * the scope and then plans and runs the read under it. The scope ends with the
- * statement's own transaction. Nothing can interrupt a statement there, so it sets no
- * timeout: runaway patterns are refused before they get here.
- */
-const EMBEDDED_READ = 'pg_temp.taleway_rest_read';
-const EMBEDDED_READ_SQL = `
-  create or replace function ${EMBEDDED_READ}(role text, claims text, method text, path text, query text, params text[])
-    returns table (body text, n integer, total text) language plpgsql as $fn$
-  begin
-    perform set_config('role', role, true), set_config('request.jwt.claims', claims, true),
-            set_config('request.method', method, true), set_config('request.path', path, true),
-            set_config('timezone', 'UTC', true);
-    return query execute query using params;
-  end $fn$;
-  revoke all on function ${EMBEDDED_READ}(text, text, text, text, text, text[]) from public`;
-
-const installed = new WeakMap<Database, Promise<void>>();
-
-function installEmbeddedRead(db: Database): Promise<void> {
-  let done = installed.get(db);
-  if (!done) {
-    done = db.exec(EMBEDDED_READ_SQL).catch((error: unknown) => {
-      installed.delete(db);
-      throw error;
-    });
-    installed.set(db, done);
-  }
-  return done;
-}
-
-/** The statement with its `$n::text` placeholders as elements of one text array `$1` (quoted names left alone). */
-function asArrayParameters(sql: string): string {
-  return sql.replace(/"(?:[^"]|"")*"|\$(\d+)::text/g, (whole, index: string | undefined) => (index ? `($1)[${index}]` : whole));
-}
-
-async function readEmbedded(db: Database, scope: DbStatement, statement: Statement): Promise<Result | undefined> {
-  await installEmbeddedRead(db);
-  const [role, claims, method, path] = scope.params as string[];
-  const run = () =>
-    db.query<Result>(`select * from ${EMBEDDED_READ}($1, $2, $3, $4, $5, $6)`, [role, claims, method, path, asArrayParameters(statement.sql), statement.params]);
-  try {
-    return (await run())[0];
-  } catch (error) {
-    // The session was replaced (the embedded database reopened): install the function again.
-    const { code, message } = error as { code?: string; message?: string };
-    if (code !== '42883' || !String(message).includes('taleway_rest_read')) throw error;
-    installed.delete(db);
-    await installEmbeddedRead(db);
-    return (await run())[0];
-  }
-}
-
-/**
  * A read: the scope and the statement together, in one round trip (one pipelined
- * batch on Postgres, whose reply body stays the bytes the server sent).
+ * batch on Postgres, whose reply body stays the bytes the server sent; one call
+ * into the embedded database, where both statements stay prepared).
  */
 export async function runRead(db: Database, scope: DbStatement, statement: Statement): Promise<Result | undefined> {
-  if (!isPostgres(db)) return db.driver === 'pglite' ? readEmbedded(db, scope, statement) : readBatched(db, scope, statement);
+  if (!isPostgres(db)) return readBatched(db, scope, statement);
   const [, [row]] = await db.rawBatch([scope, { text: statement.sql, params: statement.params }]);
   if (!row) return undefined;
   const [body, n, total] = row;

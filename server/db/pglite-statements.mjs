@@ -3,9 +3,9 @@
 // PGlite's own `query` crosses into the engine once per protocol message
 // (parse, describe, bind, describe, execute, sync) and plans the statement
 // again every time; a small read spends most of its time there. Here each
-// statement text is parsed and described once, kept as a named prepared
-// statement, and then every run is a single call holding its bind, describe,
-// execute and sync. A batch is one call too: its statements run between the
+// statement text is parsed and described once (its parameter types and its
+// columns), kept as a named prepared statement, and then every run is a single
+// call holding its bind, execute and sync. A batch is one call too: its statements run between the
 // same two syncs, which the engine treats as one implicit transaction (all
 // kept, or all rolled back when one fails), so settings made local to it
 // (`set_config(…, true)`) reach the statements after them and end with it.
@@ -32,16 +32,16 @@ function concat(parts) {
   return out;
 }
 
-/** Rows of each statement, in order, from the engine's replies (values parsed as PGlite parses them). */
-function rowsOf(messages, parsers) {
+/**
+ * Rows of each statement, in order, from the engine's replies (values parsed as PGlite parses them);
+ * each statement's columns are those its prepare described.
+ */
+function rowsOf(messages, statements, parsers) {
   const results = [];
-  let fields = [];
+  let fields = statements[0]?.fields ?? [];
   let rows = [];
   for (const message of messages) {
     switch (message.name) {
-      case 'rowDescription':
-        fields = message.fields;
-        break;
       case 'dataRow': {
         const row = {};
         for (let i = 0; i < fields.length; i++) row[fields[i].name] = types.parseType(message.fields[i], fields[i].dataTypeID, parsers);
@@ -51,7 +51,7 @@ function rowsOf(messages, parsers) {
       case 'commandComplete':
       case 'emptyQuery':
         results.push(rows);
-        fields = [];
+        fields = statements[results.length]?.fields ?? [];
         rows = [];
         break;
     }
@@ -82,20 +82,21 @@ export function statementRunner(pg) {
     const name = `taleway_${++nextName}`;
     messages.push(serialize.parse({ name, text }), serialize.describe({ type: 'S', name }), serialize.sync());
     const reply = await pg.execProtocol(concat(messages));
-    const description = reply.messages.find((message) => message.name === 'parameterDescription');
-    const statement = { name, paramTypes: description ? description.dataTypeIDs : [] };
+    const parameters = reply.messages.find((message) => message.name === 'parameterDescription');
+    const columns = reply.messages.find((message) => message.name === 'rowDescription');
+    const statement = { name, paramTypes: parameters ? parameters.dataTypeIDs : [], fields: columns ? columns.fields : [] };
     prepared.set(text, statement);
     return statement;
   }
 
-  /** Bind, describe and execute of a prepared statement, each value serialised for its parameter's type. */
+  /** Bind and execute of a prepared statement, each value serialised for its parameter's type. */
   function runMessages(statement, params) {
     const values = params.map((value, index) => {
       if (value === null || value === undefined) return null;
       const serializer = serializers[statement.paramTypes[index]];
       return serializer ? serializer(value) : value.toString();
     });
-    return [serialize.bind({ statement: statement.name, values }), serialize.describe({ type: 'P' }), serialize.execute({})];
+    return [serialize.bind({ statement: statement.name, values }), serialize.execute({})];
   }
 
   async function runOnce(statements) {
@@ -103,7 +104,7 @@ export function statementRunner(pg) {
     for (const { text } of statements) kept.push(await prepare(text));
     const messages = statements.flatMap(({ params = [] }, index) => runMessages(kept[index], params));
     const reply = await pg.execProtocol(concat([...messages, serialize.sync()]));
-    return rowsOf(reply.messages, parsers);
+    return rowsOf(reply.messages, kept, parsers);
   }
 
   /** Runs the statements in one implicit transaction; the rows of each, in order. */

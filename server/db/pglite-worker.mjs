@@ -46,6 +46,9 @@ async function open({ dataDir, loadDataDir }) {
   const options = loadDataDir ? { loadDataDir: new Blob([loadDataDir]) } : {};
   const db = dataDir ? new PGlite(dataDir, options) : new PGlite(options);
   await db.waitReady;
+  // Times are read and written in UTC, as the server's requests expect (the engine starts in GMT, the same
+  // clock under another name); set once for the session rather than by each request.
+  await db.exec(`set timezone to 'UTC'`);
   return db;
 }
 

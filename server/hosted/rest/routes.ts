@@ -172,7 +172,7 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
       const prefer = parsePrefer(request.headers.prefer);
       const window = readWindow(request, query);
       const statement = readStatement(relation, query, window, prefer.count);
-      const result = await runRead(db, scopeStatement(caller, request, options.statementTimeouts), statement);
+      const result = await runRead(db, scopeStatement(db, caller, request, options.statementTimeouts), statement);
       const n = result?.n ?? 0;
       const asObject = wantsObject(request);
       if (asObject && n !== 1) throw singleError(n);
@@ -206,7 +206,7 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
     const result =
       statement === undefined
         ? undefined
-        : await runWrite(db, scopeStatement(caller, request, options.statementTimeouts), statement, {
+        : await runWrite(db, scopeStatement(db, caller, request, options.statementTimeouts), statement, {
             check: checkSingle(asObject),
             rollback: prefer.rollback,
           });
@@ -229,7 +229,7 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
     let result: Result | undefined = { body: '[]', n: 0 };
     if (Object.keys(body).length > 0) {
       const statement = updateStatement(relation, query, body as Record<string, unknown>, writeReply(returning, prefer));
-      result = await runWrite(db, scopeStatement(caller, request, options.statementTimeouts), statement, {
+      result = await runWrite(db, scopeStatement(db, caller, request, options.statementTimeouts), statement, {
         check: checkWrite(asObject, prefer.maxAffected),
         rollback: prefer.rollback,
       });
@@ -244,7 +244,7 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
     const asObject = wantsObject(request);
     const returning = prefer.returnRepresentation || asObject;
     const statement = deleteStatement(relation, query, writeReply(returning, prefer));
-    const result = await runWrite(db, scopeStatement(caller, request, options.statementTimeouts), statement, {
+    const result = await runWrite(db, scopeStatement(db, caller, request, options.statementTimeouts), statement, {
       check: checkWrite(asObject, prefer.maxAffected),
       rollback: prefer.rollback,
     });

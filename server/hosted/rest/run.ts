@@ -31,19 +31,18 @@ function claimsText({ claims, role }: Caller): string {
 /**
  * The settings that scope a request's statement, local to its transaction: the
  * caller's role, the claims that policies read, and the role's statement timeout.
+ * The embedded database's one session already runs in UTC, and nothing there can
+ * interrupt a statement (runaway patterns are refused before they get here), so
+ * its scope leaves out those two settings, each a cost paid on every request.
  */
-export function scopeStatement(caller: Caller, request: FastifyRequest, timeouts: StatementTimeouts): DbStatement {
+export function scopeStatement(db: Database, caller: Caller, request: FastifyRequest, timeouts: StatementTimeouts): DbStatement {
+  const params = [caller.role, claimsText(caller), request.method, request.url.split('?')[0]];
+  const common = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+                  set_config('request.method', $3, true), set_config('request.path', $4, true)`;
+  if (db.driver === 'pglite') return { text: common, params };
   return {
-    text: `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-                  set_config('request.method', $3, true), set_config('request.path', $4, true),
-                  set_config('timezone', 'UTC', true), set_config('statement_timeout', $5, true)`,
-    params: [
-      caller.role,
-      claimsText(caller),
-      request.method,
-      request.url.split('?')[0],
-      String(timeouts[caller.role]),
-    ],
+    text: `${common}, set_config('timezone', 'UTC', true), set_config('statement_timeout', $5, true)`,
+    params: [...params, String(timeouts[caller.role])],
   };
 }
 

@@ -2,9 +2,8 @@ import path from 'node:path';
 
 // The Postgres driver keeps its connections in these queues (open, busy, reserved, …); our
 // patch (patches/postgres+*.patch) stops a queue that never runs empty from growing forever.
-type Queue<T> = { readonly length: number; push(item: T): T; shift(): T | undefined; remove(item: T): T | null };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const Queue = require(path.join(path.dirname(require.resolve('postgres')), 'queue.js')) as <T>(initial?: T[]) => Queue<T>;
+type DriverQueue<T> = { readonly length: number; push(item: T): T; shift(): T | undefined; remove(item: T): T | null };
+const Queue = require(path.join(path.dirname(require.resolve('postgres')), 'queue.js')) as <T>(initial?: T[]) => DriverQueue<T>;
 
 describe("the Postgres driver's connection queue", () => {
   it('keeps first-in first-out order, its length and removal right across many turns', () => {

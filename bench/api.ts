@@ -2,7 +2,9 @@
  * The API server's part: `update-user-word-stats` (200 words) for a learner
  * with 1,000 and with 100,000 seen words, the 52-week graph and the streak
  * over HTTP beside the same SQL run directly, and the cost of a small call
- * (token and session check, validation, reply) over the query it wraps.
+ * (token and session check, validation, reply) over the query it wraps. On
+ * Postgres the reads also go to the server as `npm start` runs it (several
+ * processes sharing the port), whose figures the graph and streak goals take.
  */
 import { buildApiApp } from '../server/api/index';
 import { learnerStatement } from '../server/api/repositories/dbErrors';
@@ -14,6 +16,7 @@ import { type BenchDriver, forEachDriver } from './drivers';
 import { type HttpRequest, loadHttp } from './http-load';
 import { bestOfRounds, measure, type Measurement, ms, printTable } from './measure';
 import { LAST_DAY, seedReader } from './seed';
+import { addStartedRun, deploymentRatio, startServer, type StartedServer } from './started-server';
 import { latencyGrowth, recordGoal, throughputRatio } from './summary';
 import { learnerToken } from './tokens';
 
@@ -33,11 +36,12 @@ async function benchApi({ label, db }: BenchDriver): Promise<void> {
   let today = LAST_DAY;
   const app = await buildApiApp({ db, core, settings: { corsOrigins: '*' }, now: () => new Date(`${today}T12:00:00Z`) });
   const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
+  let started: StartedServer | undefined;
   try {
-    const started = performance.now();
+    const seeding = performance.now();
     const small = await seedReader(db, 1_000);
     const large = await seedReader(db, 100_000);
-    console.log(`[${label}] seeded learners with 1,000 and 100,000 seen words in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    console.log(`[${label}] seeded learners with 1,000 and 100,000 seen words in ${((performance.now() - seeding) / 1000).toFixed(1)} s`);
 
     const caller = async (userId: string) => {
       const token = await learnerToken(db, core.jwtSecret, userId);
@@ -95,14 +99,22 @@ async function benchApi({ label, db }: BenchDriver): Promise<void> {
       // Nothing stored: the call is all token check, validation and reply.
       small: [post('get-user-story-read-progress', { language: 'fr' }), () => db.query(READ_PROGRESS_SQL, [large.userId, 'fr'])],
     } as const;
-    const reads: Record<string, { http: Measurement; sql: Measurement }> = {};
+    // On Postgres, the server as a deployment runs it, on the data seeded above (its clock is the real one: reads only).
+    if (label === 'Postgres') started = await startServer(db, core.jwtSecret);
+    const reads: Record<string, { http: Measurement; sql: Measurement; started?: Measurement }> = {};
     for (const [name, [request, sql]] of Object.entries(pairs)) {
       await loadHttp(baseUrl, [request], 100, CONCURRENCY);
       await measure(100, CONCURRENCY, sql);
-      reads[name] = await bestOfRounds(ROUNDS, { sql: () => measure(READS, CONCURRENCY, sql), http: () => loadHttp(baseUrl, [request], READS, CONCURRENCY) });
+      const runs: Record<string, () => Promise<Measurement>> = { sql: () => measure(READS, CONCURRENCY, sql), http: () => loadHttp(baseUrl, [request], READS, CONCURRENCY) };
+      await addStartedRun(runs, started, request, READS, CONCURRENCY);
+      const best = await bestOfRounds(ROUNDS, runs);
+      reads[name] = { http: best.http, sql: best.sql, started: best.started };
     }
-    recordGoal('`get-user-word-stats-for-graph` over HTTP vs direct', '≥ 0.5× (Postgres)', label, throughputRatio(reads.graph.http, reads.graph.sql));
-    recordGoal('`get-user-streak` over HTTP vs direct', '≥ 0.5× (Postgres)', label, throughputRatio(reads.streak.http, reads.streak.sql));
+    // The goals of the reads are a deployment's: the started server where there is one.
+    const deployed = (name: string) => deploymentRatio(reads[name].http, reads[name].started, reads[name].sql, started);
+    recordGoal('`get-user-word-stats-for-graph` over HTTP vs direct', '≥ 0.5× (Postgres)', label, deployed('graph'));
+    recordGoal('`get-user-streak` over HTTP vs direct', '≥ 0.5× (Postgres)', label, deployed('streak'));
+    // What one call costs over its query: one server in this process, however many a deployment runs.
     recordGoal(
       'a small API call (token and session check, validation, reply) vs its query direct',
       'far less than the query',
@@ -119,15 +131,22 @@ async function benchApi({ label, db }: BenchDriver): Promise<void> {
           row(`update-user-word-stats, 200 words, ${name} seen`, 'HTTP', m.http),
           row(`update-user-word-stats, 200 words, ${name} seen`, 'SQL', m.sql),
         ]),
-        row('get-user-word-stats-for-graph (52 weeks)', 'HTTP', reads.graph.http),
-        row('get-user-word-stats-for-graph (52 weeks)', 'SQL', reads.graph.sql),
-        row('get-user-streak (weeks)', 'HTTP', reads.streak.http),
-        row('get-user-streak (weeks)', 'SQL', reads.streak.sql),
-        row('get-user-story-read-progress (none stored)', 'HTTP', reads.small.http),
-        row('get-user-story-read-progress (none stored)', 'SQL', reads.small.sql),
+        ...Object.entries({
+          graph: 'get-user-word-stats-for-graph (52 weeks)',
+          streak: 'get-user-streak (weeks)',
+          small: 'get-user-story-read-progress (none stored)',
+        }).flatMap(([key, name]) => {
+          const { http, sql, started: viaStarted } = reads[key];
+          return [
+            row(name, 'HTTP, one server in this process', http),
+            ...(viaStarted && started ? [row(name, `HTTP, npm start (${started.processes} processes)`, viaStarted)] : []),
+            row(name, 'SQL', sql),
+          ];
+        }),
       ],
     );
   } finally {
+    await started?.stop();
     await app.close();
   }
 }

@@ -2,7 +2,10 @@
  * The hosted backend's REST part: the reads the app makes most, as a signed-in
  * learner through HTTP, beside the same query run directly through the same
  * driver: the French story list (about 26 kB), one story translation by id,
- * and the learner's words-seen list at 100,000 words.
+ * and the learner's words-seen list at 100,000 words. On Postgres the reads
+ * also go to the server as `npm start` runs it (several processes sharing the
+ * port); the goals take those figures, while the rows of one server in this
+ * process keep the cost of each request in view.
  */
 import Fastify from 'fastify';
 
@@ -12,7 +15,8 @@ import { type BenchDriver, forEachDriver } from './drivers';
 import { type HttpRequest, loadHttp } from './http-load';
 import { bestOfRounds, measure, type Measurement, ms, printTable } from './measure';
 import { seedLibrary, seedWordsSeenList } from './seed';
-import { recordGoal, throughputRatio } from './summary';
+import { addStartedRun, deploymentRatio, startServer, type StartedServer } from './started-server';
+import { recordGoal } from './summary';
 import { learnerToken } from './tokens';
 
 const READS = 2_000;
@@ -27,6 +31,7 @@ async function benchRest({ label, db }: BenchDriver): Promise<void> {
   const app = Fastify({ logger: false });
   await registerHosted(app, { db, core, hosted: loadHostedSettings(env) });
   const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+  let started: StartedServer | undefined;
   try {
     const { translationId } = await seedLibrary(db);
     const [{ id: userId }] = await db.query<{ id: string }>(`insert into auth.users (email) values ('rest-bench@example.com') returning id::text as id`);
@@ -53,29 +58,40 @@ async function benchRest({ label, db }: BenchDriver): Promise<void> {
         bare: () => db.query(`select "wordsSeen" from "userReadStatistics" where "userId" = $1 and "targetLanguage" = 'fr'`, [userId]),
       },
     } as const;
-    const results: Record<string, { rest: Measurement; bare: Measurement; bytes: number }> = {};
+    // On Postgres, the server as a deployment runs it, on the data seeded above.
+    if (label === 'Postgres') started = await startServer(db, core.jwtSecret);
+    const results: Record<string, { rest: Measurement; bare: Measurement; started?: Measurement; bytes: number }> = {};
     for (const [key, { rest, bare }] of Object.entries(cases)) {
       const bytes = await replyBytes(rest);
       // The list is read once per library visit, not thousands of times a second: fewer reads, one at a time.
       const [reads, concurrency] = key === 'wordsSeen' ? [LIST_READS, 1] : [READS, CONCURRENCY];
       await measure(reads / 10, concurrency, bare);
       await loadHttp(baseUrl, [rest], reads / 10, concurrency);
-      const best = await bestOfRounds(ROUNDS, { bare: () => measure(reads, concurrency, bare), rest: () => loadHttp(baseUrl, [rest], reads, concurrency) });
-      results[key] = { ...best, bytes };
+      const runs: Record<string, () => Promise<Measurement>> = { bare: () => measure(reads, concurrency, bare), rest: () => loadHttp(baseUrl, [rest], reads, concurrency) };
+      await addStartedRun(runs, started, rest, reads, concurrency);
+      const best = await bestOfRounds(ROUNDS, runs);
+      results[key] = { rest: best.rest, bare: best.bare, started: best.started, bytes };
     }
-    recordGoal('REST `stories_list_fr` read, throughput vs the bare query', '≥ 0.5× Postgres, ≥ 0.7× PGlite', label, throughputRatio(results.list.rest, results.list.bare));
-    recordGoal('REST single-row `storyTranslations?id=eq.` vs the bare query', '≥ 0.5× Postgres, ≥ 0.7× PGlite', label, throughputRatio(results.single.rest, results.single.bare));
+    // The goals are a deployment's: the started server where there is one.
+    const goal = (key: string) => deploymentRatio(results[key].rest, results[key].started, results[key].bare, started);
+    recordGoal('REST `stories_list_fr` read, throughput vs the bare query', '≥ 0.5× Postgres, ≥ 0.7× PGlite', label, goal('list'));
+    recordGoal('REST single-row `storyTranslations?id=eq.` vs the bare query', '≥ 0.5× Postgres, ≥ 0.7× PGlite', label, goal('single'));
 
     const row = (name: string, via: string, m: Measurement, bytes = '') => [name, via, bytes, m.count, m.concurrency, m.throughput.toFixed(0), ms(m.p50), ms(m.p99)];
     printTable(
       `[${label}] REST reads as a signed-in learner (each the best of ${ROUNDS} rounds)`,
       ['read', 'via', 'reply bytes', 'reads', 'parallel', 'reads/s', 'p50 ms', 'p99 ms'],
-      Object.entries(cases).flatMap(([key, { name }]) => [
-        row(name, 'REST', results[key].rest, results[key].bytes.toLocaleString('en')),
-        row(name, 'bare query', results[key].bare),
-      ]),
+      Object.entries(cases).flatMap(([key, { name }]) => {
+        const { rest, bare, started: viaStarted, bytes } = results[key];
+        return [
+          row(name, 'REST, one server in this process', rest, bytes.toLocaleString('en')),
+          ...(viaStarted && started ? [row(name, `REST, npm start (${started.processes} processes)`, viaStarted, bytes.toLocaleString('en'))] : []),
+          row(name, 'bare query', bare),
+        ];
+      }),
     );
   } finally {
+    await started?.stop();
     await app.close();
   }
 }

@@ -1,9 +1,12 @@
+import cluster from 'node:cluster';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { DataDirInUseError } from './db/data-dir-lock';
 import { loadHostedSettings } from './hosted/settings';
 import { mintKeys } from './hosted/keys';
+import { runPrimary } from './processes/primary';
+import { runWorker } from './processes/worker';
 import { loadCoreSettings, SettingsError } from './settings';
 import { describeSystem, prepareWebEdition } from './startup';
 import { startSystem } from './system';
@@ -20,6 +23,10 @@ async function main() {
   // Every setting is checked before anything slow (the web build, the database) starts.
   const core = loadCoreSettings();
   const hosted = loadHostedSettings();
+  // Failures of the services reach the log at "warn"; "info" also logs every request.
+  const logLevel = process.env.LOG_LEVEL || 'warn';
+  // One of several server processes: the primary below has done everything else.
+  if (cluster.isWorker) return runWorker({ core, hosted, log, logLevel });
   const keys = await mintKeys(core.jwtSecret);
 
   // The web edition talks to this server on its own origin unless told otherwise.
@@ -29,8 +36,12 @@ async function main() {
     log,
   });
 
-  // Failures of the services reach the log at "warn"; "info" also logs every request.
-  const system = await startSystem({ core, hosted, seedLibrary: true, webDir, log, logLevel: process.env.LOG_LEVEL || 'warn' });
+  if (core.serverProcesses > 1) {
+    await runPrimary({ core, hosted, webDir, log });
+    log('anon key and service key: npm run keys');
+    return;
+  }
+  const system = await startSystem({ core, hosted, seedLibrary: true, webDir, log, logLevel });
   for (const line of describeSystem({ core, hosted, port: system.port, web: Boolean(webDir) })) log(line);
   log('anon key and service key: npm run keys');
 

@@ -1,4 +1,4 @@
-import { DEVELOPMENT_JWT_SECRET, isLoopbackAddress, loadCoreSettings, readTrustProxy, SettingsError } from './settings';
+import { DEVELOPMENT_JWT_SECRET, isLoopbackAddress, loadCoreSettings, readServerProcesses, readTrustProxy, SettingsError } from './settings';
 
 const OWN_SECRET = 'an-operator-secret-of-at-least-32-characters';
 
@@ -60,5 +60,36 @@ describe('readTrustProxy', () => {
   it.each(['maybe', '10.0.0.0/33', '::1/129', '10.0.0.1,', 'proxy.example', '1.2.3.4/8/1', '101'])('refuses %p, saying what it takes', (value) => {
     expect(() => readTrustProxy(value)).toThrow(SettingsError);
     expect(() => loadCoreSettings({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY must be/);
+  });
+});
+
+describe('SERVER_PROCESSES', () => {
+  const POSTGRES = 'postgres://taleway@db.example/taleway';
+
+  it.each([
+    ['the embedded database, unset: 1', undefined, '', 15, 1],
+    ['the embedded database, 1: 1', '1', '', 15, 1],
+    ['Postgres, unset, 15 cores: 4 (the cap)', undefined, POSTGRES, 15, 4],
+    ['Postgres, empty, two cores: 2', '', POSTGRES, 2, 2],
+    ['Postgres, unset, one core: 1', undefined, POSTGRES, 1, 1],
+    ['Postgres, 12 on two cores: 12', '12', POSTGRES, 2, 12],
+  ])('%s', (_case, value, databaseUrl, cores, expected) => {
+    expect(readServerProcesses(value, databaseUrl, cores)).toBe(expected);
+  });
+
+  it('comes from the environment with the database it needs', () => {
+    expect(loadCoreSettings({ SERVER_PROCESSES: '3', DATABASE_URL: POSTGRES }).serverProcesses).toBe(3);
+    expect(loadCoreSettings({}).serverProcesses).toBe(1);
+  });
+
+  it.each(['2', '16'])('refuses %p processes on the embedded database, saying why', (value) => {
+    expect(() => loadCoreSettings({ SERVER_PROCESSES: value })).toThrow(SettingsError);
+    expect(() => loadCoreSettings({ SERVER_PROCESSES: value })).toThrow(/needs a Postgres server \(DATABASE_URL\): the embedded database can be open in one process only/);
+  });
+
+  it.each(['0', '-1', '2.5', 'four', '257'])('refuses %p as a number of processes', (value) => {
+    for (const databaseUrl of ['', POSTGRES]) {
+      expect(() => loadCoreSettings({ SERVER_PROCESSES: value, DATABASE_URL: databaseUrl })).toThrow(/SERVER_PROCESSES must be a whole number from 1 to 256/);
+    }
   });
 });

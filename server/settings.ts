@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { POOL_DEFAULTS } from './db/types';
@@ -17,6 +18,8 @@ export type CoreSettings = {
   databaseUrl: string;
   /** The Postgres pool: its size and the limits every connection starts with (milliseconds, 0: none). */
   databasePool: { maxConnections: number; statementTimeoutMs: number; idleInTransactionTimeoutMs: number };
+  /** How many server processes share the port; more than one only on a Postgres server. */
+  serverProcesses: number;
   /** HS256 secret that signs and checks every key and access token. */
   jwtSecret: string;
   /** Public address of the web edition (links in mails, redirects after sign-in). */
@@ -98,6 +101,26 @@ export function readBoolean(name: string, value: string | undefined, fallback: b
   throw new SettingsError(`${name} must be true or false, not "${value}"`);
 }
 
+/** Most processes a Postgres deployment starts by default: beyond this the database, not the server, is the limit. */
+export const DEFAULT_MAX_PROCESSES = 4;
+
+/**
+ * SERVER_PROCESSES: on a Postgres server, one per core up to DEFAULT_MAX_PROCESSES unless
+ * set; the embedded database can be open in one process only, so there it is always 1.
+ */
+export function readServerProcesses(value: string | undefined, databaseUrl: string, cores: number = availableParallelism()): number {
+  if (!databaseUrl) {
+    const count = readWholeNumber('SERVER_PROCESSES', value, 1, 1, 256);
+    if (count > 1) {
+      throw new SettingsError(
+        `SERVER_PROCESSES=${value} needs a Postgres server (DATABASE_URL): the embedded database can be open in one process only; unset SERVER_PROCESSES or set DATABASE_URL`,
+      );
+    }
+    return count;
+  }
+  return readWholeNumber('SERVER_PROCESSES', value, Math.max(1, Math.min(cores, DEFAULT_MAX_PROCESSES)), 1, 256);
+}
+
 export function loadCoreSettings(env: Env = process.env): CoreSettings {
   const nodeEnv = env.NODE_ENV || 'development';
   const port = readPort(env.PORT, 8080);
@@ -120,6 +143,7 @@ export function loadCoreSettings(env: Env = process.env): CoreSettings {
     host,
     dataDir: path.resolve(env.DATA_DIR || '.data'),
     databaseUrl: env.DATABASE_URL || '',
+    serverProcesses: readServerProcesses(env.SERVER_PROCESSES, env.DATABASE_URL || ''),
     databasePool: {
       maxConnections: readWholeNumber('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, POOL_DEFAULTS.maxConnections, 1, 1000),
       statementTimeoutMs: readWholeNumber('DATABASE_STATEMENT_TIMEOUT', env.DATABASE_STATEMENT_TIMEOUT, POOL_DEFAULTS.statementTimeoutMs, 0, 86_400_000),

@@ -20,6 +20,8 @@ export type SystemOptions = {
   inMemory?: boolean;
   /** Import the seed library when the database holds no story. */
   seedLibrary?: boolean;
+  /** Leave the schema and the seed library alone: another process has set the database up (see `setUpDatabase`). */
+  skipDatabaseSetup?: boolean;
   /** Folder of the web export to serve; none serves only the services. */
   webDir?: string;
   log?: (line: string) => void;
@@ -52,7 +54,13 @@ async function seedWhenEmpty(db: Database, core: CoreSettings, log: (line: strin
   log(`imported the seed library into the empty database: ${result.stories} stories, ${result.translations} translations${problems}`);
 }
 
-/** Opens and migrates the database, mounts every service and the web edition, and listens. */
+/** Applies the migrations and, when asked, imports the seed library into an empty database. */
+export async function setUpDatabase(db: Database, core: CoreSettings, options: { seedLibrary?: boolean; log: (line: string) => void }): Promise<void> {
+  const applied = await migrate(db);
+  options.log(`database: ${db.description}${applied.length ? ` (applied ${applied.join(', ')})` : ''}`);
+  if (options.seedLibrary) await seedWhenEmpty(db, core, options.log);
+}
+
 /**
  * Fastify's trustProxy for the setting. Fastify trusts no hops when given a bare number,
  * so a hop count becomes a function: the socket's peer and the entries the proxies
@@ -63,6 +71,7 @@ export function trustProxyOption(trust: TrustProxy): false | string[] | ((addres
   return trust > 0 ? (_address, hop) => hop < trust : false;
 }
 
+/** Opens and migrates the database, mounts every service and the web edition, and listens. */
 export async function startSystem(options: SystemOptions): Promise<RunningSystem> {
   const { core } = options;
   const hosted = options.hosted ?? loadHostedSettings();
@@ -71,9 +80,7 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
     options.db ??
     (await openDatabase(options.inMemory ? { inMemory: true } : { databaseUrl: core.databaseUrl, dataDir: core.dataDir, ...core.databasePool }));
   try {
-    const applied = await migrate(db);
-    log(`database: ${db.description}${applied.length ? ` (applied ${applied.join(', ')})` : ''}`);
-    if (options.seedLibrary) await seedWhenEmpty(db, core, log);
+    if (!options.skipDatabaseSetup) await setUpDatabase(db, core, { seedLibrary: options.seedLibrary, log });
 
     const app = Fastify({ logger: options.logLevel ? { level: options.logLevel } : false, bodyLimit: 1_048_576, trustProxy: trustProxyOption(core.trustProxy) });
     await registerServices(app, db, core, hosted);

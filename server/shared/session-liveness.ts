@@ -9,6 +9,9 @@ const SESSION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12
 
 type Answer = { userId: string | null; until: number };
 
+/** A session, or every session of a user, that has just ended. */
+export type SessionEnd = { session: string } | { user: string };
+
 /**
  * Whether the sessions that access tokens name still exist. Access tokens live
  * for an hour, but a sign-out, a reused refresh token, a password change or a
@@ -16,13 +19,15 @@ type Answer = { userId: string | null; until: number };
  * before it acts on a user token. Answers are kept a few seconds (a client
  * sends many requests in a row); sessions ended in this process are forgotten
  * at once, those ended elsewhere (another server on the same database) count
- * within `SESSION_ANSWER_MS`.
+ * within `SESSION_ANSWER_MS`. Server processes that share a port relay every
+ * end to each other (`relayTo`), so among them too an end counts at once.
  */
 export class SessionLiveness {
   private answers = new Map<string, Answer>();
   private pending = new Map<string, { generation: number; lookup: Promise<string | null> }>();
   // Bumped by every forget, so a lookup that started before it never stores its stale answer.
   private generation = 0;
+  private relay?: (end: SessionEnd) => Promise<void>;
 
   constructor(
     private readonly db: Queryable,
@@ -38,17 +43,38 @@ export class SessionLiveness {
     return (await this.lookUp(id)) === userId.toLowerCase();
   }
 
-  /** Drops what is known about one session (it just ended here). */
-  forgetSession(sessionId: string): void {
-    this.generation++;
-    this.answers.delete(sessionId.toLowerCase());
+  /**
+   * Drops what is known about one session (it just ended here); resolves once
+   * the processes this one relays to have dropped it too.
+   */
+  async forgetSession(sessionId: string): Promise<void> {
+    await this.forget({ session: sessionId });
   }
 
   /** Drops what is known about every session of a user (sign-out everywhere, password change, deletion). */
-  forgetUser(userId: string): void {
+  async forgetUser(userId: string): Promise<void> {
+    await this.forget({ user: userId });
+  }
+
+  /** Passes every end from now on to `relay` as well, which resolves once the other processes know it. */
+  relayTo(relay: (end: SessionEnd) => Promise<void>): void {
+    this.relay = relay;
+  }
+
+  /** Drops what is known about an end, here only (one another process relayed). */
+  drop(end: SessionEnd): void {
     this.generation++;
-    const id = userId.toLowerCase();
+    if ('session' in end) {
+      this.answers.delete(end.session.toLowerCase());
+      return;
+    }
+    const id = end.user.toLowerCase();
     for (const [sessionId, answer] of this.answers) if (answer.userId === id) this.answers.delete(sessionId);
+  }
+
+  private async forget(end: SessionEnd): Promise<void> {
+    this.drop(end);
+    await this.relay?.(end);
   }
 
   private lookUp(id: string): Promise<string | null> {

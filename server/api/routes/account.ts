@@ -16,7 +16,7 @@ export function accountRoutes(app: FastifyInstance, context: ApiContext): void {
     // Deleting an account that is already gone succeeds, so a retried request reports success too.
     await context.db.transaction((tx) => deleteAccount(tx, userId));
     // Its sessions went with it; tokens of them are refused from now on, not a few seconds later.
-    sessionLiveness(context.db).forgetUser(userId);
+    await sessionLiveness(context.db).forgetUser(userId);
     return null;
   });
 }

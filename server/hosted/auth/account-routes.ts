@@ -84,7 +84,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
     const password = await checkPassword(body.password);
     const userMetadata = metadata(body.data);
     const challenge = readChallenge(body);
-    limitSignIn(request, email);
+    await limitSignIn(request, email);
     const redirectTo = redirectFor(request);
     const passwordHash = await hashPassword(password);
     const outcome = await db.transaction(async (tx) => {
@@ -93,7 +93,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
         if (hosted.autoconfirm) throw new AuthError(422, 'user_already_exists', 'User already registered');
         // Confirmation required: answer like a fresh sign-up so the reply never tells who has an
         // account, and mail the address as a fresh sign-up would be.
-        limitMail(request, email);
+        await limitMail(request, email);
         const reply = await lookalikeUser(tx, email, userMetadata);
         if (existing.email_confirmed_at) {
           return { reply, mail: () => sendMail(signupAttemptMail(existing.id, existing.email!, redirectTo)) };
@@ -104,7 +104,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
       }
       const user = await createUser(tx, { email, passwordHash, confirmed: hosted.autoconfirm, provider: 'email', userMetadata });
       if (hosted.autoconfirm) return { session: await startSession(tx, user, 'password', tokenSettings()) };
-      limitMail(request, email);
+      await limitMail(request, email);
       return { user, mail: await sendConfirmation(tx, user, redirectTo, challenge, passwordHash) };
     });
     if ('session' in outcome) return outcome.session;
@@ -130,7 +130,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
     // Both hashes run before the transaction: on the embedded database it holds the only connection.
     let passwordHash: string | undefined;
     if (password !== undefined) {
-      limitPasswordChange(request, user.id);
+      await limitPasswordChange(request, user.id);
       if (user.encrypted_password && (await verifyPassword(password, user.encrypted_password))) {
         throw new AuthError(422, 'same_password', 'New password should be different from the old password.');
       }
@@ -154,7 +154,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
         if (email !== normaliseEmail(current.email ?? '')) {
           const taken = await findUserByEmail(tx, email);
           if (taken) throw new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
-          limitMail(request, email, current.email ?? '');
+          await limitMail(request, email, current.email ?? '');
           // Nothing changes until both addresses confirm: one link to the new address, one to the current.
           const toNew = newToken();
           const toCurrent = newToken();
@@ -171,7 +171,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
         }
       }
     });
-    if (password !== undefined) sessionLiveness(db).forgetUser(user.id);
+    if (password !== undefined) await sessionLiveness(db).forgetUser(user.id);
     for (const send of mails) await send();
     return loadUserJson(db, (await findUserById(db, user.id))!);
   });
@@ -187,8 +187,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
     const userId = String(who.claims.sub);
     await endSessions(db, userId, sessionId, scope);
     // Its tokens are refused from now on, everywhere in this process.
-    if (scope === 'local') sessionLiveness(db).forgetSession(sessionId);
-    else sessionLiveness(db).forgetUser(userId);
+    if (scope === 'local') await sessionLiveness(db).forgetSession(sessionId);
+    else await sessionLiveness(db).forgetUser(userId);
     return reply.code(204).send();
   });
 
@@ -197,7 +197,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
     const body = request.body as Body;
     if (body.type !== 'signup') throw validationFailed(`Resending "${String(body.type)}" mails is not supported`);
     const email = checkEmail(body.email);
-    limitMail(request, email);
+    await limitMail(request, email);
     const redirectTo = redirectFor(request);
     const send = await db.transaction(async (tx) => {
       const user = await findUserByEmail(tx, email, true);

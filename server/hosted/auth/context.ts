@@ -12,7 +12,7 @@ import { clientKey } from './client-key';
 import { confirmationMail } from './mails';
 import { bindLinkToFlow, createFlow, type PkceChallenge } from './pkce';
 import { passwordWeakness } from './password-policy';
-import { RateLimiter } from './rate-limit';
+import { createLimit } from './rate-limit';
 import { allowedRedirect } from './redirects';
 import { hashToken, newToken } from './secrets';
 import { type TokenSettings } from './sessions';
@@ -64,9 +64,9 @@ export function createAuthContext(app: FastifyInstance, options: AuthOptions) {
   };
   const google = new GoogleVerifier(hosted.google);
   const windowMs = hosted.rateLimit.windowSeconds * 1000;
-  const signInLimiter = new RateLimiter(hosted.rateLimit.signIns, windowMs);
-  const mailLimiter = new RateLimiter(hosted.rateLimit.mails, windowMs);
-  const passwordFailures = new RateLimiter(hosted.rateLimit.signIns, windowMs);
+  const signInLimiter = createLimit({ name: 'sign-in', limit: hosted.rateLimit.signIns, windowMs });
+  const mailLimiter = createLimit({ name: 'mail', limit: hosted.rateLimit.mails, windowMs });
+  const passwordFailures = createLimit({ name: 'password-failure', limit: hosted.rateLimit.signIns, windowMs });
 
   const externalUrl = () => (hosted.externalUrl || core.siteUrl).replace(/\/+$/, '');
   const tokenSettings = (): TokenSettings => ({
@@ -109,9 +109,10 @@ export function createAuthContext(app: FastifyInstance, options: AuthOptions) {
   /** The client a request counts against in the limits (an IPv6 client by its /64). */
   const client = (request: FastifyRequest) => clientKey(request.ip);
 
-  function limitSignIn(request: FastifyRequest, email?: string): void {
+  async function limitSignIn(request: FastifyRequest, email?: string): Promise<void> {
     const keys = [`ip:${client(request)}`, ...(email ? [`email:${normaliseEmail(email)}`] : [])];
-    if (!signInLimiter.allow(...keys)) throw rateLimited('over_request_rate_limit', 'Request rate limit reached', signInLimiter.secondsUntilAllowed(...keys));
+    const { allowed, waitSeconds } = await signInLimiter.hit(keys);
+    if (!allowed) throw rateLimited('over_request_rate_limit', 'Request rate limit reached', waitSeconds);
   }
 
   /**
@@ -121,31 +122,33 @@ export function createAuthContext(app: FastifyInstance, options: AuthOptions) {
    * outcome, since every one costs a password hash. Checked before the comparison.
    */
   const passwordKeys = (request: FastifyRequest, email: string) => [`ip:${client(request)}`, `pair:${client(request)}:${normaliseEmail(email)}`];
-  function limitPasswordAttempt(request: FastifyRequest, email: string): void {
-    const attempts = `password:ip:${client(request)}`;
-    const wait = Math.max(
-      passwordFailures.secondsUntilAllowed(...passwordKeys(request, email)),
-      signInLimiter.allow(attempts) ? 0 : signInLimiter.secondsUntilAllowed(attempts),
-    );
+  async function limitPasswordAttempt(request: FastifyRequest, email: string): Promise<void> {
+    const [failures, attempts] = await Promise.all([
+      passwordFailures.wait(passwordKeys(request, email)),
+      signInLimiter.hit([`password:ip:${client(request)}`]),
+    ]);
+    const wait = Math.max(failures, attempts.allowed ? 0 : attempts.waitSeconds);
     if (wait > 0) throw rateLimited('over_request_rate_limit', 'Request rate limit reached', wait);
   }
-  const recordPasswordFailure = (request: FastifyRequest, email: string) => passwordFailures.record(...passwordKeys(request, email));
+  const recordPasswordFailure = (request: FastifyRequest, email: string) => passwordFailures.record(passwordKeys(request, email));
 
   /**
    * Password changes cost two password hashes each, so they count per account and per
    * client address, like sign-ins, checked before any hashing.
    */
-  function limitPasswordChange(request: FastifyRequest, userId: string): void {
+  async function limitPasswordChange(request: FastifyRequest, userId: string): Promise<void> {
     const keys = [`password-change:user:${userId}`, `password-change:ip:${client(request)}`];
-    if (!signInLimiter.allow(...keys)) throw rateLimited('over_request_rate_limit', 'Request rate limit reached', signInLimiter.secondsUntilAllowed(...keys));
+    const { allowed, waitSeconds } = await signInLimiter.hit(keys);
+    if (!allowed) throw rateLimited('over_request_rate_limit', 'Request rate limit reached', waitSeconds);
   }
 
   /** Each provider sign-in started may write a flow row, so starts share the sign-in limit, counted apart from sign-ins. */
-  const allowProviderStart = (request: FastifyRequest): boolean => signInLimiter.allow(`authorize:ip:${client(request)}`);
+  const allowProviderStart = async (request: FastifyRequest): Promise<boolean> => (await signInLimiter.hit([`authorize:ip:${client(request)}`])).allowed;
 
-  function limitMail(request: FastifyRequest, ...emails: string[]): void {
+  async function limitMail(request: FastifyRequest, ...emails: string[]): Promise<void> {
     const keys = [`ip:${client(request)}`, ...emails.map((email) => `email:${normaliseEmail(email)}`)];
-    if (!mailLimiter.allow(...keys)) throw rateLimited('over_email_send_rate_limit', 'Email rate limit exceeded', mailLimiter.secondsUntilAllowed(...keys));
+    const { allowed, waitSeconds } = await mailLimiter.hit(keys);
+    if (!allowed) throw rateLimited('over_email_send_rate_limit', 'Email rate limit exceeded', waitSeconds);
   }
 
   function checkEmail(value: unknown): string {

@@ -34,7 +34,7 @@ export function registerMailLinkRoutes(app: FastifyInstance, ctx: AuthContext): 
     await caller(request);
     const email = checkEmail((request.body as Body).email);
     const challenge = readChallenge(request.body as Body);
-    limitMail(request, email);
+    await limitMail(request, email);
     const redirectTo = redirectFor(request);
     afterReply(reply, async () => {
       const user = await findUserByEmail(db, email);
@@ -50,7 +50,7 @@ export function registerMailLinkRoutes(app: FastifyInstance, ctx: AuthContext): 
     const email = checkEmail(body.email);
     const userMetadata = metadata(body.data);
     const challenge = readChallenge(body);
-    limitMail(request, email);
+    await limitMail(request, email);
     const redirectTo = redirectFor(request);
     afterReply(reply, async () => {
       let user = await findUserByEmail(db, email);

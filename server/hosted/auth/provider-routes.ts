@@ -32,7 +32,7 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: AuthContext): 
     if (provider !== 'google' || !configured()) {
       return errorPage(reply, 400, `Unsupported provider: sign-in with "${provider ?? ''}" is not enabled on this server.`);
     }
-    if (!ctx.allowProviderStart(request)) {
+    if (!(await ctx.allowProviderStart(request))) {
       reply.header('Retry-After', String(hosted.rateLimit.windowSeconds));
       return errorPage(reply, 429, 'Too many sign-ins were started from this address. Please try again in a few minutes.');
     }

@@ -49,3 +49,60 @@ export class RateLimiter {
     for (const [key, window] of this.windows) if (now - window.start >= this.windowMs) this.windows.delete(key);
   }
 }
+
+/** What a limit says about some keys: whether they are within it, and if not, seconds until they are. */
+export type LimitAnswer = { allowed: boolean; waitSeconds: number };
+
+/** `hit` records and decides, `record` only records, `wait` only asks. */
+export type LimitOperation = 'hit' | 'record' | 'wait';
+
+/** Runs one operation on a limiter in this process. */
+export function applyLimit(limiter: RateLimiter, operation: LimitOperation, keys: string[]): LimitAnswer {
+  if (operation === 'wait') {
+    const waitSeconds = limiter.secondsUntilAllowed(...keys);
+    return { allowed: waitSeconds === 0, waitSeconds };
+  }
+  const allowed = limiter.allow(...keys);
+  return { allowed, waitSeconds: allowed ? 0 : limiter.secondsUntilAllowed(...keys) };
+}
+
+/** A limit by name: how many hits per key a window of `windowMs` allows. */
+export type LimitSpec = { name: string; limit: number; windowMs: number };
+
+/**
+ * A rate limit whose counting may happen in another process (several server
+ * processes must count every attempt in one place), so every answer is async.
+ */
+export interface Limit {
+  /** Records one hit for every key; `allowed` is false when any of them is over the limit. */
+  hit(keys: string[]): Promise<LimitAnswer>;
+  /** Records one hit for every key without deciding anything (a failure that counts against them). */
+  record(keys: string[]): Promise<void>;
+  /** Seconds until every key is below the limit again (0: none has reached it), recording nothing. */
+  wait(keys: string[]): Promise<number>;
+}
+
+/** A limit counted in this process. */
+export function localLimit({ limit, windowMs }: LimitSpec, now: () => number = Date.now): Limit {
+  const limiter = new RateLimiter(limit, windowMs, now);
+  return {
+    hit: async (keys) => applyLimit(limiter, 'hit', keys),
+    record: async (keys) => void limiter.record(...keys),
+    wait: async (keys) => limiter.secondsUntilAllowed(...keys),
+  };
+}
+
+let makeLimit: (spec: LimitSpec) => Limit = (spec) => localLimit(spec);
+
+/**
+ * Where limits made from now on count their hits: by default in this process;
+ * a server process that shares its port with others installs one that asks
+ * the process holding every count.
+ */
+export function countLimitsWith(factory: (spec: LimitSpec) => Limit): void {
+  makeLimit = factory;
+}
+
+export function createLimit(spec: LimitSpec): Limit {
+  return makeLimit(spec);
+}

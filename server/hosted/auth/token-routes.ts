@@ -18,11 +18,11 @@ export function registerTokenRoutes(app: FastifyInstance, ctx: AuthContext): voi
     if (typeof body.email !== 'string' || typeof body.password !== 'string') {
       throw validationFailed(typeof body.phone === 'string' ? 'Phone logins are disabled' : 'Only an email address or phone number should be provided on login.');
     }
-    limitPasswordAttempt(request, body.email);
+    await limitPasswordAttempt(request, body.email);
     const user = await findUserByEmail(db, body.email);
     const matches = await verifyPassword(body.password, user?.encrypted_password);
     if (!user || !matches) {
-      recordPasswordFailure(request, body.email);
+      await recordPasswordFailure(request, body.email);
       throw invalidCredentials();
     }
     if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
@@ -34,14 +34,14 @@ export function registerTokenRoutes(app: FastifyInstance, ctx: AuthContext): voi
     const token = body.refresh_token;
     const outcome = await db.transaction((tx) => refreshSession(tx, token, tokenSettings()));
     if ('reused' in outcome) {
-      sessionLiveness(db).forgetSession(outcome.endedSessionId);
+      await sessionLiveness(db).forgetSession(outcome.endedSessionId);
       throw outcome.reused;
     }
     return outcome;
   }
 
   async function idTokenGrant(request: FastifyRequest, body: Body): Promise<SessionJson> {
-    limitSignIn(request);
+    await limitSignIn(request);
     if (body.provider !== 'google') throw new AuthError(400, 'validation_failed', 'Custom OIDC provider "' + String(body.provider) + '" not allowed');
     if (typeof body.id_token !== 'string' || body.id_token === '') throw validationFailed('id_token required');
     if (body.nonce !== undefined && typeof body.nonce !== 'string') throw validationFailed('nonce must be a text');

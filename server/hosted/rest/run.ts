@@ -5,6 +5,8 @@ import { isPostgres } from '../../db/postgres-driver';
 import type { Statement as DbStatement } from '../../db/types';
 import type { Caller } from '../http/caller';
 
+import { fitsEmbeddedRead, readEmbedded } from './embeddedReads';
+
 import type { Statement } from './statements';
 
 /**
@@ -48,11 +50,11 @@ export function scopeStatement(db: Database, caller: Caller, request: FastifyReq
 
 /**
  * A read: the scope and the statement together, in one round trip (one pipelined
- * batch on Postgres, whose reply body stays the bytes the server sent; one call
- * into the embedded database, where both statements stay prepared).
+ * batch on Postgres, whose reply body stays the bytes the server sent; one prepared
+ * statement on the embedded database).
  */
 export async function runRead(db: Database, scope: DbStatement, statement: Statement): Promise<Result | undefined> {
-  if (!isPostgres(db)) return readBatched(db, scope, statement);
+  if (!isPostgres(db)) return db.driver === 'pglite' && fitsEmbeddedRead(statement) ? readEmbedded(db, scope, statement) : readBatched(db, scope, statement);
   const [, [row]] = await db.rawBatch([scope, { text: statement.sql, params: statement.params }]);
   if (!row) return undefined;
   const [body, n, total] = row;

@@ -6,6 +6,8 @@
  * Postgres the reads also go to the server as `npm start` runs it (several
  * processes sharing the port), whose figures the graph and streak goals take.
  */
+import Fastify from 'fastify';
+
 import { buildApiApp } from '../server/api/index';
 import { learnerStatement } from '../server/api/repositories/dbErrors';
 import { READ_PROGRESS_SQL } from '../server/api/repositories/storyProgress';
@@ -37,6 +39,7 @@ async function benchApi({ label, db }: BenchDriver): Promise<void> {
   const app = await buildApiApp({ db, core, settings: { corsOrigins: '*' }, now: () => new Date(`${today}T12:00:00Z`) });
   const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
   let started: StartedServer | undefined;
+  let bare: ReturnType<typeof Fastify> | undefined;
   try {
     const seeding = performance.now();
     const small = await seedReader(db, 1_000);
@@ -101,14 +104,23 @@ async function benchApi({ label, db }: BenchDriver): Promise<void> {
     } as const;
     // On Postgres, the server as a deployment runs it, on the data seeded above (its clock is the real one: reads only).
     if (label === 'Postgres') started = await startServer(db, core.jwtSecret);
-    const reads: Record<string, { http: Measurement; sql: Measurement; started?: Measurement }> = {};
+    // The small call's query behind a route that does nothing else: what HTTP alone costs in this process.
+    bare = Fastify({ logger: false });
+    bare.post('/bare', async () => db.query(READ_PROGRESS_SQL, [large.userId, 'fr']));
+    const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
+    const bareRoute: HttpRequest = { ...pairs.small[0], path: '/bare' };
+    const reads: Record<string, { http: Measurement; sql: Measurement; started?: Measurement; bareRoute?: Measurement }> = {};
     for (const [name, [request, sql]] of Object.entries(pairs)) {
       await loadHttp(baseUrl, [request], 100, CONCURRENCY);
       await measure(100, CONCURRENCY, sql);
       const runs: Record<string, () => Promise<Measurement>> = { sql: () => measure(READS, CONCURRENCY, sql), http: () => loadHttp(baseUrl, [request], READS, CONCURRENCY) };
       await addStartedRun(runs, started, request, READS, CONCURRENCY);
+      if (name === 'small') {
+        await loadHttp(bareUrl, [bareRoute], 100, CONCURRENCY);
+        runs.bareRoute = () => loadHttp(bareUrl, [bareRoute], READS, CONCURRENCY);
+      }
       const best = await bestOfRounds(ROUNDS, runs);
-      reads[name] = { http: best.http, sql: best.sql, started: best.started };
+      reads[name] = { http: best.http, sql: best.sql, started: best.started, bareRoute: best.bareRoute };
     }
     // The goals of the reads are a deployment's: the started server where there is one.
     const deployed = (name: string) => deploymentRatio(reads[name].http, reads[name].started, reads[name].sql, started);
@@ -120,6 +132,13 @@ async function benchApi({ label, db }: BenchDriver): Promise<void> {
       'far less than the query',
       label,
       throughputRatio(reads.small.http, reads.small.sql),
+    );
+    // HTTP itself is most of that in one process; beside a bare route with the same query, the rest shows.
+    recordGoal(
+      'the same small API call vs a bare HTTP route with its query (the checks alone)',
+      'far less than the query',
+      label,
+      throughputRatio(reads.small.http, reads.small.bareRoute!),
     );
 
     const row = (name: string, via: string, m: Measurement) => [name, via, m.count, m.concurrency, m.throughput.toFixed(0), ms(m.p50), ms(m.p99)];
@@ -136,10 +155,11 @@ async function benchApi({ label, db }: BenchDriver): Promise<void> {
           streak: 'get-user-streak (weeks)',
           small: 'get-user-story-read-progress (none stored)',
         }).flatMap(([key, name]) => {
-          const { http, sql, started: viaStarted } = reads[key];
+          const { http, sql, started: viaStarted, bareRoute: viaBareRoute } = reads[key];
           return [
             row(name, 'HTTP, one server in this process', http),
             ...(viaStarted && started ? [row(name, `HTTP, npm start (${started.processes} processes)`, viaStarted)] : []),
+            ...(viaBareRoute ? [row(name, 'HTTP, a bare route around its query', viaBareRoute)] : []),
             row(name, 'SQL', sql),
           ];
         }),
@@ -147,6 +167,7 @@ async function benchApi({ label, db }: BenchDriver): Promise<void> {
     );
   } finally {
     await started?.stop();
+    await bare?.close();
     await app.close();
   }
 }

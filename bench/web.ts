@@ -1,6 +1,6 @@
 /**
- * The web edition's first and repeat visits in Chromium, for the story page
- * and the sign-in page: script bytes (raw, as sent, and gzipped), the
+ * The web edition's first and repeat visits in Chromium, for the story page,
+ * the library home and the sign-in page: script bytes (raw, as sent, and gzipped), the
  * requests of a repeat visit and their bytes, and the largest contentful
  * paint without and with throttling (1.6 Mbit/s, 150 ms round trip, CPU 4×),
  * each beside a static HTML page with the same text and picture served by the
@@ -209,6 +209,9 @@ async function signUp(system: TestSystem): Promise<string> {
   return JSON.stringify({ ...session, expires_at: session.expires_at ?? Math.floor(Date.now() / 1000) + (session.expires_in ?? 3600) });
 }
 
+/** The pages held to the first-visit goals; the sign-in page is measured for comparison. */
+const WITH_GOALS = new Set(['story', 'library']);
+
 const kB = (bytes: number) => (bytes / 1000).toFixed(1);
 const s = (milliseconds: number) => (milliseconds / 1000).toFixed(2);
 
@@ -225,6 +228,8 @@ export async function run(): Promise<void> {
         name: 'story',
         target: { url: `${system.url}/story/fr/read?id=${await firstFrenchStory(system)}`, ready: '[data-testid="story-text"]', session },
       },
+      // The library home: its first row's elements are what a learner waits for.
+      { name: 'library', target: { url: `${system.url}/story/fr`, ready: '[data-testid="story-list-element-horizontal"] img', session } },
       { name: 'sign-in', target: { url: `${system.url}/auth`, ready: '[data-testid="auth-email-input"]' } },
     ];
     const rows: (string | number)[][] = [];
@@ -239,11 +244,11 @@ export async function run(): Promise<void> {
         [name, 'static', kB(plain.scriptRaw), kB(plain.scriptSent), kB(plain.scriptGzip), plain.repeatRequests, kB(plain.repeatBytes), kB(plain.repeatScriptBytes), s(plain.lcpFast), s(plain.lcpSlow)],
         [name, 'ratio', '', '', '', ratio(app.repeatRequests, plain.repeatRequests), ratio(app.repeatBytes, plain.repeatBytes), '', ratio(app.lcpFast, plain.lcpFast), ratio(app.lcpSlow, plain.lcpSlow)],
       );
-      recordGoal(`web: ${name} LCP throttled vs static page`, name === 'story' ? '≤ 3×' : '', 'PGlite', {
+      recordGoal(`web: ${name} LCP throttled vs static page`, WITH_GOALS.has(name) ? '≤ 3×' : '', 'PGlite', {
         ratio: app.lcpSlow / plain.lcpSlow,
         detail: `${s(app.lcpSlow)} vs ${s(plain.lcpSlow)} s; unthrottled ${s(app.lcpFast)} vs ${s(plain.lcpFast)} s`,
       });
-      recordGoal(`web: ${name} first-visit script, gzipped`, name === 'story' ? '≤ 350 kB' : '', 'PGlite', {
+      recordGoal(`web: ${name} first-visit script, gzipped`, WITH_GOALS.has(name) ? '≤ 350 kB' : '', 'PGlite', {
         ratio: app.scriptGzip / 350_000,
         detail: `${kB(app.scriptGzip)} kB gzip, ${kB(app.scriptSent)} kB sent, ${kB(app.scriptRaw)} kB raw; ratio to 350 kB`,
       });

@@ -157,6 +157,36 @@ describe('topic list paging', () => {
     expect(result.current.hasNextPage).toBe(false);
   });
 
+  describe('a failed read', () => {
+    let log: jest.SpyInstance;
+    beforeEach(() => {
+      log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    });
+
+    it('of the first page leaves the topic failed, not empty', async () => {
+      const { result } = renderHook(() => useVisibleStoriesInfiniteByTag('xx', 'folklore'), { wrapper });
+      await waitFor(() => expect(result.current.isError).toBe(true));
+      expect(result.current.data).toBeUndefined();
+    });
+
+    it('of a later page is logged and ends the paging like an empty page', async () => {
+      const { result } = renderHook(() => useVisibleStoriesInfiniteByTag('it', 'folklore'), { wrapper });
+      await waitFor(() => expect(result.current.data?.pages.map((page) => page.length)).toEqual([5]));
+      const working = mockClient;
+      // Nothing listens on port 1: the next read fails on the network.
+      mockClient = testClient('http://127.0.0.1:1', backend.anonKey);
+      try {
+        await act(() => result.current.fetchNextPage());
+      } finally {
+        mockClient = working;
+      }
+      await waitFor(() => expect(result.current.data!.pages.map((page) => page.length)).toEqual([5, 0]));
+      expect(result.current.hasNextPage).toBe(false);
+      expect(result.current.isError).toBe(false);
+      expect(log).toHaveBeenCalledWith('error', expect.anything());
+    });
+  });
+
   it('a page reader reads the given range and, for a bad language, logs and yields an empty page', async () => {
     const readPage = getFetchVisibleStoriesPageFunction('it');
     expect((await readPage(3, 2)).map((row) => row.title)).toEqual(['Fiaba 3', 'Fiaba 4']);

@@ -56,27 +56,29 @@ export function useStoryTranslation(storyTranslationId: string | undefined) {
   });
 }
 
-export function useStoryTranslations(language = 'hi') {
-  return useQuery({ queryKey: queryKeys.allStories(), queryFn: () => fetchStoryTranslations(language) });
+/** `enabled` false holds the read back, for a caller whose language is not known yet. */
+export function useStoryTranslations(language = 'hi', { enabled = true }: { enabled?: boolean } = {}) {
+  return useQuery({ queryKey: queryKeys.allStories(), queryFn: () => fetchStoryTranslations(language), enabled });
 }
 
 export type StoriesPageReader = (start?: number, length?: number) => Promise<StoryListEntity[]>;
 
+/** One page of a listing; a failed read throws. */
+async function readStoriesPage(language: string, tag: string | undefined, start: number, length: number): Promise<StoryListEntity[]> {
+  let query = getSupabase().from(storiesListView(language)).select('*');
+  if (tag !== undefined) query = query.like('tags', '%' + tag + '%');
+  return parseStoryListRows(handle(await query.range(start, start + length - 1)));
+}
+
 function pageReader(language: string, tag: string | undefined): StoriesPageReader {
   return async (start = 0, length = STORIES_PAGE_LENGTH) => {
-    let view: string;
     try {
-      view = storiesListView(language);
+      return await readStoriesPage(language, tag, start, length);
     } catch (error) {
+      // Page readers never fail: an error ends the paging with an empty page.
       console.log('error', error);
       return [];
     }
-    let query = getSupabase().from(view).select('*');
-    if (tag !== undefined) query = query.like('tags', '%' + tag + '%');
-    const { data, error } = await query.range(start, start + length - 1);
-    // Page readers never fail: an error ends the paging with an empty page.
-    if (error) console.log('error', error);
-    return parseStoryListRows(data);
   };
 }
 
@@ -93,11 +95,20 @@ export function nextStoriesPageOffset(lastPage: StoryListEntity[] | undefined, p
   return lastPage && lastPage.length > 0 ? pages.length * STORIES_PAGE_LENGTH : undefined;
 }
 
-export function useVisibleStoriesInfiniteByTag(language: string, tag: string) {
-  const readPage = getFetchVisibleStoriesByTagPageFunction(language, tag);
+/**
+ * A topic's stories, five at a time. A later page that fails ends the paging
+ * like an empty one; a failed first page leaves the query failed instead, so
+ * the screen can say the stories could not be loaded rather than show an
+ * empty topic as if it had none.
+ */
+export function useVisibleStoriesInfiniteByTag(language: string, tag: string | undefined) {
+  const readLaterPage = getFetchVisibleStoriesByTagPageFunction(language, tag ?? '');
   return useInfiniteQuery({
-    queryKey: queryKeys.visibleStoriesByTag(tag, language),
-    queryFn: ({ pageParam }) => readPage(pageParam),
+    queryKey: queryKeys.visibleStoriesByTag(tag ?? '', language),
+    // A topic without a tag has no stories: nothing to ask for.
+    enabled: tag !== undefined,
+    queryFn: ({ pageParam }) =>
+      pageParam === 0 ? readStoriesPage(language, tag ?? '', 0, STORIES_PAGE_LENGTH) : readLaterPage(pageParam),
     initialPageParam: 0,
     getNextPageParam: (lastPage, pages) => nextStoriesPageOffset(lastPage, pages),
   });

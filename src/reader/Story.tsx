@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { StoryRecord, StoryTranslationRecord } from '../backend/records';
+import { trackStat } from '../backend/storyStatistics';
 import { useAnalytics } from '../shell/useAnalytics';
 import { LanguageContextProvider } from './context/LanguageContext';
 import { StoryIdContext } from './context/StoryIdContext';
@@ -33,6 +34,7 @@ function languageOf(language: string): object {
 /** One story: picture, title and text, with the story's contexts around them. */
 export function Story({ story, storyTranslation }: StoryProps) {
   useStoryViewEvent(story, storyTranslation);
+  useStoryOpenCount(storyTranslation.storyId);
   const language = storyTranslation.targetLanguage;
   const heading = storyHeading(story, storyTranslation);
   return (
@@ -92,6 +94,20 @@ function useStoryViewEvent(story: StoryRecord | undefined, storyTranslation: Sto
     // Once per instance, as soon as the story is there, whatever changes later.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [story]);
+}
+
+/**
+ * One open per shown story, counted on the API server without waiting (the
+ * story id comes with the translation, so nothing holds it up); a new id
+ * passes through the loading screen and so makes a new `Story`, which counts again.
+ */
+function useStoryOpenCount(storyId: string) {
+  const counted = useRef(false);
+  useEffect(() => {
+    if (counted.current) return;
+    counted.current = true;
+    void trackStat(storyId, 'opens');
+  }, [storyId]);
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../shell/screens/PlaceholderScreen';
+import { LanguageSelecScreen } from '../../account/language/LanguageSelecScreen';
 
-export default function Route() {
-  return <PlaceholderScreen title="Choose a language" testID="language-select-screen-native" />;
-}
+export default LanguageSelecScreen;

@@ -1,5 +1,13 @@
 // Three projects: the phone build's client code (jest-expo's native preset),
 // the web variants of screens, and the Node services and tools.
+
+// Victory's chart packages ship ES modules (the phone port loads their `es`
+// folders), so Jest compiles them like the app's own code.
+const compilingVictory = (preset) => {
+  const [packages, ...rest] = require(preset).transformIgnorePatterns;
+  return [packages.replace('(?!(', '(?!(victory|'), ...rest];
+};
+
 module.exports = {
   projects: [
     {
@@ -10,6 +18,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
+      transformIgnorePatterns: compilingVictory('jest-expo/ios/jest-preset'),
     },
     {
       displayName: 'client-web',
@@ -17,6 +26,7 @@ module.exports = {
       setupFiles: [...require('jest-expo/web/jest-preset').setupFiles, '<rootDir>/jest/native-setup.js'],
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.web.test.ts', '**/*.web.test.tsx'],
+      transformIgnorePatterns: compilingVictory('jest-expo/web/jest-preset'),
     },
     {
       displayName: 'server',

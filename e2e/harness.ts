@@ -113,9 +113,19 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }
 
-/** A new page that fails the test on uncaught page errors. */
-export async function newPage(browser: Browser, options: { width?: number; height?: number } = {}): Promise<Page & { errors: Error[] }> {
-  const context = await browser.newContext({ viewport: { width: options.width ?? 1280, height: options.height ?? 800 } });
+/**
+ * A new page that fails the test on uncaught page errors. The offline worker is
+ * blocked unless asked for: pages it serves from its cache would hide the
+ * server's answers that other tests look at.
+ */
+export async function newPage(
+  browser: Browser,
+  options: { width?: number; height?: number; serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<Page & { errors: Error[] }> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
   const page = (await context.newPage()) as Page & { errors: Error[] };
   page.errors = [];
   page.on('pageerror', (error) => page.errors.push(error));
@@ -138,7 +148,7 @@ export async function signUpLearner(system: TestSystem): Promise<{ email: string
 export const SESSION_STORAGE_KEY = 'sb-localhost-auth-token';
 
 /** A page whose browser already holds a learner's stored session, as after an earlier sign-in. */
-export async function newSignedInPage(browser: Browser, system: TestSystem, options: { width?: number; height?: number } = {}) {
+export async function newSignedInPage(browser: Browser, system: TestSystem, options: Parameters<typeof newPage>[1] = {}) {
   const learner = await signUpLearner(system);
   const page = await newPage(browser, options);
   await page.addInitScript(

@@ -101,6 +101,7 @@ describe('the library in the browser', () => {
     await page.getByTestId('topic-row-mini stories').getByTestId('topic-more').waitFor({ timeout: 20_000 });
     assert.deepEqual(await rowTitles(page, 'mini stories'), miniStories.slice(0, 3));
     assert.equal(await page.getByTestId('topic-see-all').count(), 0);
+    await expectNoA11yViolations(page);
     await page.getByTestId('topic-row-mini stories').getByTestId('topic-more').click();
     await page.waitForURL(/\/story\/fr\/topic\/Mini%20Stories$/);
     assert.equal(await page.getByTestId('header-title').textContent(), 'French Mini Stories');

@@ -5,22 +5,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import { insertRow } from './fixtures';
 import { expectNoA11yViolations, launchBrowser, newPage, newSignedInPage, startSystem, type TestSystem } from './harness';
+import { previewWatch } from './previewWatch';
 
 const SENTENCES = ['La tortue avance lentement.', 'Le lièvre <b>dort</b> sous un arbre.', 'À la fin, la tortue gagne.'];
 const TITLE = 'Le lièvre et la tortue';
 
-/**
- * Watches the page from its first byte: whether the pre-drawn story was there
- * when the document was parsed, and whether it was ever in the page together
- * with the reader's text (checked after every change of the document).
- */
-const WATCH = `
-  window.__preview = { parsed: false, together: false };
-  document.addEventListener('DOMContentLoaded', () => { window.__preview.parsed = !!document.getElementById('story-preview'); });
-  new MutationObserver(() => {
-    if (document.getElementById('story-preview') && document.querySelector('[data-testid="story-text"]')) window.__preview.together = true;
-  }).observe(document, { childList: true, subtree: true });
-`;
+/** Watches whether the pre-drawn story was parsed, and ever in the page together with the reader's text. */
+const WATCH = previewWatch('story-preview', '[data-testid="story-text"]');
 
 describe("the story drawn into the story page's HTML", () => {
   let system: TestSystem;

@@ -8,6 +8,7 @@ import { registerHosted } from './hosted';
 import { mintKeys, type ProjectKeys } from './hosted/keys';
 import { loadHostedSettings, type HostedSettings } from './hosted/settings';
 import { registerWebEdition } from './web/static';
+import { libraryPreviewReader } from './web/libraryPreviewRead';
 import { storyPreviewReader } from './web/storyPreviewRead';
 
 export type SystemOptions = {
@@ -85,9 +86,10 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
     const app = Fastify({ logger: options.logLevel ? { level: options.logLevel } : false, bodyLimit: 1_048_576, trustProxy: trustProxyOption(core.trustProxy) });
     await registerServices(app, db, core, hosted);
     if (options.webDir) {
-      // The story page carries the story's text, read as an anonymous REST read would be, under its time limit.
+      // The story page and the library home carry their stories, read as an anonymous REST read would be, under its time limit.
       const storyPreview = storyPreviewReader(db, hosted.statementTimeouts.anon);
-      registerWebEdition(app, options.webDir, { siteUrl: core.siteUrl, storyPreview });
+      const libraryPreview = libraryPreviewReader(db, hosted.statementTimeouts.anon);
+      registerWebEdition(app, options.webDir, { siteUrl: core.siteUrl, storyPreview, libraryPreview });
     }
 
     const address = await app.listen({ port: core.port, host: core.host });

@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { letterSoundProblems } from './letterSounds';
 import { buildLibrary, loadLibrary } from './library';
 import { formatProblem, LibraryError, UsageError, type Problem } from './problems';
 import { displayPath } from './readStoryFolder';
@@ -12,8 +13,9 @@ Commands:
   check      validate every story (exit code 1 on any error)
              --skip-media   leave narration and pictures out (while writing)
   build      derive the database records into content/build/library.json
-  audio      narrate the stories whose narration is missing or out of date
-             (needs espeak-ng, sox and lame); --force: all of them
+  audio      narrate the stories whose narration is missing or out of date,
+             and the Hindi course's letter sounds (needs espeak-ng, sox and
+             lame); --force: all of them
   pictures   rasterise the stories' pictures (needs rsvg-convert)
   import     load the library into a database or a hosted project
 
@@ -87,9 +89,11 @@ function printProblems(problems: Problem[]): void {
 
 function runCheck(options: Options): number {
   const library = loadLibrary(options);
-  printProblems(library.problems);
-  const errors = library.problems.filter((problem) => problem.severity === 'error').length;
-  const warnings = library.problems.length - errors;
+  // The letter sounds belong to no story: they are checked with the whole library only.
+  const problems = options.only.length || options.skipMedia ? library.problems : [...library.problems, ...letterSoundProblems(options.mediaDir)];
+  printProblems(problems);
+  const errors = problems.filter((problem) => problem.severity === 'error').length;
+  const warnings = problems.length - errors;
   const translations = library.stories.reduce((count, story) => count + story.translations.length, 0);
   console.log(`${library.stories.length} stories, ${translations} translations: ${errors} error(s), ${warnings} warning(s)`);
   return errors > 0 ? 1 : 0;
@@ -114,7 +118,10 @@ async function main(args: string[]): Promise<number> {
       return runBuild(options);
     case 'audio': {
       const { runNarration } = await import('./narrate');
-      return runNarration(options);
+      const stories = await runNarration(options);
+      if (options.only.length) return stories;
+      const { runLetterNarration } = await import('./letterSounds');
+      return Math.max(stories, await runLetterNarration(options));
     }
     case 'pictures': {
       const { runPictures } = await import('./pictures');

@@ -1,9 +1,10 @@
 import Fastify from 'fastify';
 
 import { startHostedForTest, type HostedTestServer } from '../../server/hosted/testing';
-import { HostedProjectError, hostedClient, importIntoHostedProject, uploadLibraryMedia } from './hostedImport';
+import { LETTER_SOUNDS } from '../../src/web/hindi/letterSounds';
+import { HostedProjectError, hostedClient, importIntoHostedProject, uploadLetterSounds, uploadLibraryMedia } from './hostedImport';
 import { importLibrary } from './importLibrary';
-import { buildLibrary } from './library';
+import { buildLibrary, DEFAULT_MEDIA_DIR } from './library';
 import { TestStories } from './testStories';
 
 const FR = (title: string) => `title: ${title}
@@ -171,6 +172,24 @@ describe('uploadLibraryMedia', () => {
       );
       expect(buckets.get('stories')).toEqual({ public: false });
       expect(storage.uploads).toEqual([]);
+    } finally {
+      await storage.close();
+    }
+  });
+});
+
+describe('uploadLetterSounds', () => {
+  it('creates the public bucket "letterSound" and upserts every letter sound into its folder "devanagri"', async () => {
+    const buckets = new Map<string, StandInBucket>();
+    const storage = await startStorageStandIn(buckets);
+    try {
+      await uploadLetterSounds(hostedClient(storage.url, 'service-key'), DEFAULT_MEDIA_DIR);
+      expect([...buckets]).toEqual([['letterSound', { public: true }]]);
+      expect(storage.uploads.map((upload) => `${upload.bucket}/${upload.path} ${upload.type}`).sort()).toEqual(
+        Object.values(LETTER_SOUNDS)
+          .map((file) => `letterSound/devanagri/${file} audio/mpeg`)
+          .sort(),
+      );
     } finally {
       await storage.close();
     }

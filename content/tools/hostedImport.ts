@@ -4,8 +4,10 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import type { StoryRecord } from './derive';
 import { buildLibrary, DEFAULT_MEDIA_DIR } from './library';
+import { LETTER_SOUND_BUCKET } from '../../src/web/hindi/letterSounds';
 import { mediaFile, STORY_BUCKET, storyObjects, WORD_SOUND_BUCKET, wordSoundObject } from './mediaPaths';
 import type { ImportOptions, ImportSummary } from './importLibrary';
+import { letterSoundObjects } from './letterSounds';
 import { storyIdFor, translationIdFor } from './stableId';
 
 export type HostedImportOptions = ImportOptions & {
@@ -100,6 +102,14 @@ export async function uploadLibraryMedia(client: SupabaseClient, mediaDir: strin
   log(`${uploaded} files uploaded`);
 }
 
+/** Uploads the Hindi course's letter sounds into the project's public bucket "letterSound". */
+export async function uploadLetterSounds(client: SupabaseClient, mediaDir: string, log: (line: string) => void = () => {}) {
+  await ensurePublicBucket(client, LETTER_SOUND_BUCKET);
+  let uploaded = 0;
+  for (const objectPath of letterSoundObjects()) if (await uploadObject(client, mediaDir, objectPath)) uploaded++;
+  log(`${uploaded} letter sounds uploaded`);
+}
+
 /**
  * Loads the library into a hosted project through its REST interface with the
  * service key: stories are upserted by slug and translations by story and
@@ -112,6 +122,8 @@ export async function importIntoHostedProject(options: HostedImportOptions): Pro
   const library = buildLibrary(options);
   const client = hostedClient(options.projectUrl, options.serviceKey);
   if (options.uploadMedia) await uploadLibraryMedia(client, options.mediaDir ?? DEFAULT_MEDIA_DIR, library.stories, log);
+  // The letter sounds belong to no story: they go up with the whole library only.
+  if (options.uploadMedia && !options.only?.length) await uploadLetterSounds(client, options.mediaDir ?? DEFAULT_MEDIA_DIR, log);
 
   const slugs = library.stories.map((story) => story.slug);
   const summary: ImportSummary = { stories: 0, translations: 0, created: 0, updated: 0, problems: library.problems.filter((problem) => problem.severity === 'error') };

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { removeDevelopmentPages, settingsOrigins } from './build';
+import { clientSettings, removeDevelopmentPages, settingsOrigins } from './build';
 
 function exportWithGallery() {
   const dir = mkdtempSync(path.join(tmpdir(), 'web-build-'));
@@ -37,5 +37,15 @@ describe('settingsOrigins', () => {
     ['addresses that are not http(s)', { EXPO_PUBLIC_SUPABASE_URL: 'javascript:alert(1)', EXPO_PUBLIC_API_URL: 'not an address' }, []],
   ])('%s may call %p', (_case, settings: Record<string, string>, origins) => {
     expect(settingsOrigins(settings)).toEqual(origins);
+  });
+});
+
+describe('clientSettings', () => {
+  it.each([
+    ['no site address', {}, undefined],
+    ['the server\'s site address', { SITE_URL: 'https://taleway.example' }, 'https://taleway.example'],
+    ['a client site address of its own, which wins', { SITE_URL: 'https://taleway.example', EXPO_PUBLIC_SITE_URL: 'https://www.taleway.example' }, 'https://www.taleway.example'],
+  ])('with %s the pages name %p as their public address', (_case, env: Record<string, string>, expected) => {
+    expect(clientSettings(env).EXPO_PUBLIC_SITE_URL).toBe(expected);
   });
 });

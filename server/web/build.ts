@@ -5,10 +5,11 @@ import path from 'node:path';
 
 import { originOf } from './policy';
 import { precompressExport } from './precompress';
+import { writeServiceWorker } from './serviceWorker/writeServiceWorker';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
 /** What the web edition is built from: a newer file here means the build is stale. */
-const SOURCES = ['src', 'assets', 'app.json', 'app.config.js', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
+const SOURCES = ['src', 'assets', 'public', 'server/web/serviceWorker', 'app.json', 'app.config.js', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
 const STAMP_FILE = '.taleway-build.json';
 
 /** `origins`: other hosts the build's client settings make the pages call (backend, API). */
@@ -57,6 +58,8 @@ export function clientSettings(env: Record<string, string | undefined>): Record<
     const value = env[name];
     if (value !== undefined && settings[`EXPO_PUBLIC_${name}`] === undefined) settings[`EXPO_PUBLIC_${name}`] = value;
   }
+  // Pages drawn ahead of time name their canonical address on the public site, which only the server knows.
+  if (env.SITE_URL && settings.EXPO_PUBLIC_SITE_URL === undefined) settings.EXPO_PUBLIC_SITE_URL = env.SITE_URL;
   return settings;
 }
 
@@ -106,6 +109,7 @@ export async function buildWebEdition(outDir: string, settings: Record<string, s
     });
   });
   removeDevelopmentPages(outDir, settings);
+  writeServiceWorker(outDir);
   const compressed = precompressExport(outDir);
   log(`compressed ${compressed.files} files: ${(compressed.bytes / 1e6).toFixed(2)} MB → ${(compressed.brotliBytes / 1e6).toFixed(2)} MB with brotli`);
   const stamp: Stamp = { builtAt: startedAt, settings: settingsHash(settings), origins: settingsOrigins(settings) };

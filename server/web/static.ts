@@ -8,9 +8,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { builtOrigins } from './build';
 import { sendGeneratedPage } from './generatedPage';
+import { registerIndexingFiles } from './indexing';
 import { inlineScriptHashes, originOf, webEditionHeaders } from './policy';
 import { matchPage, readPageRoutes } from './routes';
-import { storyPageLanguage, storyPreviewMarkup, withStoryPreview } from './storyPreview';
+import { libraryPageLanguage, libraryPreviewMarkup } from './libraryPreview';
+import type { LibraryPreviewReader } from './libraryPreviewRead';
+import { withPagePreview } from './pagePreview';
+import { storyPageLanguage, storyPreviewMarkup } from './storyPreview';
 import { isUuid, type StoryPreviewReader } from './storyPreviewRead';
 
 /** Prefixes of the services mounted beside the pages; an unknown address there is theirs to answer. */
@@ -32,6 +36,8 @@ export type WebEditionOptions = {
   siteUrl?: string;
   /** Reads a story for the reading view drawn into the story page; without it the page goes as built. */
   storyPreview?: StoryPreviewReader;
+  /** Reads a language's first stories per topic for the library home drawn into its page; without it the page goes as built. */
+  libraryPreview?: LibraryPreviewReader;
 };
 
 /**
@@ -63,6 +69,8 @@ export function registerWebEdition(app: FastifyInstance, webDir: string, options
       response.setHeader('vary', 'Accept-Encoding');
     },
   });
+  // The site map and robots.txt name the site's public address, so they come only with one.
+  if (options.siteUrl) registerIndexingFiles(app, options.siteUrl);
 
   /** The real file under the export for an address path; links that lead out of it count as absent. */
   const fileInRoot = (relative: string): string | undefined => {
@@ -96,14 +104,28 @@ export function registerWebEdition(app: FastifyInstance, webDir: string, options
    * a visible translation of the page's language; otherwise (or when the read
    * fails or is slow) the page as built, whose script then says what is wrong.
    */
-  const sendStoryPage = async (request: FastifyRequest, reply: FastifyReply, file: string, language: string, readStory: StoryPreviewReader) => {
-    let html: string | undefined;
-    try {
+  const sendStoryPage = (request: FastifyRequest, reply: FastifyReply, file: string, language: string, readStory: StoryPreviewReader) =>
+    sendWithPreview(request, reply, file, 'story', async () => {
       const id = new URL(request.url, 'http://local').searchParams.get('id');
       const story = isUuid(id) ? await readStory(id) : undefined;
-      if (story?.language === language) html = withStoryPreview(await readFile(path.join(root, file), 'utf8'), storyPreviewMarkup(story));
+      return story?.language === language ? storyPreviewMarkup(story) : undefined;
+    });
+
+  /** The library home with the first stories of its topic rows drawn in; the page as built when the read fails or is slow. */
+  const sendLibraryPage = (request: FastifyRequest, reply: FastifyReply, file: string, language: string, readLibrary: LibraryPreviewReader) =>
+    sendWithPreview(request, reply, file, 'library', async () => {
+      const topics = await readLibrary(language);
+      return topics ? libraryPreviewMarkup(language, topics) : undefined;
+    });
+
+  /** A page with the view `draw` makes put in front of its root; the page as built when there is none or drawing fails. */
+  const sendWithPreview = async (request: FastifyRequest, reply: FastifyReply, file: string, what: string, draw: () => Promise<string | undefined>) => {
+    let html: string | undefined;
+    try {
+      const markup = await draw();
+      if (markup !== undefined) html = withPagePreview(await readFile(path.join(root, file), 'utf8'), markup);
     } catch (error) {
-      request.log.warn({ err: error }, 'the story page went without its preview');
+      request.log.warn({ err: error }, `the ${what} page went without its preview`);
     }
     if (html === undefined) return send(reply, file);
     reply.helmet();
@@ -126,6 +148,8 @@ export function registerWebEdition(app: FastifyInstance, webDir: string, options
     if (page) {
       const storyLanguage = storyPageLanguage(pathname);
       if (storyLanguage && options.storyPreview) return sendStoryPage(request, reply, page.file, storyLanguage, options.storyPreview);
+      const libraryLanguage = libraryPageLanguage(pathname);
+      if (libraryLanguage && options.libraryPreview) return sendLibraryPage(request, reply, page.file, libraryLanguage, options.libraryPreview);
       return send(reply, page.file);
     }
     if (notFound) return send(reply, notFound, 404);

@@ -10,6 +10,7 @@ import { openTestDatabase } from '../db/testing';
 import { precompressExport } from './precompress';
 import { registerWebEdition } from './static';
 import { storyPreviewReader } from './storyPreviewRead';
+import { whileTableLocked } from './tableLock.testing';
 
 const HYDRATE = 'globalThis.__EXPO_ROUTER_HYDRATE__=true;';
 
@@ -147,22 +148,10 @@ describe('the story page with its story drawn in', () => {
       const impatient = Fastify();
       registerWebEdition(impatient, dir, { storyPreview: storyPreviewReader(db, 50) });
       // A transaction that holds the translations keeps the read waiting well past 50 ms.
-      let release = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      let locked = () => {};
-      const isLocked = new Promise<void>((resolve) => (locked = resolve));
-      const holder = db.transaction(async (tx) => {
-        await tx.query('lock table "storyTranslations" in access exclusive mode');
-        locked();
-        await held;
-      });
-      await isLocked;
       try {
-        const reply = await impatient.inject({ url: `/story/fr/read?id=${ids.visible}` });
+        const reply = await whileTableLocked(db, 'storyTranslations', () => impatient.inject({ url: `/story/fr/read?id=${ids.visible}` }));
         expect([reply.statusCode, reply.body]).toEqual([200, built('story/fr/read.html')]);
       } finally {
-        release();
-        await holder;
         await impatient.close();
       }
     });

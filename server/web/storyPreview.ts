@@ -5,6 +5,7 @@
  * hydrates and would not recognise) and copies the reader's layout at its
  * default text size; the app removes it once its own reader is drawn.
  */
+import { escapeHtml, FACES, HEADER_HEIGHT, LATIN, SERIF, UI_FACE } from './pagePreview';
 import { httpUrl } from './policy';
 
 /** The element's id; the web client removes the element by it. */
@@ -28,28 +29,8 @@ export function storyPageLanguage(pathname: string): string | undefined {
   return STORY_PAGE.exec(pathname)?.[1];
 }
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** Text for element content and quoted attribute values. */
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => ESCAPES[character]);
-}
-
-
-const LATIN = new Set(['fr', 'es', 'de', 'it']);
-// The reader's faces per script (src/reader/sentence/readerFonts.web.ts), without the app's own
-// font files, which only the script declares.
-const SERIF = 'Georgia, "Noto Serif", "DejaVu Serif", "Times New Roman", serif';
-const FACES: Record<string, string> = {
-  ja: '"Hiragino Sans", "Hiragino Kaku Gothic ProN", "Yu Gothic", YuGothic, Meiryo, "Noto Sans JP", "Noto Sans CJK JP", sans-serif',
-  hi: '"Kohinoor Devanagari", "Nirmala UI", Mangal, "Noto Sans Devanagari", "Lohit Devanagari", sans-serif',
-};
-const UI_FACE = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-
 /** The reader's text size before the learner's own setting is known. */
 const FONT_SIZE = 24;
-/** The app's header above the reading area (its HEADER_HEIGHT). */
-const HEADER_HEIGHT = 50;
 
 /** A length in CSS pixels, without the float noise of the products above. */
 const px = (value: number) => `${Math.round(value * 100) / 100}px`;
@@ -116,18 +97,4 @@ export function storyPreviewMarkup(story: PreviewStory): string {
     `<div class="tw-title" lang="${language}">${escapeHtml(heading)}</div>` +
     `<div class="tw-text"><div class="tw-lines" lang="${language}">${lines.join('')}</div></div></div>`
   );
-}
-
-const BODY_START = /<body\b[^>]*>/i;
-
-/**
- * The page with the preview as the first thing in its body (before the app's
- * root and its deferred scripts, so it is drawn as soon as it is parsed), or
- * undefined when the page has no body to put it in.
- */
-export function withStoryPreview(page: string, markup: string): string | undefined {
-  const start = BODY_START.exec(page);
-  if (!start) return undefined;
-  const at = start.index + start[0].length;
-  return page.slice(0, at) + markup + page.slice(at);
 }

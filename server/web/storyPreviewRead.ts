@@ -1,12 +1,10 @@
 import type { Database } from '../db';
+import { readAsAnonymous } from './anonymousRead';
 import type { PreviewStory } from './storyPreview';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export const isUuid = (value: unknown): value is string => typeof value === 'string' && UUID.test(value);
-
-/** Scopes the read to an anonymous visitor, so row-level security shows it what the REST API would, under a time limit. */
-const ANONYMOUS_SCOPE = `select set_config('role', 'anon', true), set_config('statement_timeout', $1, true)`;
 
 const READ_STORY = `
   select t."title", t."content", t."targetLanguage" as "language", s."title" as "storyTitle", s."imageUrl"
@@ -35,21 +33,7 @@ export type StoryPreviewReader = (translationId: string) => Promise<PreviewStory
 export function storyPreviewReader(db: Database, timeoutMs: number): StoryPreviewReader {
   return async (translationId) => {
     if (!isUuid(translationId)) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`the story preview read took longer than ${timeoutMs} ms`)), timeoutMs);
-    });
-    try {
-      const read = db.batch([
-        { text: ANONYMOUS_SCOPE, params: [String(timeoutMs)] },
-        { text: READ_STORY, params: [translationId] },
-      ]);
-      // A read given up on must not surface later as an unhandled rejection.
-      read.catch(() => {});
-      const [, rows] = await Promise.race([read, late]);
-      return asPreviewStory(rows[0]);
-    } finally {
-      clearTimeout(timer);
-    }
+    const [rows] = await readAsAnonymous(db, timeoutMs, 'story preview', [{ text: READ_STORY, params: [translationId] }]);
+    return asPreviewStory(rows[0]);
   };
 }

@@ -255,12 +255,12 @@ describe('page readers when the backend reports an error', () => {
     expect(error).toMatchObject({ code: expect.any(String), message: expect.any(String) });
   });
 
-  it('the topic list ends on the failed first page without failing', async () => {
+  it('the topic list fails on a failed first page, so the screen can say so, after one request', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const { result } = renderHook(() => useVisibleStoriesInfiniteByTag('fr', 'conte'), { wrapper });
-    await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    expect(result.current.data!.pages).toEqual([[]]);
-    expect(result.current.hasNextPage).toBe(false);
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(result.current.data).toBeUndefined();
+    expect(result.current.error).toMatchObject({ message: expect.any(String) });
     expect(requestsTo('stories_list_fr')).toHaveLength(1);
   });
 });

@@ -214,6 +214,20 @@ describe('random stories', () => {
     expect(rows.map((row) => row.title)).toEqual(['Cuento 29', 'Cuento 31', 'Cuento 32']);
   });
 
+  describe('of a listing shorter than the window', () => {
+    beforeAll(async () => {
+      for (let i = 0; i < 4; i++) await seedStory(admin, { language: 'hi', title: `Kahani ${i}`, listOrder: i });
+    }, 60_000);
+
+    it.each([
+      ['starts past its end', 99, ['Kahani 0', 'Kahani 1', 'Kahani 2']],
+      ['runs over its end', 37, ['Kahani 2', 'Kahani 3', 'Kahani 0']],
+    ])('go on from its beginning when the window %s', async (_, index, titles) => {
+      const rows = await fetchRandomStories('hi', 3, index, undefined);
+      expect(rows.map((row) => row.title)).toEqual(titles);
+    });
+  });
+
   it('runs without a current story and is kept under "randomStories"', async () => {
     const { result } = renderHook(() => useRandomStories('es', 3, 99, undefined), { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));

@@ -121,10 +121,19 @@ export async function fetchRandomStories(
   currentId: string | undefined,
 ): Promise<StoryListEntity[]> {
   const offset = ((Math.floor(randomIndex) % RANDOM_WINDOW_SPREAD) + RANDOM_WINDOW_SPREAD) % RANDOM_WINDOW_SPREAD;
-  let query = getSupabase().from(storiesListView(language)).select('*');
-  // Without a current story there is nothing to leave out (an empty id is no valid id to compare with).
-  if (currentId) query = query.neq('id', currentId);
-  return parseStoryListRows(handle(await query.range(offset, offset + count - 1)));
+  const readWindow = async (start: number) => {
+    let query = getSupabase().from(storiesListView(language)).select('*');
+    // Without a current story there is nothing to leave out (an empty id is no valid id to compare with).
+    if (currentId) query = query.neq('id', currentId);
+    return parseStoryListRows(handle(await query.range(start, start + count - 1)));
+  };
+  const rows = await readWindow(offset);
+  if (rows.length === count || offset === 0) return rows;
+  // A listing shorter than the window's start would leave the suggestions
+  // empty: the window then goes on from the listing's beginning.
+  const shown = new Set(rows.map((row) => row.id));
+  const more = (await readWindow(0)).filter((row) => !shown.has(row.id));
+  return [...rows, ...more].slice(0, count);
 }
 
 export function useRandomStories(language: string, count: number, randomIndex: number, currentId: string | undefined) {

@@ -9,7 +9,7 @@ import { API_ATTEMPTS } from './apiRequest';
 import { setUpLearnerSuite } from './backendSuite';
 import { type ScriptedApiServer, startScriptedApiServer } from './scriptedApiServer';
 import { trackStat } from './storyStatistics';
-import { seedStory } from './testKit';
+import { seedStory, testClient } from './testKit';
 
 const mockSuite = setUpLearnerSuite({ emailPrefix: 'story-stats' });
 jest.mock('./supabase', () => ({ getSupabase: () => mockSuite.client }));
@@ -40,6 +40,19 @@ async function counters(storyId: string) {
 }
 
 describe('trackStat', () => {
+  it('asks nothing without a session', async () => {
+    setApiUrl(scripted.url);
+    scripted.script([]);
+    const signedIn = mockSuite.client;
+    mockSuite.client = testClient(mockSuite.backend.url, mockSuite.backend.anonKey);
+    try {
+      await trackStat('00000000-0000-4000-8000-0000000000c1', 'opens');
+    } finally {
+      mockSuite.client = signedIn;
+    }
+    expect(scripted.calls).toEqual([]);
+  });
+
   it('adds one to the named counter of the story on the API server', async () => {
     setApiUrl(mockSuite.backend.apiUrl);
     const { storyId } = await seedStory(mockSuite.admin, { title: 'Compté' });

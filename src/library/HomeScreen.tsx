@@ -12,12 +12,16 @@ import { LanguageContextProvider } from '../reader/context/LanguageContext';
 import { BusyIndicator } from '../shell/components/BusyIndicator';
 import { HEADER_CONTENT_MAX_WIDTH, TalewayHeader } from '../shell/components/TalewayHeader';
 import { Meta } from '../shell/Meta';
+import { useRemovePagePreviewOnLeave } from '../shell/preview/usePagePreviewRemoval';
 import { SafeAreaView } from '../shell/SafeAreaView';
 import { useWindowWidth } from '../shell/styles/useWindowWidth';
 import { NotFoundScreen } from '../shell/screens/NotFoundScreen';
 import { useHydrated } from '../shell/ui/useHydrated';
 import { useAnalytics } from '../shell/useAnalytics';
 import { HOME_TOPICS, LIBRARY_TEXTS } from './libraryTexts';
+import { StoryOverviewHeaderRight } from './menus/StoryOverviewHeaderRight';
+import { StoreReviewCollector } from './prompts/StoreReviewCollector';
+import { SubHeader } from './prompts/SubHeader';
 import { TopicalHorizontalStoryList } from './TopicalHorizontalStoryList';
 
 /** The library of one language at /story/<language>: a row of stories per topic. */
@@ -25,6 +29,8 @@ export function HomeScreen() {
   const { language } = useLocalSearchParams<{ language: string }>();
   useLibraryLanguageAsTarget(language);
   useIdentifyLearner();
+  // The server's drawn rows go when the address moves on (a signed-out visitor sent to sign in).
+  useRemovePagePreviewOnLeave();
   // Only some languages have a page drawn ahead of time; the others are served
   // the route's shared page, drawn for no language. Everything that names the
   // language therefore waits for hydration, so every address hydrates cleanly.
@@ -37,10 +43,16 @@ export function HomeScreen() {
   return (
     <SafeAreaView testID="library-screen">
       <Meta title={`${name} ${LIBRARY_TEXTS.title} · Taleway`} />
-      <TalewayHeader headerLeft={() => <ChangeLanguageButton language={language} />} headerCenter={LibraryTitle} />
+      <TalewayHeader
+        headerLeft={() => <ChangeLanguageButton language={language} />}
+        headerCenter={LibraryTitle}
+        headerRight={() => <StoryOverviewHeaderRight language={language} />}
+      />
       <LanguageChooseModal />
       <LanguageContextProvider language={language}>
+        <StoreReviewCollector />
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} role="main">
+          <SubHeader />
           <View style={styles.content}>
             {HOME_TOPICS.map((topic) => (
               <TopicalHorizontalStoryList key={topic} language={language} topic={topic} />

@@ -4,8 +4,9 @@ import { RequireAuth } from '../account/auth/RequireAuth';
 import { TOPIC_TO_TAG } from '../account/languages';
 import { AnalyticsLink } from '../shell/components/AnalyticsLink';
 import { Icon } from '../shell/components/Icon';
+import { useRemovePagePreviewWhen } from '../shell/preview/usePagePreviewRemoval';
 import { useIsDesktop } from '../shell/ui/useIsDesktop';
-import { LIBRARY_TEXTS, topicAddress } from './libraryTexts';
+import { HOME_TOPICS, LIBRARY_TEXTS, topicAddress } from './libraryTexts';
 import { StoryList } from './StoryList';
 import { useTopicStories } from './useTopicStories';
 
@@ -41,6 +42,8 @@ export function TopicalHorizontalStoryList({ language, topic }: Props) {
 
 function TopicRow({ language, topic, desktop, href }: Props & { desktop: boolean; href: string }) {
   const stories = useTopicStories(language, TOPIC_TO_TAG[topic.toLowerCase()]);
+  // The server's drawn rows go in the commit that draws the first row's stories, message or empty state.
+  useRemovePagePreviewWhen(topic === HOME_TOPICS[0] && !stories.loading);
 
   if (stories.loading) {
     return (
@@ -72,7 +75,7 @@ function TopicRow({ language, topic, desktop, href }: Props & { desktop: boolean
     return (
       <View style={styles.desktopRow}>
         <StoryList stories={stories.rows} horizontal language={language} limit={DESKTOP_ROW_LIMIT} scrollDisabled />
-        <AnalyticsLink href={href} style={styles.moreBox} testID="topic-more" accessibilityLabel={`More ${topic}`}>
+        <AnalyticsLink href={href} style={styles.moreBox} testID="topic-more">
           <Text style={styles.moreText}>{LIBRARY_TEXTS.more}</Text>
           <Text style={styles.moreTopic}>{topic}</Text>
           <Icon name="arrow-forward" size={22} color="#0f766e" />

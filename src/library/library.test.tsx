@@ -11,6 +11,7 @@ import { queryKeys } from '../backend/queryKeys';
 import type { StoryListEntity } from '../backend/records';
 import { seedStory } from '../backend/testKit';
 import { LanguageContextProvider } from '../reader/context/LanguageContext';
+import { AnalyticsContext } from '../shell/providers/AnalyticsProvider';
 import { HomeScreen } from './HomeScreen';
 import { LIBRARY_TEXTS } from './libraryTexts';
 import { StoryList } from './StoryList';
@@ -230,6 +231,13 @@ describe('the library home', () => {
     const headings = screen.getAllByRole('heading').map((heading) => heading.props.children);
     expect(headings.filter((text) => text !== 'Reading Practice')).toEqual(['Mini Stories', 'Folklore', 'Articles']);
     await waitFor(async () => expect(await targetLanguage()).toBe('es'), { timeout: 10_000 });
+  });
+
+  it('identifies the learner to analytics with the e-mail address', () => {
+    const analytics = { capture: jest.fn(), identify: jest.fn() };
+    setSearchParams({ language: 'de' });
+    render(<AnalyticsContext.Provider value={analytics}>{wrap(<HomeScreen />, 'de')}</AnalyticsContext.Provider>);
+    expect(analytics.identify).toHaveBeenCalledWith(mockSuite.uid, { email: 'library@example.test' });
   });
 
   it('for a language outside the table is no page, and writes nothing into the profile', async () => {

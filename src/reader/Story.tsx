@@ -2,7 +2,9 @@ import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { StoryRecord, StoryTranslationRecord } from '../backend/records';
+import { StoryAudioPlayer } from '../audio/player/StoryAudioPlayer';
 import { trackStat } from '../backend/storyStatistics';
+import { SuggestedStories } from '../library/suggestions/SuggestedStories';
 import { useAnalytics } from '../shell/useAnalytics';
 import { LanguageContextProvider } from './context/LanguageContext';
 import { StoryIdContext } from './context/StoryIdContext';
@@ -32,7 +34,7 @@ function languageOf(language: string): object {
 }
 
 /** One story: picture, title and text, with the story's contexts around them. */
-export function Story({ story, storyTranslation }: StoryProps) {
+export function Story({ story, storyTranslation, inlineAudioPlayer, hideReadNext }: StoryProps) {
   useStoryViewEvent(story, storyTranslation);
   useStoryOpenCount(storyTranslation.storyId);
   const language = storyTranslation.targetLanguage;
@@ -61,11 +63,17 @@ export function Story({ story, storyTranslation }: StoryProps) {
             </Text>
             {language === 'ja' ? <FuriganaSwitch /> : null}
           </View>
+          {inlineAudioPlayer && storyTranslation.audioUrl ? (
+            <View style={styles.inlinePlayer} testID="story-inline-player">
+              <StoryAudioPlayer src={storyTranslation.audioUrl} />
+            </View>
+          ) : null}
           <View style={styles.text} testID="story-language" {...languageOf(language)}>
             <FontSizePinch>
               <StoryTextRender storyTranslation={storyTranslation} />
             </FontSizePinch>
           </View>
+          {hideReadNext ? null : <SuggestedStories storyTranslationId={storyTranslation.id} />}
         </View>
       </LanguageContextProvider>
     </StoryIdContext.Provider>
@@ -125,6 +133,7 @@ const styles = StyleSheet.create({
   },
   picture: { width: '100%', height: '100%' },
   text: { width: '100%', alignItems: 'center' },
+  inlinePlayer: { width: '100%', maxWidth: 1024, marginBottom: 12 },
   titleRow: {
     width: '100%',
     maxWidth: 1024,

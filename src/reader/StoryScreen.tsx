@@ -12,6 +12,7 @@ import { InViewScrollView } from '../progress/inView/InViewScrollView';
 import { ReadFailure } from '../shell/components/ReadFailure';
 import { TalewayHeader } from '../shell/components/TalewayHeader';
 import { Meta } from '../shell/Meta';
+import { useRemovePagePreviewOnLeave, useRemovePagePreviewWhen } from '../shell/preview/usePagePreviewRemoval';
 import { useHydrated } from '../shell/ui/useHydrated';
 import { SafeAreaView } from '../shell/SafeAreaView';
 import { StoryTranslationIdContext } from './context/StoryTranslationIdContext';
@@ -19,7 +20,6 @@ import { FontSizeModal } from './header/FontSizeModal';
 import { StoryBackButton } from './header/StoryBackButton';
 import { StoryHeaderRight } from './header/StoryHeaderRight';
 import { RnTouchableContextProvider } from './words/RnTouchableContext';
-import { useRemoveStoryPreviewOnLeave, useRemoveStoryPreviewWhen } from './preview/useStoryPreviewRemoval';
 import { Story, storyHeading } from './Story';
 
 /** The one query value of a parameter, or undefined when it is absent or empty. */
@@ -43,7 +43,7 @@ export const STORY_TEXTS = {
  */
 export function StoryScreen() {
   const { language, id, via } = useLocalSearchParams<StoryParams>();
-  useRemoveStoryPreviewOnLeave();
+  useRemovePagePreviewOnLeave();
   return (
     <SafeAreaView testID="story-screen">
       <TalewayHeader headerLeft={() => <StoryBackButton language={language} />} headerRight={() => <StoryHeaderRight />} />
@@ -73,7 +73,7 @@ function StoryBody() {
   const hydrated = useHydrated();
   const busy = !(translation.isSuccess && hydrated) && (!hydrated || (validId && !translation.isError));
   // The page's pre-drawn story gives way to whatever replaces the busy state.
-  useRemoveStoryPreviewWhen(!busy);
+  useRemovePagePreviewWhen(!busy);
 
   let body;
   if (translation.isSuccess && hydrated) {

@@ -3,4 +3,6 @@ export type MetaProps = {
   description?: string;
   /** Asks search engines not to index the page. */
   noIndex?: boolean;
+  /** The page's own path; written as its canonical address on the site's public origin. */
+  canonicalPath?: string;
 };

@@ -13,9 +13,17 @@ describe('resolveSettings', () => {
     expect(settings.apiUrl).toBe(apiUrl);
   });
 
+  it.each([
+    ['web: the page origin', {}, 'https://taleway.example', true, 'https://taleway.example'],
+    ['phone: the backend, which serves the web edition too', { EXPO_PUBLIC_SUPABASE_URL: 'https://db.example' }, undefined, false, 'https://db.example'],
+    ['a site address of its own', { EXPO_PUBLIC_SITE_URL: 'https://read.example/' }, 'https://taleway.example', true, 'https://read.example'],
+  ])('the web site address, %s', (_name, raw, origin, web, siteUrl) => {
+    expect(resolveSettings(raw, origin, web).siteUrl).toBe(siteUrl);
+  });
+
   it('leaves every outside service off when nothing is set', () => {
     const settings = resolveSettings({}, undefined, false);
-    const { supabaseUrl: _url, apiUrl: _api, ...rest } = settings;
+    const { supabaseUrl: _url, apiUrl: _api, siteUrl: _site, ...rest } = settings;
     expect(Object.values(rest).every((value) => value === '')).toBe(true);
   });
 
@@ -24,6 +32,7 @@ describe('resolveSettings', () => {
     ['EXPO_PUBLIC_API_URL', 'javascript:alert(1)'],
     ['EXPO_PUBLIC_ANALYTICS_HOST', 'ftp://example.test'],
     ['EXPO_PUBLIC_SUPPORT_EMAIL', 'not an address'],
+    ['EXPO_PUBLIC_SITE_URL', 'javascript:alert(1)'],
   ] as const)('refuses a malformed %s with a clear error', (name, value) => {
     expect(() => resolveSettings({ [name]: value }, undefined, false)).toThrow(SettingError);
     expect(() => resolveSettings({ [name]: value }, undefined, false)).toThrow(`Setting ${name} must be`);

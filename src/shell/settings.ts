@@ -20,7 +20,10 @@ export type SettingName =
   | 'EXPO_PUBLIC_APP_STORE_URL'
   | 'EXPO_PUBLIC_PLAY_STORE_URL'
   | 'EXPO_PUBLIC_SOCIAL_URL'
+  | 'EXPO_PUBLIC_X_URL'
+  | 'EXPO_PUBLIC_INSTAGRAM_URL'
   | 'EXPO_PUBLIC_SUPPORT_EMAIL'
+  | 'EXPO_PUBLIC_SITE_URL'
   | 'EXPO_PUBLIC_OPERATOR_NAME'
   | 'EXPO_PUBLIC_OPERATOR_ADDRESS'
   | 'EXPO_PUBLIC_OPERATOR_EMAIL';
@@ -42,7 +45,12 @@ export type Settings = {
   appStoreUrl: string;
   playStoreUrl: string;
   socialUrl: string;
+  /** The product's accounts on X and Instagram, linked from the web footer; empty hides the icon. */
+  xUrl: string;
+  instagramUrl: string;
   supportEmail: string;
+  /** The web edition's public address: the phone opens its account deletion and legal pages there. */
+  siteUrl: string;
   /** Who runs this site, for the legal pages; empty until the operator sets it. */
   operatorName: string;
   operatorAddress: string;
@@ -100,7 +108,11 @@ export function resolveSettings(raw: RawSettings, origin: string | undefined, we
     appStoreUrl: address(raw, 'EXPO_PUBLIC_APP_STORE_URL'),
     playStoreUrl: address(raw, 'EXPO_PUBLIC_PLAY_STORE_URL'),
     socialUrl: address(raw, 'EXPO_PUBLIC_SOCIAL_URL'),
+    xUrl: address(raw, 'EXPO_PUBLIC_X_URL'),
+    instagramUrl: address(raw, 'EXPO_PUBLIC_INSTAGRAM_URL'),
     supportEmail: email(raw, 'EXPO_PUBLIC_SUPPORT_EMAIL'),
+    // The web edition is served from the backend's origin unless it lives elsewhere.
+    siteUrl: address(raw, 'EXPO_PUBLIC_SITE_URL') || (web && origin ? origin : supabaseUrl),
     operatorName: text(raw, 'EXPO_PUBLIC_OPERATOR_NAME'),
     operatorAddress: text(raw, 'EXPO_PUBLIC_OPERATOR_ADDRESS'),
     operatorEmail: email(raw, 'EXPO_PUBLIC_OPERATOR_EMAIL'),
@@ -122,7 +134,10 @@ const buildValues: RawSettings = {
   EXPO_PUBLIC_APP_STORE_URL: process.env.EXPO_PUBLIC_APP_STORE_URL,
   EXPO_PUBLIC_PLAY_STORE_URL: process.env.EXPO_PUBLIC_PLAY_STORE_URL,
   EXPO_PUBLIC_SOCIAL_URL: process.env.EXPO_PUBLIC_SOCIAL_URL,
+  EXPO_PUBLIC_X_URL: process.env.EXPO_PUBLIC_X_URL,
+  EXPO_PUBLIC_INSTAGRAM_URL: process.env.EXPO_PUBLIC_INSTAGRAM_URL,
   EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+  EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL,
   EXPO_PUBLIC_OPERATOR_NAME: process.env.EXPO_PUBLIC_OPERATOR_NAME,
   EXPO_PUBLIC_OPERATOR_ADDRESS: process.env.EXPO_PUBLIC_OPERATOR_ADDRESS,
   EXPO_PUBLIC_OPERATOR_EMAIL: process.env.EXPO_PUBLIC_OPERATOR_EMAIL,

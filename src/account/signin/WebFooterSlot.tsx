@@ -1,4 +1,6 @@
-/** Where the web edition's footer goes under the sign-in card; it draws nothing until the footer exists. */
+import { WebFooter } from '../../web/footer/WebFooter';
+
+/** The web edition's footer under the sign-in card and the onboarding screens. */
 export function WebFooterSlot() {
-  return null;
+  return <WebFooter />;
 }

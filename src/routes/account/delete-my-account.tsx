@@ -1,10 +1,10 @@
 import { RequireAuth } from '../../account/auth/RequireAuth';
-import { PlaceholderScreen } from '../../shell/screens/PlaceholderScreen';
+import { DeleteMyAccountPage } from '../../account/screens/DeleteMyAccountPage';
 
 export default function Route() {
   return (
     <RequireAuth>
-      <PlaceholderScreen title="Delete my account" testID="delete-account-screen" />
+      <DeleteMyAccountPage />
     </RequireAuth>
   );
 }

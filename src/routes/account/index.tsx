@@ -1,10 +1,3 @@
-import { RequireAuth } from '../../account/auth/RequireAuth';
-import { PlaceholderScreen } from '../../shell/screens/PlaceholderScreen';
+import { AccountScreen } from '../../account/screens/AccountScreen';
 
-export default function Route() {
-  return (
-    <RequireAuth>
-      <PlaceholderScreen title="Account" testID="account-screen" />
-    </RequireAuth>
-  );
-}
+export default AccountScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../shell/screens/PlaceholderScreen';
+import { HindiAlphabetPage } from '../../web/hindi/HindiAlphabetLesson';
 
-export default function Route() {
-  return <PlaceholderScreen title="The Hindi alphabet" testID="article-hindi-alphabet" />;
-}
+export default HindiAlphabetPage;

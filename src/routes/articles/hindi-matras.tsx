@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../shell/screens/PlaceholderScreen';
+import { HindiMatrasPage } from '../../web/hindi/HindiMatrasLesson';
 
-export default function Route() {
-  return <PlaceholderScreen title="Hindi matras" testID="article-hindi-matras" />;
-}
+export default HindiMatrasPage;

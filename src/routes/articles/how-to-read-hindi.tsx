@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../shell/screens/PlaceholderScreen';
+import { HowToReadHindiPage } from '../../web/hindi/HowToReadHindiLesson';
 
-export default function Route() {
-  return <PlaceholderScreen title="How to read Hindi" testID="article-how-to-read-hindi" />;
-}
+export default HowToReadHindiPage;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../shell/screens/PlaceholderScreen';
+import { JoiningLettersPage } from '../../web/hindi/JoiningLettersLesson';
 
-export default function Route() {
-  return <PlaceholderScreen title="Joining letters in Hindi" testID="article-joining-letter-in-hindi" />;
-}
+export default JoiningLettersPage;

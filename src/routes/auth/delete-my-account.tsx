@@ -1,10 +1,10 @@
 import { SignedOutToAuth } from '../../account/auth/SignedOutToAuth';
-import { PlaceholderScreen } from '../../shell/screens/PlaceholderScreen';
+import { DeleteMyAccountPage } from '../../account/screens/DeleteMyAccountPage';
 
 export default function Route() {
   return (
     <SignedOutToAuth>
-      <PlaceholderScreen title="Delete my account" testID="delete-account-web-screen" />
+      <DeleteMyAccountPage testID="delete-account-web-screen" />
     </SignedOutToAuth>
   );
 }

@@ -1,3 +1,3 @@
-import { ImprintPage } from '../../web/legal/pages';
+import { ImprintPage } from '../../web/legal/ImprintPage';
 
 export default ImprintPage;

@@ -1,3 +1,3 @@
-import { PrivacyPolicyPage } from '../../web/legal/pages';
+import { PrivacyPolicyPage } from '../../web/legal/PrivacyPolicyPage';
 
 export default PrivacyPolicyPage;

@@ -1,3 +1,3 @@
-import { TermsPage } from '../../web/legal/pages';
+import { TermsPage } from '../../web/legal/TermsPage';
 
 export default TermsPage;

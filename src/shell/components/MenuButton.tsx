@@ -2,7 +2,7 @@ import { Pressable, type PressableProps, type StyleProp, StyleSheet, type ViewSt
 
 import { useMenuContext } from '../ui/menus/MenuContext';
 import { broadcastData, SignalChannelName } from '../ui/signalChannels';
-import { Icon } from './Icon';
+import { Icon, type IconName } from './Icon';
 
 type MenuButtonProps = {
   /** The registered menu the button opens. */
@@ -12,10 +12,13 @@ type MenuButtonProps = {
   hitSlop?: PressableProps['hitSlop'];
   /** The button's box where it sits; pressed, it fades. */
   style?: StyleProp<ViewStyle>;
+  /** The glyph and its size; the ⋮ at 20 unless given. */
+  icon?: IconName;
+  iconSize?: number;
 };
 
-/** The ⋮ button of a header that opens a registered menu; inactive while that menu shows. */
-export function MenuButton({ menuId, testID, label, hitSlop, style }: MenuButtonProps) {
+/** A header's button that opens a registered menu; inactive while that menu shows. */
+export function MenuButton({ menuId, testID, label, hitSlop, style, icon = 'ellipsis-vertical', iconSize = 20 }: MenuButtonProps) {
   const { isMenuVisible } = useMenuContext();
   const menuOpen = isMenuVisible(menuId);
   const openMenu = () => {
@@ -34,7 +37,7 @@ export function MenuButton({ menuId, testID, label, hitSlop, style }: MenuButton
       hitSlop={hitSlop}
       style={({ pressed }) => [style, pressed && styles.pressed]}
     >
-      <Icon name="ellipsis-vertical" size={20} color="#000000" />
+      <Icon name={icon} size={iconSize} color="#000000" />
     </Pressable>
   );
 }

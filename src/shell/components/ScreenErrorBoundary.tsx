@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-import { removeStoryPreview } from '../../reader/preview/removeStoryPreview';
+import { removePagePreview } from '../preview/removePagePreview';
 import { ReadFailure } from './ReadFailure';
 
 type Props = {
@@ -24,7 +24,7 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
   componentDidCatch(error: Error, info: ErrorInfo) {
     console.error('A screen failed:', error, info.componentStack);
     // A story page's pre-drawn text would otherwise stay over the failure.
-    removeStoryPreview();
+    removePagePreview();
   }
 
   private retry = () => {

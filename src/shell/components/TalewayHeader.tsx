@@ -1,6 +1,6 @@
 import { Link } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useWindowWidth } from '../styles/useWindowWidth';
 import { AnalyticsLink } from './AnalyticsLink';
@@ -125,8 +125,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
   },
-  // Equal sides keep the centre slot in the middle whatever the sides hold.
-  side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // Equal sides keep the centre slot in the middle whatever the sides hold. On
+  // the web a side never gets narrower than what it holds: on a narrow window
+  // the centre gives way instead of being drawn over.
+  side: { flex: 1, flexDirection: 'row', alignItems: 'center', ...(Platform.OS === 'web' ? { minWidth: 'auto' as const } : null) },
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
   center: { flexShrink: 1, alignItems: 'center' },

@@ -3,8 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { TalewayHeader } from '../components/TalewayHeader';
 import { Meta } from '../Meta';
+import { WebFooter } from '../../web/footer/WebFooter';
 
-/** The legal pages: page metadata (kept out of search indexes; each page names its own title), then the header and the route in one scrolling page. */
+/** The legal pages: page metadata (kept out of search indexes; each page names its own title), then the header, the route and the web footer in one scrolling page. */
 export function LegalLayout() {
   return (
     <>
@@ -14,6 +15,7 @@ export function LegalLayout() {
         <View style={styles.content} role="main">
           <Slot />
         </View>
+        <WebFooter />
       </ScrollView>
     </>
   );

@@ -6,6 +6,7 @@ import { AuthProvider } from '../../account/auth/AuthProvider';
 import { queryClient } from '../../backend/queryClient';
 import { retryFailedReads } from '../../backend/retryFailedReads';
 import { ScreenErrorBoundary } from '../components/ScreenErrorBoundary';
+import { OfflineBanners } from '../offline/OfflineBanners';
 import { initCrashReporting, traceNavigation, withCrashReporting } from '../platform/crashReporting';
 import { useSetupPlatformOnFirstShow } from '../platform/setupPlatform';
 import { AnalyticsProvider } from '../providers/AnalyticsProvider';
@@ -36,6 +37,8 @@ function RootLayoutScreens() {
               </DisplayMessageContextProvider>
             </AuthProvider>
           </ScreenErrorBoundary>
+          {/* Outside the boundary: a screen that failed for want of a connection still shows the offline note. */}
+          <OfflineBanners />
         </GestureRoot>
       </QueryClientProvider>
     </AnalyticsProvider>

@@ -3,7 +3,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as router from '../../shell/ui/testing/routerStandIn';
 import { settings, type Settings } from '../../shell/settings';
 import { ContactScreen } from '../../shell/screens/ContactScreen';
-import { ImprintPage, PrivacyPolicyPage, TermsPage } from './pages';
+import { ImprintPage } from './ImprintPage';
+import { PrivacyPolicyPage } from './PrivacyPolicyPage';
+import { TermsPage } from './TermsPage';
 
 jest.mock('expo-router', () => require('../../shell/ui/testing/routerStandIn'));
 jest.mock('../../shell/ui/analytics', () => ({ useCaptureEvent: () => () => {} }));

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../../shell/screens/PlaceholderScreen';
+import { StatsPage } from '../../../progress/stats/StatsPage';
 
-export default function Route() {
-  return <PlaceholderScreen title="Statistics" testID="stats-screen" />;
-}
+export default StatsPage;

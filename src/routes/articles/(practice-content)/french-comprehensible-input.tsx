@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../../shell/screens/PlaceholderScreen';
+import { frenchComprehensibleInput } from '../../../web/articles/content/french-comprehensible-input';
+import { ExampleContentArticle } from '../../../web/blog/ExampleContentArticle';
 
 export default function Route() {
-  return <PlaceholderScreen title="French comprehensible input" testID="article-french-comprehensible-input" />;
+  return <ExampleContentArticle {...frenchComprehensibleInput} />;
 }

@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../../shell/screens/PlaceholderScreen';
+import { frenchListeningPractice } from '../../../web/articles/content/french-listening-practice';
+import { ExampleContentArticle } from '../../../web/blog/ExampleContentArticle';
 
 export default function Route() {
-  return <PlaceholderScreen title="French listening practice" testID="article-french-listening-practice" />;
+  return <ExampleContentArticle {...frenchListeningPractice} />;
 }

@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../../shell/screens/PlaceholderScreen';
+import { frenchReadingPractice } from '../../../web/articles/content/french-reading-practice';
+import { ExampleContentArticle } from '../../../web/blog/ExampleContentArticle';
 
 export default function Route() {
-  return <PlaceholderScreen title="French reading practice" testID="article-french-reading-practice" />;
+  return <ExampleContentArticle {...frenchReadingPractice} />;
 }

@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../../shell/screens/PlaceholderScreen';
+import { germanComprehensibleInput } from '../../../web/articles/content/german-comprehensible-input';
+import { ExampleContentArticle } from '../../../web/blog/ExampleContentArticle';
 
 export default function Route() {
-  return <PlaceholderScreen title="German comprehensible input" testID="article-german-comprehensible-input" />;
+  return <ExampleContentArticle {...germanComprehensibleInput} />;
 }

@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../../shell/screens/PlaceholderScreen';
+import { germanListeningPractice } from '../../../web/articles/content/german-listening-practice';
+import { ExampleContentArticle } from '../../../web/blog/ExampleContentArticle';
 
 export default function Route() {
-  return <PlaceholderScreen title="German listening practice" testID="article-german-listening-practice" />;
+  return <ExampleContentArticle {...germanListeningPractice} />;
 }

@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../../shell/screens/PlaceholderScreen';
+import { germanReadingPractice } from '../../../web/articles/content/german-reading-practice';
+import { ExampleContentArticle } from '../../../web/blog/ExampleContentArticle';
 
 export default function Route() {
-  return <PlaceholderScreen title="German reading practice" testID="article-german-reading-practice" />;
+  return <ExampleContentArticle {...germanReadingPractice} />;
 }

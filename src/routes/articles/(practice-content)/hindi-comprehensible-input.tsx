@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../../shell/screens/PlaceholderScreen';
+import { hindiComprehensibleInput } from '../../../web/articles/content/hindi-comprehensible-input';
+import { ExampleContentArticle } from '../../../web/blog/ExampleContentArticle';
 
 export default function Route() {
-  return <PlaceholderScreen title="Hindi comprehensible input" testID="article-hindi-comprehensible-input" />;
+  return <ExampleContentArticle {...hindiComprehensibleInput} />;
 }

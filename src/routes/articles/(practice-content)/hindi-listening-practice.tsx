@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../../shell/screens/PlaceholderScreen';
+import { hindiListeningPractice } from '../../../web/articles/content/hindi-listening-practice';
+import { ExampleContentArticle } from '../../../web/blog/ExampleContentArticle';
 
 export default function Route() {
-  return <PlaceholderScreen title="Hindi listening practice" testID="article-hindi-listening-practice" />;
+  return <ExampleContentArticle {...hindiListeningPractice} />;
 }

@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../../shell/screens/PlaceholderScreen';
+import { hindiReadingPractice } from '../../../web/articles/content/hindi-reading-practice';
+import { ExampleContentArticle } from '../../../web/blog/ExampleContentArticle';
 
 export default function Route() {
-  return <PlaceholderScreen title="Hindi reading practice" testID="article-hindi-reading-practice" />;
+  return <ExampleContentArticle {...hindiReadingPractice} />;
 }

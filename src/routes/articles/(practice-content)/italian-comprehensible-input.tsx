@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../../shell/screens/PlaceholderScreen';
+import { italianComprehensibleInput } from '../../../web/articles/content/italian-comprehensible-input';
+import { ExampleContentArticle } from '../../../web/blog/ExampleContentArticle';
 
 export default function Route() {
-  return <PlaceholderScreen title="Italian comprehensible input" testID="article-italian-comprehensible-input" />;
+  return <ExampleContentArticle {...italianComprehensibleInput} />;
 }

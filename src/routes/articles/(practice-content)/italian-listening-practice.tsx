@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../../shell/screens/PlaceholderScreen';
+import { italianListeningPractice } from '../../../web/articles/content/italian-listening-practice';
+import { ExampleContentArticle } from '../../../web/blog/ExampleContentArticle';
 
 export default function Route() {
-  return <PlaceholderScreen title="Italian listening practice" testID="article-italian-listening-practice" />;
+  return <ExampleContentArticle {...italianListeningPractice} />;
 }

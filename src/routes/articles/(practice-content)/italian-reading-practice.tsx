@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../../shell/screens/PlaceholderScreen';
+import { italianReadingPractice } from '../../../web/articles/content/italian-reading-practice';
+import { ExampleContentArticle } from '../../../web/blog/ExampleContentArticle';
 
 export default function Route() {
-  return <PlaceholderScreen title="Italian reading practice" testID="article-italian-reading-practice" />;
+  return <ExampleContentArticle {...italianReadingPractice} />;
 }

@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../../shell/screens/PlaceholderScreen';
+import { japaneseComprehensibleInput } from '../../../web/articles/content/japanese-comprehensible-input';
+import { ExampleContentArticle } from '../../../web/blog/ExampleContentArticle';
 
 export default function Route() {
-  return <PlaceholderScreen title="Japanese comprehensible input" testID="article-japanese-comprehensible-input" />;
+  return <ExampleContentArticle {...japaneseComprehensibleInput} />;
 }

@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../../shell/screens/PlaceholderScreen';
+import { japaneseListeningPractice } from '../../../web/articles/content/japanese-listening-practice';
+import { ExampleContentArticle } from '../../../web/blog/ExampleContentArticle';
 
 export default function Route() {
-  return <PlaceholderScreen title="Japanese listening practice" testID="article-japanese-listening-practice" />;
+  return <ExampleContentArticle {...japaneseListeningPractice} />;
 }

@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../../shell/screens/PlaceholderScreen';
+import { japaneseReadingPractice } from '../../../web/articles/content/japanese-reading-practice';
+import { ExampleContentArticle } from '../../../web/blog/ExampleContentArticle';
 
 export default function Route() {
-  return <PlaceholderScreen title="Japanese reading practice" testID="article-japanese-reading-practice" />;
+  return <ExampleContentArticle {...japaneseReadingPractice} />;
 }

@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../../shell/screens/PlaceholderScreen';
+import { spanishComprehensibleInput } from '../../../web/articles/content/spanish-comprehensible-input';
+import { ExampleContentArticle } from '../../../web/blog/ExampleContentArticle';
 
 export default function Route() {
-  return <PlaceholderScreen title="Spanish comprehensible input" testID="article-spanish-comprehensible-input" />;
+  return <ExampleContentArticle {...spanishComprehensibleInput} />;
 }

@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../../shell/screens/PlaceholderScreen';
+import { spanishListeningPractice } from '../../../web/articles/content/spanish-listening-practice';
+import { ExampleContentArticle } from '../../../web/blog/ExampleContentArticle';
 
 export default function Route() {
-  return <PlaceholderScreen title="Spanish listening practice" testID="article-spanish-listening-practice" />;
+  return <ExampleContentArticle {...spanishListeningPractice} />;
 }

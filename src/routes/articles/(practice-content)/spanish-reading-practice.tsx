@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../../shell/screens/PlaceholderScreen';
+import { spanishReadingPractice } from '../../../web/articles/content/spanish-reading-practice';
+import { ExampleContentArticle } from '../../../web/blog/ExampleContentArticle';
 
 export default function Route() {
-  return <PlaceholderScreen title="Spanish reading practice" testID="article-spanish-reading-practice" />;
+  return <ExampleContentArticle {...spanishReadingPractice} />;
 }

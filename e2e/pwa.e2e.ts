@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import type { Page, Response } from 'playwright-core';
+
+import { browserSuite, E2E_WEB_DIR, newPage, newSignedInPage } from './harness';
+
+const SERVICES = ['/rest/v1/', '/auth/v1/', '/storage/v1/', '/api/', '/_dev/'];
+const isService = (address: string) => SERVICES.some((prefix) => new URL(address).pathname.startsWith(prefix));
+
+const PHONE = { width: 390, height: 844, serviceWorkers: 'allow' } as const;
+/** A visitor's page whose offline worker may run, as in a browser. */
+const pageWithWorker = (suite: ReturnType<typeof browserSuite>) => newPage(suite.browser, PHONE);
+/** A signed-in learner's page whose offline worker may run. */
+const learnerPageWithWorker = (suite: ReturnType<typeof browserSuite>) => newSignedInPage(suite.browser, suite.system, PHONE);
+
+/** Polls `check` in the page (an async check: waitForFunction takes a promise for a truthy answer). */
+async function until(page: Page, check: () => Promise<boolean>, what: string, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate(check))) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** Waits until the worker is active and has kept the page the browser is on (read before the worker ran). */
+const workerKeptThisPage = (page: Page) =>
+  until(
+    page,
+    async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return registration?.active?.state === 'activated' && !!(await caches.match(location.href));
+    },
+    'the worker to keep the page',
+  );
+
+/** Every address held in the worker's caches. */
+const cachedAddresses = (page: Page) =>
+  page.evaluate(async () => {
+    const found: string[] = [];
+    for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) found.push(new URL(request.url).pathname);
+    return found;
+  });
+
+const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
+
+describe('the web edition as an installed, offline app', () => {
+  const suite = browserSuite();
+
+  it('links its install manifest from the pages and serves the worker unhashed, revalidated, from the root', async () => {
+    const manifest = await (await fetch(`${suite.system.url}/manifest.webmanifest`)).json();
+    assert.equal(manifest.name, 'Taleway');
+    assert.equal(manifest.start_url, '/story');
+    assert.equal(manifest.scope, '/');
+    assert.equal(manifest.display, 'standalone');
+    assert.equal(manifest.theme_color, '#0f766e');
+    assert.deepEqual(
+      manifest.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`),
+      ['192x192 any', '512x512 any', '512x512 maskable'],
+    );
+    for (const icon of manifest.icons) {
+      const reply = await fetch(`${suite.system.url}${icon.src}`);
+      assert.equal(reply.headers.get('content-type'), 'image/png', icon.src);
+    }
+    const worker = await fetch(`${suite.system.url}/sw.js`);
+    assert.equal(worker.status, 200);
+    assert.equal(worker.headers.get('cache-control'), 'no-cache');
+    assert.match(worker.headers.get('content-type') ?? '', /javascript/);
+
+    const page = await pageWithWorker(suite);
+    await page.goto(`${suite.system.url}/story/fr`);
+    assert.equal(await page.locator('head link[rel="manifest"]').getAttribute('href'), '/manifest.webmanifest');
+    await page.context().close();
+  });
+
+  it('reads again offline after one visit, and leaves the services to the network', async () => {
+    const page = await learnerPageWithWorker(suite);
+    const serviceAnswers: Response[] = [];
+    page.on('response', (response) => {
+      if (isService(response.url())) serviceAnswers.push(response);
+    });
+    await page.goto(`${suite.system.url}/story/fr`);
+    await page.getByTestId('library-title').waitFor();
+    await workerKeptThisPage(page);
+    // A page read while the worker serves: it is kept as it passes.
+    await page.goto(`${suite.system.url}/contact`);
+    await page.getByText('Contact', { exact: false }).first().waitFor();
+
+    await page.addInitScript(() => {
+      const counted = window as unknown as { __serviceCalls: number };
+      counted.__serviceCalls = 0;
+      const fetchFromPage = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        if (/\/(rest|auth)\/v1\//.test(String(input instanceof Request ? input.url : input))) counted.__serviceCalls++;
+        return fetchFromPage(input, init);
+      };
+    });
+    await page.context().setOffline(true);
+    // /story/de was never read: it gets the kept page of its route; /vocab/fr, of a route never read, the story shell.
+    for (const address of ['/story/fr', '/contact', '/story/de', '/vocab/fr']) {
+      const reply = await page.goto(`${suite.system.url}${address}`);
+      assert.ok(reply?.fromServiceWorker(), `${address} comes from the worker`);
+      assert.equal(reply?.status(), 200, address);
+      // This page's own script calling the services shows that it, too, came from the cache.
+      await until(page, async () => ((window as unknown as { __serviceCalls?: number }).__serviceCalls ?? 0) > 0, `the script of ${address}`);
+    }
+    await page.context().setOffline(false);
+
+    assert.ok(serviceAnswers.length > 0, 'the pages called the services');
+    for (const answer of serviceAnswers) assert.equal(answer.fromServiceWorker(), false, answer.url());
+    const cached = await cachedAddresses(page);
+    assert.ok(cached.includes('/story/fr') && cached.includes('/contact'), cached.join(' '));
+    assert.deepEqual(
+      cached.filter((address) => SERVICES.some((prefix) => address.startsWith(prefix))),
+      [],
+    );
+    await page.context().close();
+  });
+
+  it('says so while the connection is gone, and no more once it is back', async () => {
+    const page = await learnerPageWithWorker(suite);
+    await page.goto(`${suite.system.url}/contact`);
+    await page.getByText('Contact', { exact: false }).first().waitFor();
+    assert.equal(await page.getByText('You are offline.').count(), 0);
+    await page.context().setOffline(true);
+    const banner = page.getByText('You are offline.');
+    await banner.waitFor();
+    // In sight, at the bottom of the window, whatever the height of the screen below.
+    const box = await banner.boundingBox();
+    assert.ok(box && box.y > PHONE.height / 2 && box.y + box.height <= PHONE.height, JSON.stringify(box));
+    const onTop = await page.evaluate(
+      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="offline-banner"]'),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    assert.ok(onTop, 'nothing covers the banner');
+    await page.context().setOffline(false);
+    await page.getByText('You are offline.').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('says when a new version is ready, and Reload switches to it', async () => {
+    const page = await pageWithWorker(suite);
+    await page.goto(`${suite.system.url}/story/fr`);
+    await workerKeptThisPage(page);
+    const [firstCache] = await cacheNames(page);
+
+    // A new build: the worker's text changes (its build id), as it does with any changed file.
+    const workerFile = path.join(E2E_WEB_DIR, 'sw.js');
+    const original = readFileSync(workerFile, 'utf8');
+    const compressed = ['.br', '.gz'].map((suffix) => workerFile + suffix).filter((file) => existsSync(file));
+    for (const file of compressed) renameSync(file, `${file}.kept`);
+    writeFileSync(workerFile, original.replace(/"id":"([0-9a-f]+)"/, '"id":"$1next"'));
+    try {
+      await page.goto(`${suite.system.url}/story/fr`);
+      await page.getByText('A new version is ready.').waitFor({ timeout: 30_000 });
+      await Promise.all([page.waitForEvent('load'), page.getByTestId('update-banner-reload').click()]);
+      await until(page, async () => (await caches.keys()).some((name) => name.endsWith('next')), 'the new build’s cache');
+      assert.deepEqual(
+        (await cacheNames(page)).filter((name) => name === firstCache),
+        [],
+        'the older build’s copies are gone',
+      );
+      assert.equal(await page.getByText('A new version is ready.').count(), 0);
+    } finally {
+      writeFileSync(workerFile, original);
+      for (const file of compressed) renameSync(`${file}.kept`, file);
+      await page.context().close();
+    }
+  });
+});

@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../auth/AuthProvider';
+import { TalewayHeader } from '../../shell/components/TalewayHeader';
+import { Meta } from '../../shell/Meta';
+import { SafeAreaView } from '../../shell/SafeAreaView';
+import { DELETE_TEXTS, handleDelete, type DeleteOutcome } from './handleDelete';
+
+/**
+ * The page is the confirmation: one press sends the deletion. Every press
+ * sends its own request and the message shows whichever finished last.
+ */
+export function DeleteMyAccountPage({ testID = 'delete-account-screen' }: { testID?: string }) {
+  const auth = useAuth();
+  const uid = auth?.user ? auth.user.id : undefined;
+  const [outcome, setOutcome] = useState<DeleteOutcome | undefined>();
+  // Not disabled while a request runs: each press is its own try, and the one to finish last speaks.
+  const onDelete = () => void handleDelete(uid).then(setOutcome);
+
+  return (
+    <SafeAreaView testID={testID}>
+      <Meta title={`${DELETE_TEXTS.title} · Taleway`} noIndex />
+      <TalewayHeader centerLink="/" />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} role="main">
+        {outcome ? (
+          <View style={[styles.box, outcome.kind === 'success' ? styles.success : styles.error]} testID={`delete-account-${outcome.kind}`} role="alert">
+            <Text style={[styles.boxText, outcome.kind === 'success' ? styles.successText : styles.errorText]}>{outcome.message}</Text>
+          </View>
+        ) : null}
+        <Text style={styles.title} role="heading" aria-level={1}>
+          {DELETE_TEXTS.title}
+        </Text>
+        <Text style={styles.question}>{DELETE_TEXTS.question}</Text>
+        <Text style={styles.warning}>{DELETE_TEXTS.warning}</Text>
+        <Pressable role="button" testID="delete-account-button" onPress={onDelete} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+          <Text style={styles.buttonText}>{DELETE_TEXTS.button}</Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: '#ffffff' },
+  content: { alignItems: 'center', padding: 24, gap: 16 },
+  box: { width: '100%', maxWidth: 512, borderRadius: 10, borderWidth: 1, padding: 14 },
+  success: { backgroundColor: '#dcfce7', borderColor: '#16a34a' },
+  error: { backgroundColor: '#fee2e2', borderColor: '#dc2626' },
+  boxText: { fontSize: 16, textAlign: 'center', fontWeight: '600' },
+  successText: { color: '#14532d' },
+  errorText: { color: '#7f1d1d' },
+  title: { fontSize: 24, fontWeight: '700', color: '#111111', textAlign: 'center' },
+  question: { fontSize: 16, fontWeight: '700', color: '#111111', textAlign: 'center' },
+  warning: { fontSize: 28, fontWeight: '800', color: '#111111', textAlign: 'center' },
+  button: { minHeight: 48, minWidth: 200, paddingHorizontal: 24, borderRadius: 10, justifyContent: 'center', alignItems: 'center', backgroundColor: '#dc2626' },
+  pressed: { opacity: 0.75 },
+  buttonText: { fontSize: 17, fontWeight: '800', color: '#ffffff' },
+});

@@ -1,2 +1,0 @@
-/** The phone app gets no pre-drawn page: nothing to remove. */
-export function removeStoryPreview(): void {}

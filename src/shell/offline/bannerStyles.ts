@@ -1,0 +1,23 @@
+import { Platform, StyleSheet } from 'react-native';
+
+/** The look of the quiet notes at the bottom of the screen, after the app's message banner. */
+export const bannerStyles = StyleSheet.create({
+  // In the browser the screen's root can be taller than the window: the notes keep to the window's bottom.
+  layer: { position: Platform.OS === 'web' ? ('fixed' as 'absolute') : 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center', gap: 8, zIndex: 900, elevation: 900 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    maxWidth: '90%',
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    backgroundColor: '#ffffff',
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  text: { fontSize: 14, color: '#111111', flexShrink: 1 },
+});

@@ -1,0 +1,2 @@
+/** The phone app gets no pre-drawn page: nothing to remove. */
+export function removePagePreview(): void {}

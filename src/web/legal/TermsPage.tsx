@@ -1,0 +1,9 @@
+import { termsOfUse } from './terms';
+import { LegalDocumentView } from './LegalDocumentView';
+import { useLegalFacts } from './useLegalFacts';
+
+// One module per page: a text shared by the three routes would be bundled
+// into the script every page of the web edition loads.
+export function TermsPage() {
+  return <LegalDocumentView document={termsOfUse(useLegalFacts())} testID="terms-screen" />;
+}

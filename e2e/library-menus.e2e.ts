@@ -157,7 +157,7 @@ describe('the library header, prompt and suggestions in the browser', () => {
     await suggestions.getByText('Read this next').waitFor();
     await suggestions.getByTestId('suggested-story-link').first().waitFor({ timeout: 20_000 });
     await suggestions.getByTestId('suggested-story-link').nth(2).waitFor();
-    const suggested = await suggestions.getByTestId('suggested-story-link').evaluateAll((links) => links.map((link) => link.getAttribute('aria-label')));
+    const suggested = await suggestions.getByTestId('story-list-title').allTextContents();
     // The listing from its first row, without the story being read.
     assert.deepEqual(suggested, ['Le chat', 'La souris', 'Le hibou']);
     await suggestions.getByTestId('suggested-story-link').nth(1).click();

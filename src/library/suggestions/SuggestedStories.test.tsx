@@ -53,7 +53,7 @@ function inStory(storyRow: number, children: ReactNode, analytics = recordingAna
   );
 }
 
-const shownTitles = () => screen.queryAllByTestId('suggested-story-link').map((link) => link.props.accessibilityLabel as string);
+const shownTitles = () => screen.queryAllByTestId('story-list-title').map((title) => title.props.children as string);
 
 async function suggestionsShown(count = 3) {
   await waitFor(() => expect(shownTitles()).toHaveLength(count), { timeout: 10_000 });

@@ -53,7 +53,6 @@ export function SuggestedStories({ storyTranslationId }: { storyTranslationId: s
           <AnalyticsLink
             key={storyListKey(row, index)}
             href={storyAddress(language, row.storyTranslationId, undefined)}
-            accessibilityLabel={row.title}
             testID="suggested-story-link"
             style={styles.item}
           >

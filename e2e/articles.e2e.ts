@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import { INDEXABLE_PAGE_PATHS, PRACTICE_ARTICLE_PATHS } from '../src/web/articles/catalogue';
-import { expectNoA11yViolations, launchBrowser, newPage, startSystem, type TestSystem } from './harness';
+import { browserSuite, expectNoA11yViolations, newPage } from './harness';
 
 const JAPANESE_READING = '/articles/japanese-reading-practice';
 const JAPANESE_TEXT = 'Reading Japanese means reading three scripts at once.';
@@ -19,21 +17,11 @@ function titleOf(path: string): string {
 }
 
 describe('the practice articles in the browser', () => {
-  let system: TestSystem;
-  let browser: Browser;
-
-  before(async () => {
-    system = await startSystem({ seedLibrary: true });
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await system?.close();
-  });
+  const suite = browserSuite({ seedLibrary: true });
 
   it('every article is served pre-rendered: title, description, canonical address and text, and no no-index mark', async () => {
     for (const path of PRACTICE_ARTICLE_PATHS) {
-      const response = await fetch(system.url + path);
+      const response = await fetch(suite.system.url + path);
       assert.equal(response.status, 200, path);
       const html = await response.text();
       assert.match(html, new RegExp(`<title[^>]*>${titleOf(path)}</title>`), `${path} is titled "${titleOf(path)}"`);
@@ -42,17 +30,17 @@ describe('the practice articles in the browser', () => {
       assert.doesNotMatch(html, /noindex/, `${path} may be indexed`);
       assert.match(html, /Read in Browser/, `${path} carries its footer`);
     }
-    const html = await (await fetch(system.url + JAPANESE_READING)).text();
+    const html = await (await fetch(suite.system.url + JAPANESE_READING)).text();
     assert.ok(html.includes(JAPANESE_TEXT), 'the article text is in the page before any script runs');
   });
 
   it('the Japanese reading-practice article shows its title, the example story with its player, and "More Stories" leads to "/story"', async () => {
-    const page = await newPage(browser, { width: 1280 });
+    const page = await newPage(suite.browser, { width: 1280 });
     const visited: string[] = [];
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
     });
-    await page.goto(system.url + JAPANESE_READING);
+    await page.goto(suite.system.url + JAPANESE_READING);
     assert.equal(await page.getByTestId('blog-title').textContent(), 'Japanese Reading Practice');
     const story = page.getByTestId('example-story');
     await story.waitFor({ timeout: 20_000 });
@@ -73,9 +61,9 @@ describe('the practice articles in the browser', () => {
   });
 
   it('with the backend out of reach the text shows and a busy indicator stands in place of the story', async () => {
-    const page = await newPage(browser, { width: 390, height: 844 });
+    const page = await newPage(suite.browser, { width: 390, height: 844 });
     await page.route(/\/(rest|auth|storage)\/v1\/|\/api\//, (route) => route.abort('internetdisconnected'));
-    await page.goto(system.url + JAPANESE_READING);
+    await page.goto(suite.system.url + JAPANESE_READING);
     await page.waitForLoadState('networkidle');
     // Past hydration: the page is live, and the story's reads have failed.
     await page.waitForTimeout(1500);
@@ -85,8 +73,8 @@ describe('the practice articles in the browser', () => {
   });
 
   it('"Read in Browser" keeps the visitor\'s tag', async () => {
-    const page = await newPage(browser, { width: 1280 });
-    await page.goto(`${system.url}${JAPANESE_READING}?via=summer`);
+    const page = await newPage(suite.browser, { width: 1280 });
+    await page.goto(`${suite.system.url}${JAPANESE_READING}?via=summer`);
     await page.getByTestId('example-story').waitFor({ timeout: 20_000 });
     assert.equal(await page.getByRole('link', { name: 'Read in Browser' }).getAttribute('href'), '/story?via=summer');
   });
@@ -96,8 +84,8 @@ describe('the practice articles in the browser', () => {
     [1280, 'Follow Us', 'Start Here'],
   ] as const) {
     it(`the footer at ${width} px puts "${first}" first and "${last}" last`, async () => {
-      const page = await newPage(browser, { width, height: 844 });
-      await page.goto(system.url + JAPANESE_READING);
+      const page = await newPage(suite.browser, { width, height: 844 });
+      await page.goto(suite.system.url + JAPANESE_READING);
       await page.waitForLoadState('networkidle');
       const headings = ['Follow Us', 'Legal', 'Our Languages', 'Start Here'];
       const boxes = await Promise.all(headings.map((name) => page.getByTestId('web-footer').getByRole('heading', { name }).boundingBox()));
@@ -112,10 +100,10 @@ describe('the practice articles in the browser', () => {
   }
 
   it('the site map lists the articles and lessons, and robots.txt names it', async () => {
-    const sitemap = await (await fetch(system.url + '/sitemap.xml')).text();
+    const sitemap = await (await fetch(suite.system.url + '/sitemap.xml')).text();
     const listed = [...sitemap.matchAll(/<loc>([^<]+)<\/loc>/g)].map((match) => new URL(match[1]).pathname);
     assert.deepEqual(listed.sort(), [...INDEXABLE_PAGE_PATHS].sort());
-    const robots = await (await fetch(system.url + '/robots.txt')).text();
+    const robots = await (await fetch(suite.system.url + '/robots.txt')).text();
     assert.match(robots, /^Sitemap: http:\/\/localhost:\d+\/sitemap\.xml$/m);
   });
 });

@@ -3,6 +3,7 @@
  * in-memory database (seed library imported), and Debian's Chromium driven by
  * playwright-core.
  */
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
@@ -66,14 +67,14 @@ export async function startSystem(options: { seedLibrary?: boolean } = {}): Prom
 export type BrowserSuite = { system: TestSystem; browser: Browser };
 
 /**
- * For the tests of a describe block: a system without the seed library and
+ * For the tests of a describe block: a system (without the seed library unless asked) and
  * Chromium, started before them and closed after them. The fields are set once
  * the block's first `before` has run.
  */
-export function browserSuite(): BrowserSuite {
+export function browserSuite(options: { seedLibrary?: boolean } = {}): BrowserSuite {
   const suite = {} as BrowserSuite;
   before(async () => {
-    suite.system = await startSystem({ seedLibrary: false });
+    suite.system = await startSystem({ seedLibrary: options.seedLibrary ?? false });
     suite.browser = await launchBrowser();
   });
   after(async () => {
@@ -190,4 +191,15 @@ export async function expectNoA11yViolations(page: Page): Promise<void> {
     })
     .join('\n');
   throw new Error(`Accessibility violations on ${page.url()}:\n${report}`);
+}
+
+/** Reads until `done` holds and gives that value; fails, naming `what` and the last value, after `timeoutMs`. */
+export async function waitUntil<T>(what: string, read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 30_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > deadline) assert.fail(`${what}: still ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
 }

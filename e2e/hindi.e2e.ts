@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { expectNoA11yViolations, launchBrowser, newPage, startSystem, type TestSystem } from './harness';
+import { browserSuite, expectNoA11yViolations, newPage } from './harness';
 
 const LESSONS = [
   { path: '/articles/how-to-read-hindi', title: '🇮🇳 How to Read Hindi', next: ['Lesson 2: Hindi Alphabet', '/articles/hindi-alphabet'] },
@@ -13,27 +11,17 @@ const LESSONS = [
 ];
 
 describe('the Hindi course in the browser', () => {
-  let system: TestSystem;
-  let browser: Browser;
-
-  before(async () => {
-    system = await startSystem({ seedLibrary: true });
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await system?.close();
-  });
+  const suite = browserSuite({ seedLibrary: true });
 
   it('clicking a letter plays its recording from the public bucket', async () => {
-    const page = await newPage(browser, { width: 1280 });
+    const page = await newPage(suite.browser, { width: 1280 });
     const recordings: { url: string; status: number; type: string | undefined }[] = [];
     page.on('response', (response) => {
       if (response.url().includes('/storage/v1/object/public/letterSound/devanagri/')) {
         recordings.push({ url: response.url(), status: response.status(), type: response.headers()['content-type'] });
       }
     });
-    await page.goto(`${system.url}/articles/hindi-alphabet`);
+    await page.goto(`${suite.system.url}/articles/hindi-alphabet`);
     const letter = page.getByRole('button', { name: 'Play घ' }).first();
     await letter.waitFor();
     // The page was drawn ahead of time: a click counts once the app has taken it over.
@@ -58,7 +46,7 @@ describe('the Hindi course in the browser', () => {
       });
 
     const source = await letter.evaluate((element) => element.querySelector('audio source')!.getAttribute('src'));
-    assert.match(source ?? '', new RegExp(`^${system.url}/storage/v1/object/public/letterSound/devanagri/[0-9a-f-]{36}\\.mp3$`));
+    assert.match(source ?? '', new RegExp(`^${suite.system.url}/storage/v1/object/public/letterSound/devanagri/[0-9a-f-]{36}\\.mp3$`));
     const played = recordings.find((recording) => recording.url === source);
     assert.ok(played, `the recording ${source} was fetched`);
     assert.ok([200, 206].includes(played.status), `the recording answered ${played.status}`);
@@ -68,8 +56,8 @@ describe('the Hindi course in the browser', () => {
 
   for (const lesson of LESSONS) {
     it(`${lesson.path} shows its title and letters, links on, and passes axe`, async () => {
-      const page = await newPage(browser, { width: 390, height: 844 });
-      await page.goto(system.url + lesson.path);
+      const page = await newPage(suite.browser, { width: 390, height: 844 });
+      await page.goto(suite.system.url + lesson.path);
       await page.getByTestId('blog-title').waitFor();
       assert.equal(await page.getByTestId('blog-title').textContent(), lesson.title);
       assert.ok((await page.getByTestId('letter-table').count()) > 0, 'the lesson has letter tables');
@@ -83,8 +71,8 @@ describe('the Hindi course in the browser', () => {
   }
 
   it('draws the letters in the bundled Devanagari face and shows the alphabet chart', async () => {
-    const page = await newPage(browser, { width: 1280 });
-    await page.goto(`${system.url}/articles/joining-letter-in-hindi`);
+    const page = await newPage(suite.browser, { width: 1280 });
+    await page.goto(`${suite.system.url}/articles/joining-letter-in-hindi`);
     const chart = page.getByRole('img', { name: 'Hindi Alphabet Chart' });
     await chart.waitFor();
     await page.waitForFunction(() => document.fonts.check('24px "Taleway Noto Sans Devanagari"', 'क्ष'), null, { timeout: 10_000 });
@@ -95,7 +83,7 @@ describe('the Hindi course in the browser', () => {
       return faces.some((face) => face.includes('Devanagari') && face.endsWith(' loaded'));
     });
     assert.ok(loaded, 'the Devanagari face was loaded for the letters');
-    const picture = await fetch(`${system.url}/images/hindi-alphabet-chart.gif`);
+    const picture = await fetch(`${suite.system.url}/images/hindi-alphabet-chart.gif`);
     assert.equal(picture.status, 200);
     assert.equal(picture.headers.get('content-type'), 'image/gif');
   });

@@ -3,7 +3,7 @@ import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectNoA11yViolations, newSignedInPage } from './harness';
+import { expectNoA11yViolations, newSignedInPage, waitUntil } from './harness';
 import { insertRow, serviceClientSuite } from './fixtures';
 
 const PICTURE =
@@ -40,15 +40,11 @@ describe('the library in the browser', () => {
     await seedStory('ja', '猫の一日', 'mini story', 0);
   });
 
-  /** The stored target language once it is `expected`, or as it stands after about 5 s. */
-  async function targetLanguageBecomes(userId: string, expected: string): Promise<string | undefined> {
-    let stored: string | undefined;
-    for (let attempt = 0; attempt < 50 && stored !== expected; attempt++) {
-      if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, 100));
-      const { data } = await suite.admin.from('userProfile').select('targetLanguage').eq('id', userId).maybeSingle();
-      stored = data?.targetLanguage ?? undefined;
-    }
-    return stored;
+  /** The stored target language once it is `expected` (the library writes it without waiting). */
+  function targetLanguageBecomes(userId: string, expected: string): Promise<string | undefined> {
+    const stored = async () =>
+      ((await suite.admin.from('userProfile').select('targetLanguage').eq('id', userId).maybeSingle()).data?.targetLanguage as string | undefined) ?? undefined;
+    return waitUntil(`the target language ${expected}`, stored, (value) => value === expected, 5_000);
   }
 
   const rowTitles = (page: Page, topic: string) =>

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { expectNoA11yViolations, launchBrowser, newSignedInPage, startSystem, type TestSystem } from './harness';
+import { expectNoA11yViolations, launchBrowser, newSignedInPage, startSystem, type TestSystem, waitUntil } from './harness';
 import { insertRow } from './fixtures';
 
 /** Forty lines, each with a word of its own, so the words seen show which lines were read. */
@@ -31,16 +31,6 @@ async function wordsSeen(system: TestSystem, learner: Learner): Promise<string[]
   assert.equal(reply.status, 200);
   const rows = (await reply.json()) as { wordsSeen: string[] }[];
   return rows[0]?.wordsSeen ?? [];
-}
-
-async function waitUntil<T>(what: string, read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 20_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > deadline) assert.fail(`${what}: still ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
 }
 
 const positionOf = (list: { storyId: string; lineIndex: number }[], storyId: string) => list.find((entry) => entry.storyId === storyId)?.lineIndex ?? -1;

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { insertRow } from './fixtures';
-import { expectNoA11yViolations, launchBrowser, newSignedInPage, startSystem, type TestSystem } from './harness';
+import { expectNoA11yViolations, launchBrowser, newSignedInPage, startSystem, type TestSystem, waitUntil } from './harness';
 
 /** Three short lines, all on screen at once; their five distinct words are what the learner reads. */
 const SENTENCES = ['Le chat dort.', 'Le chien mange.', 'Le chat joue.'];
@@ -36,16 +36,6 @@ async function api<T>(system: TestSystem, learner: Learner, endpoint: string, bo
   });
   assert.equal(reply.status, 200);
   return ((await reply.json()) as { data: T }).data;
-}
-
-async function waitUntil<T>(what: string, read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 30_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > deadline) assert.fail(`${what}: still ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
 }
 
 /** A chart's drawing, once the chart library has arrived (it loads on demand; a spinner stands in until then). */

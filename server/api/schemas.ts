@@ -37,8 +37,13 @@ const timeUnit: Validator<TimeUnitCode> = (value, path) => Number(oneOf(['0', '1
 const word = string({ maxLength: LIMITS.wordLength });
 const words = optional(list(word, { maxItems: LIMITS.wordsPerList }), []);
 
+/** How far back a report may be dated: a device that was offline for weeks still counts its reading on its days. */
+export const REPORT_DAYS_BACK = 30;
+
 export const updateUserWordStatsBody = object({
   language,
+  /** The UTC day the words were read; absent for the server's today. */
+  date: optional<string | undefined>(isoDate, undefined),
   wordsSeen: words,
   wordsLookedUp: words,
   storiesViewed: optional(list(string({ maxLength: LIMITS.idLength }), { maxItems: LIMITS.storiesPerList }), []),

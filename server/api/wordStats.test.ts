@@ -74,6 +74,33 @@ describe('update-user-word-stats', () => {
     expect(once.userStoriesViewedDaily).toHaveLength(1);
   });
 
+  it.each([
+    ['a report that waited offline counts on the day it was read', '2024-03-03', '2024-03-03'],
+    ['the oldest day still taken', '2024-02-04', '2024-02-04'],
+    ['a day too far back counts today', '2024-02-03', '2024-03-05'],
+    ['a day after the server\'s today counts today', '2024-03-06', '2024-03-05'],
+    ['no date counts today', undefined, '2024-03-05'],
+  ])('dates a report: %s', async (_case, date, countedOn) => {
+    const learner = await api.createLearner();
+    api.setToday('2024-03-05');
+    const body = { language: 'fr', date, wordsSeen: ['la', 'mer'], wordsLookedUp: [], storiesViewed: [] };
+    expect(await api.call('update-user-word-stats', body, learner)).toEqual({ status: 200, body: { data: null } });
+    const days = await api.db.query<{ day: string }>(
+      `select distinct to_char("day", 'YYYY-MM-DD') as "day" from "userWordsSeenDaily" where "userId" = $1`,
+      [learner],
+    );
+    expect(days).toEqual([{ day: countedOn }]);
+    const streakDays = await api.db.query<{ day: string }>(`select to_char("day", 'YYYY-MM-DD') as "day" from "userActiveDays" where "userId" = $1`, [learner]);
+    expect(streakDays).toEqual([{ day: countedOn }]);
+  });
+
+  it('refuses a date that is no calendar date, and records nothing', async () => {
+    const learner = await api.createLearner();
+    const reply = await api.call('update-user-word-stats', { language: 'fr', date: '2024-02-30', wordsSeen: ['x'] }, learner);
+    expect(reply.status).toBe(400);
+    expect(await api.db.query(`select 1 from "userWordsSeenDaily" where "userId" = $1`, [learner])).toEqual([]);
+  });
+
   it('keeps languages apart and never lists a word twice, even one stored before', async () => {
     const learner = await api.createLearner();
     await api.db.query(`insert into "userReadStatistics" ("userId", "targetLanguage", "wordsSeen") values ($1, 'es', '["hola"]')`, [learner]);

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 
+import { useKeptMediaUri } from '../media/useKeptMediaUri';
 import { parseWordAudioTimes, playWordFromRecording } from './playWordAudio';
 import { holdWordSound, loadWordSound, type LoadWordSound, type WordSound } from './wordSound';
 
@@ -20,7 +21,8 @@ type Props = {
 /** Loads a story translation's word recording once and lets its words be pronounced. */
 export function WordAudioContextProvider({ storyTranslation, children, loadSound = loadWordSound }: Props) {
   const sound = useRef<WordSound | undefined>(undefined);
-  const url = storyTranslation.wordAudioUrl;
+  // The kept copy on the phone, so words are pronounced offline.
+  const url = useKeptMediaUri(storyTranslation.wordAudioUrl);
   const times = useMemo(() => parseWordAudioTimes(storyTranslation.wordAudioTimes), [storyTranslation.wordAudioTimes]);
 
   useEffect(() => {

@@ -99,7 +99,8 @@ describe('vocabulary', () => {
     queryClient.setQueryData(queryKeys.vocab(), before);
     const write = createSingleVocab(vocabEntry('chat'));
     const after = queryClient.getQueryData<VocabRecord[]>(queryKeys.vocab());
-    expect(after).toEqual([vocabEntry('chat')]);
+    // The word carries the id it is stored under from the start, so a second send of it changes nothing.
+    expect(after).toEqual([{ ...vocabEntry('chat'), id: expect.stringMatching(/^[0-9a-f-]{36}$/) }]);
     expect(after).not.toBe(before);
     expect(before).toEqual([]);
     await write;
@@ -107,7 +108,7 @@ describe('vocabulary', () => {
   });
 
   it.each([
-    ['a saved word', queryKeys.vocab(), [], () => createSingleVocab(vocabEntry('lapin')), () => [vocabEntry('lapin')]],
+    ['a saved word', queryKeys.vocab(), [], () => createSingleVocab(vocabEntry('lapin')), () => [{ ...vocabEntry('lapin'), id: expect.any(String) }]],
     ['a like', queryKeys.userStoryLike('t-1', 'u-1'), { likeOrDislike: null }, () => updateUserStoryLike('t-1', 'u-1', true), () => ({ likeOrDislike: true })],
   ])('keeps %s when a read of its key that began before the write answers after it', async (_name, key, staleAnswer, write, expected) => {
     let answer!: (value: unknown) => void;

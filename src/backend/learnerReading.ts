@@ -2,6 +2,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { handle } from './handle';
+import { submitWrite } from './outbox/appOutbox';
 import { writeOptimistically } from './queryClient';
 import { queryKeys } from './queryKeys';
 import type { StoryLikeRecord, UserStoryReadRecord, UserWordsSeenRecord } from './records';
@@ -60,9 +61,5 @@ export function useUserStoryLike(storyTranslationId: string | undefined, userId:
 /** Like (true), dislike (false) or neither (null); replaces the learner's earlier choice. */
 export async function updateUserStoryLike(storyTranslationId: string, userId: string, likeOrDislike: boolean | null) {
   writeOptimistically<StoryLikeRecord>(queryKeys.userStoryLike(storyTranslationId, userId), { likeOrDislike });
-  return handle(
-    await getSupabase()
-      .from('storyLikes')
-      .upsert({ storyTranslationId, userId, likeOrDislike }, { onConflict: 'storyTranslationId,userId' }),
-  );
+  await submitWrite({ kind: 'storyLike', storyTranslationId, userId, likeOrDislike });
 }

@@ -15,6 +15,8 @@ export const queryKeys = {
   userProfile: (uid: string) => ['userProfile', { uid }] as const,
   vocab: () => ['vocab'] as const,
   dueVocab: () => ['dueVocab'] as const,
+  /** The words of the last study session, kept so the flashcards can be studied offline. */
+  studyVocab: (uid: string, language: string) => ['studyVocab', { uid, language }] as const,
   userStoriesRead: (userId: string) => ['userStoriesRead', { userId }] as const,
   userWordsSeen: (userId: string) => ['userWordsSeen', { userId }] as const,
   userStoryLike: (storyTranslationId: string, userId: string) => ['userStoryLike', { storyTranslationId, userId }] as const,

@@ -1,3 +1,6 @@
+import { onlineManager } from '@tanstack/react-query';
+
+import { isNoReplyError } from './noReply';
 import { queryClient } from './queryClient';
 
 /**
@@ -18,11 +21,13 @@ export function isNoSuchRecordError(error: unknown): boolean {
  * Tries a failed read once more, unless another try cannot find the record
  * either, or the cache is set to never try again (tests). The backend client
  * itself already tries a request that could not reach the server three times,
- * so more rounds here would only keep the learner waiting.
+ * so more rounds here would only keep the learner waiting. Offline, or when
+ * no server answered, nothing is tried again: the screen says at once that
+ * the read failed (or keeps its earlier answer).
  */
 export function retryUnlessNoSuchRecord(failureCount: number, error: unknown): boolean {
   if (isNoSuchRecordError(error)) return false;
-  if (queryClient.getDefaultOptions().queries?.retry === false) return false;
+  if (queryClient.getDefaultOptions().queries?.retry === false || !onlineManager.isOnline() || isNoReplyError(error)) return false;
   return failureCount < 1;
 }
 

@@ -4,6 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useAuth } from '../account/auth/AuthProvider';
 import { isLearner } from '../account/auth/learner';
 import { apiRequest } from './apiRequest';
+import { submitWrite } from './outbox/appOutbox';
 import { utcCalendarDate } from './calendarDate';
 import { type GraphStats, type OverviewStats, parseGraphStats, parseOverviewStats, parseUserStreak, type UserStreak } from './parseApiReplies';
 import { queryClient } from './queryClient';
@@ -35,15 +36,21 @@ export async function getUserStreak(date: string, unit: TimeUnit): Promise<UserS
   return parseUserStreak(await apiRequest('get-user-streak', { date, timeUnit: timeUnitText(unit) }));
 }
 
-/** Sends the stats, then refreshes today's overview and graphs of that language (only after the server took them). */
-export async function updateUserWordStats(language: string, stats: WordStats): Promise<void> {
-  await apiRequest('update-user-word-stats', {
+/**
+ * Sends the stats as those of the day they were read (now or once there is a
+ * connection); once the server has them, refreshes that day's overview and
+ * graphs of the language.
+ */
+export async function updateUserWordStats(language: string, stats: WordStats, readAt: Date = new Date()): Promise<void> {
+  const outcome = await submitWrite({
+    kind: 'wordStats',
     language,
+    date: utcCalendarDate(readAt),
     wordsSeen: stats.wordsSeen,
     wordsLookedUp: stats.wordsLookedUp,
     storiesViewed: stats.storiesViewed,
   });
-  await queryClient.invalidateQueries({ queryKey: [wordStatsQueryKey(language, new Date())] });
+  if (outcome === 'sent') await queryClient.invalidateQueries({ queryKey: [wordStatsQueryKey(language, readAt)] });
 }
 
 function useSignedIn(): boolean {

@@ -4,6 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useAuth } from '../account/auth/AuthProvider';
 import { isLearner } from '../account/auth/learner';
 import { apiRequest } from './apiRequest';
+import { signedInUserId, submitWrite } from './outbox/appOutbox';
 import { parseStoryReadProgressList, type StoryReadProgress } from './parseApiReplies';
 import { queryClient } from './queryClient';
 import { queryKeys } from './queryKeys';
@@ -28,35 +29,44 @@ export function mergeStoryReadProgress(cached: StoryReadProgress[] | undefined, 
 }
 
 /**
- * Positions the server has taken, numbered in order. A read of the list that
- * was under way when one was taken may answer with the list from before it,
- * which would put the story back and stop the reader's next-line rule; those
- * positions are laid over that read's answer. Only the newest are kept.
+ * The newest positions given on this device, of every language. A read of the
+ * list may answer without some of them: one still waiting for a connection, or
+ * one taken while the read was on its way. Laying them over every answer keeps
+ * the story where the learner left it (the server only ever moves a position
+ * forward, so a kept one is never ahead of the truth for long).
  */
-const takenPositions: { n: number; record: StoryReadProgress }[] = [];
-let positionsTaken = 0;
+const givenPositions: { userId: string; language: string; record: StoryReadProgress }[] = [];
 const KEPT_POSITIONS = 100;
 
-/** Sends the position; once the server has taken it, lays it over the cached list. */
+/**
+ * Shows the position in the cached list and sends it, now or once there is a
+ * connection; the server keeps the furthest line itself, so a position that
+ * arrives late never moves a newer one back.
+ */
 export async function updateStoryReadProgress(record: StoryReadProgress, language: string): Promise<void> {
-  await apiRequest('update-user-story-read-progress', { language, storyReadProgress: [record] });
-  takenPositions.push({ n: ++positionsTaken, record });
-  if (takenPositions.length > KEPT_POSITIONS) takenPositions.shift();
+  const learner = await signedInUserId();
+  if (!learner) return;
+  // Shown once it is sent or stored to be sent: a position the server refuses never shows.
+  await submitWrite({ kind: 'storyProgress', language, record });
+  givenPositions.push({ userId: learner, language, record });
+  if (givenPositions.length > KEPT_POSITIONS) givenPositions.shift();
   queryClient.setQueryData<StoryReadProgress[]>(queryKeys.storyReadProgress(), (cached) => mergeStoryReadProgress(cached, record));
 }
 
-/** The list as the server answers it, with the positions taken while it was on its way laid over it. */
-async function fetchStoryReadProgressList(language: string): Promise<StoryReadProgress[]> {
-  const takenBefore = positionsTaken;
+/** The learner's list as the server answers it, with the positions they gave here laid over it. */
+async function fetchStoryReadProgressList(userId: string, language: string): Promise<StoryReadProgress[]> {
   const list = await getStoryReadProgress(language);
-  return takenPositions.filter(({ n }) => n > takenBefore).reduce((merged, { record }) => mergeStoryReadProgress(merged, record), list);
+  return givenPositions
+    .filter((given) => given.userId === userId && given.language === language)
+    .reduce((merged, { record }) => mergeStoryReadProgress(merged, record), list);
 }
 
 /** One list for every language: whichever was fetched last serves all callers until the next fetch. */
 export function useStoryReadProgressList(language: string) {
+  const user = useAuth()?.user;
   return useQuery({
     queryKey: queryKeys.storyReadProgress(),
-    queryFn: () => fetchStoryReadProgressList(language),
-    enabled: isLearner(useAuth()?.user),
+    queryFn: () => fetchStoryReadProgressList(isLearner(user) ? user.uid : '', language),
+    enabled: isLearner(user),
   });
 }

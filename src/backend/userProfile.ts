@@ -2,6 +2,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { handle } from './handle';
+import { submitWrite } from './outbox/appOutbox';
 import { queryClient, writeOptimistically } from './queryClient';
 import { queryKeys } from './queryKeys';
 import type { UserProfileRecord } from './records';
@@ -22,12 +23,13 @@ export function useUserProfileDb(uid: string | undefined) {
   });
 }
 
-/** Shows the change at once, writes it, then reads the row back. */
+/** Shows the change at once, writes it (now or once there is a connection), then reads the row back. */
 export async function updateUserProfileDb(uid: string | undefined, fields: UserProfileFields) {
   if (!uid) return undefined;
   const key = queryKeys.userProfile(uid);
   writeOptimistically<UserProfileFields | null>(key, (cached) => (cached ? { ...cached, ...fields } : { ...fields }));
-  const data = handle(await getSupabase().from('userProfile').upsert({ id: uid, ...fields }));
-  await queryClient.invalidateQueries({ queryKey: key });
-  return data;
+  const outcome = await submitWrite({ kind: 'profile', uid, fields });
+  // Read back only what the backend has: a read now would put back the row from before the change.
+  if (outcome === 'sent') await queryClient.invalidateQueries({ queryKey: key });
+  return null;
 }

@@ -3,7 +3,9 @@ import { useQuery } from '@tanstack/react-query';
 
 import { utcCalendarDate } from './calendarDate';
 import { handle } from './handle';
-import { writeOptimistically } from './queryClient';
+import { newRecordId } from './newRecordId';
+import { submitWrite } from './outbox/appOutbox';
+import { queryClient, writeOptimistically } from './queryClient';
 import { queryKeys } from './queryKeys';
 import type { VocabRecord } from './records';
 import { getSupabase } from './supabase';
@@ -39,6 +41,29 @@ export async function getActiveUserVocab(uid: string, language: string): Promise
   );
 }
 
+/**
+ * The words to study: read from the backend and kept as the study deck of
+ * the learner and language; without a connection, the deck kept last time,
+ * with the answers given since.
+ */
+export async function loadStudyDeck(uid: string, language: string): Promise<VocabRecord[]> {
+  const key = queryKeys.studyVocab(uid, language);
+  try {
+    const words = await getActiveUserVocab(uid, language);
+    queryClient.setQueryData(key, words);
+    return words;
+  } catch (error) {
+    const kept = queryClient.getQueryData<VocabRecord[]>(key);
+    if (kept) return kept;
+    throw error;
+  }
+}
+
+/** Answers and removals go into the kept decks too, so a deck studied again offline goes on from them. */
+function writeCachedStudyDecks(change: (deck: VocabRecord[]) => VocabRecord[]) {
+  queryClient.setQueriesData<VocabRecord[]>({ queryKey: ['studyVocab'] }, (deck) => (deck ? change(deck) : deck));
+}
+
 export function useAllVocab(uid: string | undefined, language: string | undefined) {
   return useQuery({ queryKey: queryKeys.vocab(), queryFn: () => fetchAllVocab(uid ?? '', language ?? '') });
 }
@@ -55,26 +80,30 @@ function writeCachedVocab(change: (cached: VocabRecord[] | undefined) => VocabRe
   writeOptimistically<VocabRecord[]>(queryKeys.vocab(), change);
 }
 
-export async function createSingleVocab(record: VocabRecord) {
-  writeCachedVocab((cached) => [...(cached ?? []), record]);
-  return handle(await getSupabase().from('vocab').insert([record]));
+/** The learner's word, with the id it is kept under from now on; sent now or as soon as there is a connection. */
+export async function createSingleVocab(record: VocabRecord): Promise<VocabRecord & { id: string }> {
+  const created = { ...record, id: record.id ?? newRecordId(), deleted: record.deleted ?? false };
+  writeCachedVocab((cached) => [...(cached ?? []), created]);
+  await submitWrite({ kind: 'vocab.insert', record: created });
+  return created;
 }
 
 export async function updateSingleVocab(record: VocabRecord & { id: string }) {
   writeCachedVocab((cached) => (cached ? cached.map((entry) => (entry.id === record.id ? record : entry)) : [record]));
-  return handle(await getSupabase().from('vocab').update(record).eq('id', record.id));
+  writeCachedStudyDecks((deck) => deck.map((entry) => (entry.id === record.id ? record : entry)));
+  await submitWrite({ kind: 'vocab.update', record });
 }
 
 async function setDeletedById(id: string, deleted: boolean) {
   writeCachedVocab((cached) => (cached ? cached.map((entry) => (entry.id === id ? { ...entry, deleted } : entry)) : []));
-  return handle(await getSupabase().from('vocab').update({ deleted }).eq('id', id));
+  if (deleted) writeCachedStudyDecks((deck) => deck.filter((entry) => entry.id !== id));
+  await submitWrite({ kind: 'vocab.setDeleted', id, deleted });
 }
 
 async function setDeletedByText(uid: string, language: string, text: string, deleted: boolean) {
   writeCachedVocab((cached) => (cached ? cached.map((entry) => (entry.vocab === text ? { ...entry, deleted } : entry)) : []));
-  return handle(
-    await getSupabase().from('vocab').update({ deleted }).eq('userId', uid).eq('vocab', text).eq('targetLanguage', language),
-  );
+  if (deleted) writeCachedStudyDecks((deck) => deck.filter((entry) => !(entry.vocab === text && entry.targetLanguage === language)));
+  await submitWrite({ kind: 'vocab.setDeletedByText', userId: uid, language, text, deleted });
 }
 
 export const markVocabDeleted = (id: string) => setDeletedById(id, true);

@@ -13,6 +13,7 @@ import { type ReactNode, useEffect } from 'react';
 
 import { useStoryAudioContext } from '../audio/StoryAudioContext';
 import { queryClient } from '../backend/queryClient';
+import { utcCalendarDate } from '../backend/calendarDate';
 import { queryKeys } from '../backend/queryKeys';
 import { getStoryReadProgress, updateStoryReadProgress } from '../backend/storyProgress';
 import { newLearner } from '../backend/testKit';
@@ -315,7 +316,7 @@ describe('the reading position on the API server', () => {
       timeout: 10_000,
     });
     await waitFor(() => expect(callsTo('update-user-word-stats')).toHaveLength(1), { timeout: 10_000 });
-    expect(callsTo('update-user-word-stats')[0].body).toEqual({ language: 'de', wordsSeen: ['Wort0', 'Satz0'], wordsLookedUp: [], storiesViewed: [STORY] });
+    expect(callsTo('update-user-word-stats')[0].body).toEqual({ language: 'de', date: utcCalendarDate(new Date()), wordsSeen: ['Wort0', 'Satz0'], wordsLookedUp: [], storiesViewed: [STORY] });
     expect(sentPositions()).toEqual([0]);
   }, 20_000);
 });
@@ -335,7 +336,7 @@ describe('the day’s statistics on the API server', () => {
     await waitFor(() => expect(callsTo('update-user-word-stats')).toHaveLength(1), { timeout: 10_000 });
     const [call] = callsTo('update-user-word-stats');
     expect(call.at - tappedAt).toBeGreaterThanOrEqual(5000);
-    expect(call.body).toEqual({ language: 'de', wordsSeen: [], wordsLookedUp: ['Wort0'], storiesViewed: [TRANSLATION] });
+    expect(call.body).toEqual({ language: 'de', date: utcCalendarDate(new Date()), wordsSeen: [], wordsLookedUp: ['Wort0'], storiesViewed: [TRANSLATION] });
     // Nothing else follows.
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(callsTo('update-user-word-stats')).toHaveLength(1);

@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { StoryRecord, StoryTranslationRecord } from '../backend/records';
 import { StoryAudioPlayer } from '../audio/player/StoryAudioPlayer';
 import { trackStat } from '../backend/storyStatistics';
+import { useKeptMediaUri } from '../media/useKeptMediaUri';
 import { SuggestedStories } from '../library/suggestions/SuggestedStories';
 import { useAnalytics } from '../shell/useAnalytics';
 import { LanguageContextProvider } from './context/LanguageContext';
@@ -39,6 +40,7 @@ export function Story({ story, storyTranslation, inlineAudioPlayer, hideReadNext
   useStoryOpenCount(storyTranslation.storyId);
   const language = storyTranslation.targetLanguage;
   const heading = storyHeading(story, storyTranslation);
+  const pictureUri = useKeptMediaUri(story?.imageUrl);
   return (
     <StoryIdContext.Provider value={storyTranslation.storyId}>
       <LanguageContextProvider language={language}>
@@ -48,7 +50,7 @@ export function Story({ story, storyTranslation, inlineAudioPlayer, hideReadNext
             <View style={styles.pictureFrame} testID="story-picture-frame">
               {story?.imageUrl ? (
                 <Image
-                  source={{ uri: story.imageUrl }}
+                  source={{ uri: pictureUri }}
                   style={styles.picture}
                   resizeMode="cover"
                   accessibilityLabel={story.title}

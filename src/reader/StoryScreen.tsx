@@ -8,6 +8,7 @@ import { StoryAudioPlayer } from '../audio/player/StoryAudioPlayer';
 import { StoryAudioContextProvider } from '../audio/StoryAudioContext';
 import { isNoSuchRecordError, isRecordId } from '../backend/readErrors';
 import { useStory, useStoryTranslation } from '../backend/stories';
+import { useKeepStoryMedia } from '../media/useKeepMedia';
 import { InViewScrollView } from '../progress/inView/InViewScrollView';
 import { ReadFailure } from '../shell/components/ReadFailure';
 import { TalewayHeader } from '../shell/components/TalewayHeader';
@@ -69,6 +70,8 @@ function StoryBody() {
   const validId = isRecordId(storyTranslationId);
   const translation = useStoryTranslation(validId ? storyTranslationId : undefined);
   const story = useStory(translation.data?.storyId);
+  // Its picture and recordings stay on the device, so the story reads again offline.
+  useKeepStoryMedia(story.data, translation.data);
   // Pre-rendered pages know no query, so they show the busy state until the page is live.
   const hydrated = useHydrated();
   const busy = !(translation.isSuccess && hydrated) && (!hydrated || (validId && !translation.isError));

@@ -3,18 +3,28 @@ import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from '../context';
 import { endpoint } from '../context';
 import { REPLIES } from '../replies';
-import { bucketEnd, bucketsEndingAt, bucketStart, utcDate } from '../dates';
+import { addDays, bucketEnd, bucketsEndingAt, bucketStart, type IsoDate, utcDate } from '../dates';
 import { learnerStatement } from '../repositories/dbErrors';
 import { readActiveBuckets, readBucketCounts, readOverview, recordDailyReport } from '../repositories/wordStats';
-import { graphBody, overviewBody, streakBody, updateUserWordStatsBody } from '../schemas';
+import { graphBody, overviewBody, REPORT_DAYS_BACK, streakBody, updateUserWordStatsBody } from '../schemas';
 import { buildGraph, streakOn } from '../statistics';
+
+/**
+ * The day a report counts for: the day the device says it was read, when that
+ * lies within the last REPORT_DAYS_BACK days (a report that waited offline),
+ * else today (no date, a clock ahead of the server's, or one far behind).
+ */
+export function reportDay(date: string | undefined, today: IsoDate): IsoDate {
+  if (!date || date > today || date < addDays(today, -REPORT_DAYS_BACK)) return today;
+  return date;
+}
 
 /** Daily word statistics, the overview, the graph and the streak. */
 export function wordStatsRoutes(app: FastifyInstance, context: ApiContext): void {
   const { db } = context;
 
   endpoint(app, context, 'update-user-word-stats', updateUserWordStatsBody, REPLIES.none, async ({ userId, body }) => {
-    const day = utcDate(context.now());
+    const day = reportDay(body.date, utcDate(context.now()));
     await learnerStatement(db, (q) =>
       recordDailyReport(q, {
         userId,

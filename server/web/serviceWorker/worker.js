@@ -4,12 +4,27 @@
 //
 // The edition's own files come from the cache first and are refreshed in the
 // background; the services beside the pages are never touched here, so their
-// requests go to the network as if there were no worker.
+// requests go to the network as if there were no worker. The one exception is
+// public media files (story pictures and recordings, of this origin or a hosted
+// backend's): the network answers them first, and when it cannot be reached the
+// copy the page kept in the media cache answers instead, ranges included.
 
 const { id, precache, routes, shell } = self.BUILD;
 const PREFIX = 'taleway-';
 const CACHE = `${PREFIX}${id}`;
 const SERVICE_PREFIXES = ['/rest/v1/', '/auth/v1/', '/storage/v1/', '/api/', '/_dev/'];
+/** Where the page keeps media for offline reading; it outlives builds, and only the page writes to it. */
+const MEDIA_CACHE = 'taleway-media';
+const MEDIA_PATH = '/storage/v1/object/public/';
+/**
+ * What a kept file may do when opened as a page: the same as the storage
+ * server allows its own answers. A copy stored by the page does not carry the
+ * server's headers, and a script in a kept SVG must not run on this origin.
+ */
+const KEPT_FILE_HEADERS = {
+  'Content-Security-Policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
+  'X-Content-Type-Options': 'nosniff',
+};
 /** Files whose names carry their content's hash: what is cached never goes stale. */
 const HASHED = /^\/(_expo\/static|assets)\//;
 /** The cache key that holds the last copy of a page of the export, whatever address it was read at. */
@@ -83,7 +98,8 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       // Older builds' copies go: their pages name scripts this build no longer has.
-      for (const name of await caches.keys()) if (name.startsWith(PREFIX) && name !== CACHE) await caches.delete(name);
+      // The kept media are the learner's, not a build's: they stay.
+      for (const name of await caches.keys()) if (name.startsWith(PREFIX) && name !== CACHE && name !== MEDIA_CACHE) await caches.delete(name);
     })(),
   );
 });
@@ -152,10 +168,66 @@ async function offlineFallback(cache, request, page) {
   return Response.error();
 }
 
+/**
+ * The one byte range a Range header asks for in a file of `size` bytes, read as
+ * the storage server reads it: 'unsatisfiable' for a range past the end (or an
+ * empty suffix), undefined for a header it does not understand (the whole file
+ * answers then).
+ */
+function byteRange(header, size) {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  if (start >= size || end < start) return 'unsatisfiable';
+  return { start, end };
+}
+
+/** A kept whole file as the answer to a Range request: 206 with the piece asked for, or 416. */
+async function partOf(whole, header) {
+  const body = await whole.blob();
+  const range = byteRange(header, body.size);
+  if (range === undefined) return new Response(body, { status: 200, headers: whole.headers });
+  if (range === 'unsatisfiable') {
+    return new Response(null, { status: 416, statusText: 'Range Not Satisfiable', headers: { 'Content-Range': `bytes */${body.size}` } });
+  }
+  const piece = body.slice(range.start, range.end + 1);
+  const headers = new Headers(whole.headers);
+  headers.set('Content-Range', `bytes ${range.start}-${range.end}/${body.size}`);
+  headers.set('Content-Length', String(piece.size));
+  return new Response(piece, { status: 206, statusText: 'Partial Content', headers });
+}
+
+/** Media from the network while it answers, else the kept copy; without one, the network's failure stands. */
+async function networkFirstMedia(request) {
+  try {
+    return await fetch(request);
+  } catch (failure) {
+    const cache = await caches.open(MEDIA_CACHE);
+    // Kept by address alone: the page's read and a picture's or player's read differ in mode and Origin.
+    const stored = await cache.match(request.url, { ignoreVary: true });
+    if (!stored) throw failure;
+    const headers = new Headers(stored.headers);
+    for (const [name, value] of Object.entries(KEPT_FILE_HEADERS)) headers.set(name, value);
+    const kept = new Response(stored.body, { status: stored.status, statusText: stored.statusText, headers });
+    const range = request.headers.get('range');
+    return range ? partOf(kept, range) : kept;
+  }
+}
+
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
+  if (url.pathname.startsWith(MEDIA_PATH)) {
+    event.respondWith(networkFirstMedia(request));
+    return;
+  }
   if (url.origin !== self.location.origin || isService(url.pathname) || url.pathname === '/sw.js') return;
   // Media read in pieces (audio, video) are the network's: a cached whole file cannot answer a range.
   if (request.headers.has('range')) return;

@@ -1,11 +1,14 @@
 import type { AuthResponse } from '@supabase/supabase-js';
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 
+import { forgetKeptReads } from '../../backend/keptReads/keptReads';
+import { sendWaitingWrites } from '../../backend/outbox/appOutbox';
 import { getSupabase } from '../../backend/supabase';
 import { updateUser, useUser } from '../../backend/users';
 import { useAnalytics } from '../../shell/useAnalytics';
 import { IDENTIFY_USER, MERGE_DB_USER } from './buildSwitches';
 import { handleAuth, handleError } from './handleAuth';
+import { keptSessionUser } from './keptSession';
 import { formatLearner, type Learner, mergeFailureMessage, type Pending, type SessionUser } from './learner';
 import { fragmentHasAccessToken, pageOrigin } from './pageAddress';
 import { takeReturnCode } from './redirectReturn';
@@ -39,8 +42,9 @@ export function useMergeExtraData(rawUser: Pending<SessionUser>): Pending<Sessio
   const merged = useMemo(() => (rawUser && row ? { ...rawUser, ...row } : null), [rawUser, row]);
   if (!rawUser) return rawUser;
   if (!MERGE_DB_USER) return rawUser as SessionUser & Record<string, unknown>;
-  if (query.isError) throw new Error(mergeFailureMessage(query.error instanceof Error ? query.error.message : String((query.error as { message?: string })?.message ?? query.error)));
-  if (!query.isSuccess) return null;
+  // A kept row stands when reading it again fails (offline): only a learner without one cannot go on.
+  if (query.isError && !row) throw new Error(mergeFailureMessage(query.error instanceof Error ? query.error.message : String((query.error as { message?: string })?.message ?? query.error)));
+  if (!row) return null;
   return merged;
 }
 
@@ -65,6 +69,8 @@ export function useAuthProvider(): AuthValue {
     const returnCode = takeReturnCode();
     // While a returning sign-in's code is exchanged, "no session" is not yet an answer.
     let exchanging = !!returnCode;
+    // No session, yet one kept on the device: its token could not be renewed offline.
+    const settleWithoutSession = () => void keptSessionUser(getSupabase()).then((kept) => setRawUser(kept ?? false));
     if (returnCode) {
       // Back from a provider or an e-mail link: the exchange's sign-in notice brings the session.
       // It succeeds only in the browser that started the sign-in, which holds the code verifier.
@@ -80,17 +86,25 @@ export function useAuthProvider(): AuthValue {
       }, settleFromStorage);
     } else if (!fragmentHasAccessToken()) {
       // A page whose fragment carries a token gets its session through the notice below.
-      void auth.getSession().then(({ data }) => setRawUser(data.session?.user ?? false));
+      void auth.getSession().then(({ data }) => (data.session ? setRawUser(data.session.user) : settleWithoutSession()));
     }
-    const { data } = auth.onAuthStateChange((_event, session) => {
+    const { data } = auth.onAuthStateChange((event, session) => {
       if (!session && exchanging) return;
-      setRawUser(session?.user ?? false);
+      if (event === 'SIGNED_OUT') void forgetKeptReads();
+      if (session) setRawUser(session.user);
+      else if (event === 'SIGNED_OUT') setRawUser(false);
+      else settleWithoutSession();
     });
     return () => data.subscription.unsubscribe();
   }, []);
 
   const user = useFormatUser(useMergeExtraData(rawUser));
   useIdentifyUser(user);
+  // Writes made offline in an earlier run go out once the learner is known.
+  const signedInId = rawUser ? rawUser.id : undefined;
+  useEffect(() => {
+    if (signedInId) sendWaitingWrites();
+  }, [signedInId]);
 
   const operations = useMemo(() => {
     const auth = () => getSupabase().auth;

@@ -72,13 +72,14 @@ describe('useUserProfile', () => {
     mockSuite.client = createClient(mockSuite.backend.url, mockSuite.backend.anonKey, {
       auth: { persistSession: false, autoRefreshToken: false },
       global: {
-        headers: { Authorization: `Bearer ${session.access_token}` },
         fetch: async (input, init) => {
           if (init?.method === 'POST' && String(input).includes('/rest/v1/userProfile')) await held;
           return nodeFetch(input, init);
         },
       },
     });
+    // The same learner's session: writes are sent with the session signed in.
+    expect((await mockSuite.client.auth.setSession(session)).error).toBeNull();
     let write: Promise<unknown> | undefined;
     act(() => {
       write = updateUserProfileDb(user.id, { targetLanguage: 'it' });

@@ -7,6 +7,7 @@ import { RequireAuth } from '../auth/RequireAuth';
 import { ChangeLanguageButton } from '../language/ChangeLanguageButton';
 import { LanguageChooseModal } from '../language/LanguageChooseModal';
 import { useUserProfile } from '../profile/useUserProfile';
+import { KeptMediaSummary } from '../../media/KeptMediaSummary';
 import { UserStatistics } from '../../progress/stats/UserStatistics';
 import { AnalyticsLink } from '../../shell/components/AnalyticsLink';
 import { Icon } from '../../shell/components/Icon';
@@ -89,6 +90,7 @@ function AccountDetails() {
           <Field label={ACCOUNT_TEXTS.language} testID="account-language">
             <ChangeLanguageButton language={language} />
           </Field>
+          <KeptMediaSummary />
         </View>
         {settings.supportEmail ? <Text style={styles.contact}>{`Contact ${settings.supportEmail} for help.`}</Text> : null}
         {signingOut ? (

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
+import { isOnlineNow, useIsOnline } from '../../shell/offline/onlineStatus';
 import { TalewayHeader } from '../../shell/components/TalewayHeader';
 import { Meta } from '../../shell/Meta';
 import { SafeAreaView } from '../../shell/SafeAreaView';
@@ -10,13 +11,17 @@ import { DELETE_TEXTS, handleDelete, type DeleteOutcome } from './handleDelete';
 /**
  * The page is the confirmation: one press sends the deletion. Every press
  * sends its own request and the message shows whichever finished last.
+ * Offline the page says the deletion needs a connection and sends nothing.
  */
 export function DeleteMyAccountPage({ testID = 'delete-account-screen' }: { testID?: string }) {
   const auth = useAuth();
   const uid = auth?.user ? auth.user.id : undefined;
   const [outcome, setOutcome] = useState<DeleteOutcome | undefined>();
+  const online = useIsOnline();
   // Not disabled while a request runs: each press is its own try, and the one to finish last speaks.
-  const onDelete = () => void handleDelete(uid).then(setOutcome);
+  const onDelete = () => {
+    if (isOnlineNow()) void handleDelete(uid).then(setOutcome);
+  };
 
   return (
     <SafeAreaView testID={testID}>
@@ -33,7 +38,19 @@ export function DeleteMyAccountPage({ testID = 'delete-account-screen' }: { test
         </Text>
         <Text style={styles.question}>{DELETE_TEXTS.question}</Text>
         <Text style={styles.warning}>{DELETE_TEXTS.warning}</Text>
-        <Pressable role="button" testID="delete-account-button" onPress={onDelete} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+        {online ? null : (
+          <Text style={styles.offline} role="alert" testID="delete-account-offline">
+            {DELETE_TEXTS.offline}
+          </Text>
+        )}
+        <Pressable
+          role="button"
+          testID="delete-account-button"
+          disabled={!online}
+          aria-disabled={!online}
+          onPress={onDelete}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed, !online && styles.disabled]}
+        >
           <Text style={styles.buttonText}>{DELETE_TEXTS.button}</Text>
         </Pressable>
       </ScrollView>
@@ -55,5 +72,7 @@ const styles = StyleSheet.create({
   warning: { fontSize: 28, fontWeight: '800', color: '#111111', textAlign: 'center' },
   button: { minHeight: 48, minWidth: 200, paddingHorizontal: 24, borderRadius: 10, justifyContent: 'center', alignItems: 'center', backgroundColor: '#dc2626' },
   pressed: { opacity: 0.75 },
+  disabled: { opacity: 0.45 },
+  offline: { fontSize: 16, color: '#374151', textAlign: 'center' },
   buttonText: { fontSize: 17, fontWeight: '800', color: '#ffffff' },
 });

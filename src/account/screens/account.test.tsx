@@ -8,6 +8,7 @@ import { setUpBackendSuite } from '../../backend/backendSuite';
 import { queryClient } from '../../backend/queryClient';
 import { startScriptedApiServer, type ScriptedApiServer } from '../../backend/scriptedApiServer';
 import { TEST_PASSWORD, testClient, signUpLearner } from '../../backend/testKit';
+import { setDeviceConnection } from '../../shell/offline/testing/deviceConnection';
 import { setApiUrl } from '../../testing/apiUrlSetting';
 import { nodeFetch } from '../../testing/nodeFetch';
 import { accountCreationDate } from './accountCreationDate';
@@ -140,6 +141,46 @@ describe('the deletion page', () => {
     expect(scripted.calls.length).toBeGreaterThan(1);
     expect(screen.getByTestId('delete-account-button')).toBeTruthy();
     log.mockRestore();
+  });
+
+  describe('without a connection', () => {
+    const learner = { id: '00000000-0000-4000-8000-000000000002', uid: '00000000-0000-4000-8000-000000000002' } as never;
+    afterEach(() => {
+      global.fetch = nodeFetch;
+      act(() => setDeviceConnection({}));
+    });
+
+    it('says that deleting needs a connection and sends nothing until the connection is back', async () => {
+      setApiUrl(scripted.url);
+      scripted.script([]);
+      mockAuth = { user: learner };
+      render(wrap(<DeleteMyAccountPage />));
+      act(() => setDeviceConnection({ isConnected: false, isInternetReachable: false }));
+
+      expect(screen.getByTestId('delete-account-offline')).toHaveTextContent(DELETE_TEXTS.offline);
+      expect(screen.getByTestId('delete-account-button')).toBeDisabled();
+      fireEvent.press(screen.getByTestId('delete-account-button'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(scripted.calls).toHaveLength(0);
+      expect(screen.queryByTestId('delete-account-error')).toBeNull();
+
+      act(() => setDeviceConnection({}));
+      expect(screen.queryByTestId('delete-account-offline')).toBeNull();
+      expect(screen.getByTestId('delete-account-button')).toBeEnabled();
+    });
+
+    it('says the connection is needed when it went while the deletion was on its way', async () => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      global.fetch = () => {
+        setDeviceConnection({ isInternetReachable: false });
+        return Promise.reject(new TypeError('Network request failed'));
+      };
+      mockAuth = { user: learner };
+      render(wrap(<DeleteMyAccountPage />));
+      fireEvent.press(screen.getByTestId('delete-account-button'));
+      expect(await screen.findByTestId('delete-account-error', {}, { timeout: 10_000 })).toHaveTextContent(DELETE_TEXTS.offline);
+      log.mockRestore();
+    });
   });
 
   it('deletes the learner through the real API server: the green box, and the next sign-in fails', async () => {

@@ -5,16 +5,18 @@ import { Icon, type IconName } from '../../shell/components/Icon';
 /** `primary` filled, `secondary` outlined, `provider` white with a provider's icon. */
 export type AuthButtonKind = 'primary' | 'secondary' | 'provider';
 
-type Props = { title: string; kind: AuthButtonKind; onPress(): void; icon?: IconName; iconColor?: string; testID: string };
+type Props = { title: string; kind: AuthButtonKind; onPress(): void; icon?: IconName; iconColor?: string; testID: string; disabled?: boolean };
 
-export function AuthButton({ title, kind, onPress, icon, iconColor = '#111111', testID }: Props) {
+export function AuthButton({ title, kind, onPress, icon, iconColor = '#111111', testID, disabled = false }: Props) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={title}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, kindStyles[kind], pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, kindStyles[kind], pressed && styles.pressed, disabled && styles.disabled]}
     >
       <View style={styles.content}>
         {icon ? <Icon name={icon} size={20} color={iconColor} /> : null}
@@ -29,6 +31,7 @@ const TEAL = '#0f766e';
 const styles = StyleSheet.create({
   button: { width: '100%', minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   pressed: { opacity: 0.75 },
+  disabled: { opacity: 0.45 },
   content: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { fontSize: 16, fontWeight: '700' },
   titleOnFill: { color: '#ffffff' },

@@ -2,7 +2,9 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { signInAddress } from '../auth/redirects';
+import { isOnlineNow, useIsOnline } from '../../shell/offline/onlineStatus';
 import { AppleAuthButton } from './AppleAuthButton';
+import { AUTH_TEXTS } from './authEvents';
 import { AuthButton } from './AuthButton';
 import { AuthField } from './AuthField';
 import { emailProblem } from './emailAddress';
@@ -15,6 +17,7 @@ import { useGoogleSignInAvailable } from './useGoogleSignInAvailable';
 /**
  * The sign-in form: e-mail and password, sign in (also Enter in either field),
  * sign up, or Google where this edition can offer it. Counts as open while `visible` is set.
+ * Offline it says that signing in needs a connection and starts nothing.
  */
 export function AuthModal({ visible }: { visible: boolean }) {
   const [email, setEmail] = useState('');
@@ -30,9 +33,11 @@ export function AuthModal({ visible }: { visible: boolean }) {
   const { signIn, signUp } = useEmailAuth(via, signInAddress(tl, via, returnTo));
   const signInWithGoogle = useGoogleSignIn();
   const googleAvailable = useGoogleSignInAvailable();
+  const online = useIsOnline();
 
   const run = useCallback((operation: () => Promise<void>) => {
-    if (running.current) return;
+    // Offline an attempt could only wait: the note above the buttons says why nothing starts.
+    if (running.current || !isOnlineNow()) return;
     running.current = true;
     setBusy(true);
     void operation().finally(() => {
@@ -82,14 +87,19 @@ export function AuthModal({ visible }: { visible: boolean }) {
           {formProblem}
         </Text>
       ) : null}
+      {online ? null : (
+        <Text style={styles.offline} role="alert" testID="auth-offline-note">
+          {AUTH_TEXTS.offline}
+        </Text>
+      )}
       {busy ? (
         <View style={styles.busy} testID="auth-modal-busy">
           <ActivityIndicator size="large" color="#0f766e" accessibilityLabel="Signing in" />
         </View>
       ) : (
         <View style={styles.buttons}>
-          <AuthButton title="Sign in" kind="primary" testID="auth-signin-button" onPress={() => runWithEmail(signIn)} />
-          <AuthButton title="Sign up" kind="secondary" testID="auth-signup-button" onPress={() => runWithEmail(signUp)} />
+          <AuthButton title="Sign in" kind="primary" testID="auth-signin-button" disabled={!online} onPress={() => runWithEmail(signIn)} />
+          <AuthButton title="Sign up" kind="secondary" testID="auth-signup-button" disabled={!online} onPress={() => runWithEmail(signUp)} />
           {googleAvailable ? (
             <AuthButton
               title="Sign in with Google"
@@ -97,6 +107,7 @@ export function AuthModal({ visible }: { visible: boolean }) {
               icon="logo-google"
               iconColor="#4285f4"
               testID="auth-google-button"
+              disabled={!online}
               onPress={() => run(signInWithGoogle)}
             />
           ) : null}
@@ -113,4 +124,5 @@ const styles = StyleSheet.create({
   // As tall as the three buttons, so the form does not jump while busy.
   busy: { height: 168, marginTop: 8, alignItems: 'center', justifyContent: 'center' },
   problem: { fontSize: 15, color: '#b91c1c' },
+  offline: { fontSize: 15, color: '#374151', textAlign: 'center' },
 });

@@ -7,7 +7,7 @@ import '../../shell/ui/testing/animationTestSetup';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,6 +21,7 @@ import { startTestBackend, type TestBackend } from '../../testing/testBackend';
 import { AuthProvider } from '../auth/AuthProvider';
 import { AuthModal } from './AuthModal';
 import { AuthScreen } from './AuthScreen';
+import { setDeviceConnection } from '../../shell/offline/testing/deviceConnection';
 import { settings } from '../../shell/settings';
 import { AUTH_EVENTS, AUTH_TEXTS } from './authEvents';
 import { EMAIL_TEXTS } from './emailAddress';
@@ -329,6 +330,63 @@ describe('with addresses confirmed at sign-up', () => {
     } finally {
       settings.googleClientId = configured;
     }
+  });
+
+  describe('without a connection', () => {
+    afterEach(async () => {
+      act(() => setDeviceConnection({}));
+      await waitFor(() => expect(screen.queryByTestId('auth-offline-note')).toBeNull());
+    });
+
+    it('says that signing in needs a connection and sends nothing, by button or by Enter', async () => {
+      const signIn = jest.spyOn(mockClient.auth, 'signInWithPassword');
+      const signUp = jest.spyOn(mockClient.auth, 'signUp');
+      await openSignIn();
+      fillIn(freshAddress(), PASSWORD);
+      act(() => setDeviceConnection({ isConnected: false, isInternetReachable: false }));
+
+      expect(screen.getByTestId('auth-offline-note')).toHaveTextContent(AUTH_TEXTS.offline);
+      for (const button of ['auth-signin-button', 'auth-signup-button', 'auth-google-button']) {
+        expect(screen.getByTestId(button)).toBeDisabled();
+        fireEvent.press(screen.getByTestId(button));
+      }
+      fireEvent(screen.getByTestId('auth-password-input'), 'submitEditing');
+      expect(screen.queryByTestId('auth-modal-busy')).toBeNull();
+      expect(signIn).not.toHaveBeenCalled();
+      expect(signUp).not.toHaveBeenCalled();
+      expect(googleDialog.requests).toEqual([]);
+
+      act(() => setDeviceConnection({}));
+      expect(screen.queryByTestId('auth-offline-note')).toBeNull();
+      expect(screen.getByTestId('auth-signin-button')).toBeEnabled();
+    });
+
+    it.each([
+      ['the request fails for want of a network', () => Promise.reject(new TypeError('Network request failed')), () => {}],
+      [
+        'the connection goes while the request waits',
+        () => new Promise<Response>(() => {}),
+        () => act(() => setDeviceConnection({ isInternetReachable: false })),
+      ],
+    ])('ends the attempt with a plain message when %s', async (_case, answer, meanwhile) => {
+      mockClient = testClient(suite.backend.url, suite.backend.anonKey, answer as typeof fetch);
+      const events = await openSignIn();
+      fillIn(freshAddress(), PASSWORD);
+      fireEvent.press(screen.getByTestId('auth-signin-button'));
+      expect(screen.getByTestId('auth-modal-busy')).toBeTruthy();
+      meanwhile();
+      await waitFor(
+        () => {
+          if (screen.queryByTestId('auth-modal-busy')) throw new Error('still busy');
+        },
+        { timeout: 10_000 },
+      );
+
+      expect(alert).toHaveBeenCalledTimes(1);
+      expect(alert).toHaveBeenCalledWith(AUTH_TEXTS.connectionLost);
+      expect(events).toEqual([AUTH_EVENTS.modalOpened, AUTH_EVENTS.completed]);
+      expect(screen.queryByTestId('redirect')).toBeNull();
+    });
   });
 
   describe('Google', () => {

@@ -15,4 +15,8 @@ export const AUTH_EVENTS = {
 export const AUTH_TEXTS = {
   checkInbox: 'Please check your inbox for email verification!',
   somethingWentWrong: 'Something went wrong, please try again later',
+  /** Shown on the form while the device has no connection. */
+  offline: 'You are offline. Signing in needs a connection.',
+  /** An attempt that got no answer: the connection failed, went, or took too long. */
+  connectionLost: 'Taleway could not be reached. Please check your connection and try again.',
 } as const;

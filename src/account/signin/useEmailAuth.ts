@@ -3,16 +3,13 @@ import { useCallback } from 'react';
 import { getSupabase } from '../../backend/supabase';
 import { updateUser } from '../../backend/users';
 import { pageOrigin } from '../auth/pageAddress';
+import { whileConnected } from '../../shell/offline/whileConnected';
 import { useAnalytics } from '../../shell/useAnalytics';
 import { AUTH_EVENTS, AUTH_TEXTS } from './authEvents';
+import { failureText } from './failureText';
 import { showAlert } from './showAlert';
 
 type EmailAttempt = (email: string, password: string) => Promise<void>;
-
-/** The client reports refusals as values; a request that could not be made at all throws. */
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * E-mail sign-in and sign-up against the hosted backend. The values go as
@@ -24,6 +21,9 @@ function messageOf(error: unknown): string {
  * the web edition (this sign-in page with its language, referral and return
  * address), so a learner who confirms still ends up where they were going; the
  * phone has no page to come back to and leaves it to the backend.
+ *
+ * An attempt that gets no answer (no connection, a connection lost on the way,
+ * or no reply in time) ends with a message, so the form never stays busy.
  */
 export function useEmailAuth(via: string | undefined, confirmationPath?: string): { signIn: EmailAttempt; signUp: EmailAttempt } {
   const analytics = useAnalytics();
@@ -31,10 +31,10 @@ export function useEmailAuth(via: string | undefined, confirmationPath?: string)
   const signIn = useCallback<EmailAttempt>(
     async (email, password) => {
       try {
-        const { error } = await getSupabase().auth.signInWithPassword({ email, password });
-        if (error) showAlert(error.message);
+        const { error } = await whileConnected(() => getSupabase().auth.signInWithPassword({ email, password }));
+        if (error) showAlert(failureText(error));
       } catch (error) {
-        showAlert(messageOf(error));
+        showAlert(failureText(error));
       } finally {
         analytics?.capture(AUTH_EVENTS.completed);
       }
@@ -47,14 +47,14 @@ export function useEmailAuth(via: string | undefined, confirmationPath?: string)
       try {
         const origin = pageOrigin();
         const options = origin && confirmationPath ? { emailRedirectTo: origin + confirmationPath } : undefined;
-        const { data, error } = await getSupabase().auth.signUp({ email, password, options });
-        if (error) showAlert(error.message);
+        const { data, error } = await whileConnected(() => getSupabase().auth.signUp({ email, password, options }));
+        if (error) showAlert(failureText(error));
         else if (!data.session) showAlert(AUTH_TEXTS.checkInbox);
         const uid = data.session?.user?.id;
         // Credits the referral; the learner is never held up by it, nor told if it fails.
         if (via && uid) updateUser(uid, { affiliate: via }).catch(() => {});
       } catch (error) {
-        showAlert(messageOf(error));
+        showAlert(failureText(error));
       } finally {
         analytics?.capture(AUTH_EVENTS.completed);
       }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useUserProfile } from '../../account/profile/useUserProfile';
 import { useStoryTranslation } from '../../backend/stories';
+import { useKeptMediaUri } from '../../media/useKeptMediaUri';
 import { StoryTranslationIdContext } from '../../reader/context/StoryTranslationIdContext';
 import { useStoryAudioContext, useStoryAudioListeners } from '../StoryAudioContext';
 import { LOW_PRIORITY_WINDOW_MS, type StoryAudioOperations } from '../storyAudioClock';
@@ -62,6 +63,8 @@ type Props = {
  */
 export function StoryAudioPlayer({ src, loadSound = loadStorySound }: Props) {
   const audio = useStoryAudioContext();
+  // The kept copy on the phone, so the narration plays offline.
+  const source = useKeptMediaUri(src);
   const [sound, setSound] = useState<StorySound | undefined>(undefined);
   const soundRef = useRef<StorySound | undefined>(undefined);
   const [duration, setDuration] = useState(-1);
@@ -101,10 +104,10 @@ export function StoryAudioPlayer({ src, loadSound = loadStorySound }: Props) {
   usePauseOnLeave(pause);
 
   useEffect(() => {
-    if (!src) return;
+    if (!source) return;
     let gone = false;
     let held: StorySound | undefined;
-    loadSound(src).then(
+    loadSound(source).then(
       (loaded) => {
         if (gone) {
           loaded.unload();
@@ -130,7 +133,7 @@ export function StoryAudioPlayer({ src, loadSound = loadStorySound }: Props) {
       setSound(undefined);
       held?.unload();
     };
-  }, [src, loadSound, audio]);
+  }, [source, loadSound, audio]);
 
   useEffect(() => {
     sound?.setRate(rate);

@@ -176,20 +176,25 @@ describe('the story menu', () => {
     });
   });
 
-  it('says the story is complete even when the request fails afterwards', async () => {
+  it('says the story is complete at once, and sends the position once the server can be reached', async () => {
     const seeded = await seedStory(mockSuite.admin);
     router.setSearchParams({ language: 'fr', id: seeded.storyTranslationId });
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     jest.spyOn(console, 'log').mockImplementation(() => {});
     render(<StoryHeaderRight />, { wrapper: InApp });
     await waitFor(() => expect(queryClient.getQueryData(queryKeys.storyTranslation(seeded.storyTranslationId))).toBeTruthy());
+    const reachable = mockApiUrl;
     mockApiUrl = 'http://127.0.0.1:9';
     await openMenu();
     fireEvent.press(screen.getByRole('menuitem', { name: STORY_MENU_TEXTS.markComplete }));
     expect(screen.getByTestId('message-banner-text')).toHaveTextContent(STORY_MENU_TEXTS.markedComplete);
-    await waitFor(() => expect(console.warn).toHaveBeenCalledWith('The story could not be marked as complete', expect.anything()), { timeout: 15_000 });
+    // Unreachable, the position waits on the device and is tried again a few seconds later.
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith(expect.stringContaining('ERROR in API call to update-user-story-read-progress')), { timeout: 15_000 });
+    mockApiUrl = reachable;
+    await waitFor(async () => expect(await getStoryReadProgress('fr')).toEqual([{ storyId: seeded.storyId, percentageRead: 100, lineIndex: 999 }]), {
+      timeout: 15_000,
+    });
     jest.restoreAllMocks();
-  });
+  }, 40_000);
 
   it('opens the font size dialog from its second entry and from the font button', async () => {
     router.setSearchParams({ language: 'fr' });

@@ -182,7 +182,7 @@ describe('SaveVocabButton', () => {
     expect(rows[0]).toMatchObject({ id: inserted.data.id, nextReviewDate: '2026-01-10', repetitions: 3, easeFactor: 2.2, lastReviewInterval: 6 });
   });
 
-  it('creates a second record for a word saved, removed and saved again in one open box (its entry has no id yet), and shows it saved', async () => {
+  it('keeps one record for a word saved, removed and saved again in one open box (it has its id from the start), and shows it saved', async () => {
     renderStory();
     await openWord('Haus');
     fireEvent.press(screen.getByText('+ Save Vocab'));
@@ -192,18 +192,15 @@ describe('SaveVocabButton', () => {
 
     fireEvent.press(screen.getByText('+ Save Vocab'));
     await waitFor(() => expect(buttonText()).toBe('- Remove Vocab'));
-    await untilStored((rows) => expect(rows.map((row) => [row.vocab, row.deleted])).toEqual([
-      ['Haus', true],
-      ['Haus', false],
-    ]));
+    await untilStored((rows) => expect(rows.map((row) => [row.vocab, row.deleted])).toEqual([['Haus', false]]));
 
-    // Read again from the backend, the word still counts as saved, and removing it removes both.
+    // Read again from the backend, the word still counts as saved, and removing it removes it.
     await openWord('haus');
     await openWord('Haus');
     await waitFor(() => expect(queryClient.getQueryData<VocabRecord[]>(['vocab'])?.every((entry) => entry.id)).toBe(true));
     expect(buttonText()).toBe('- Remove Vocab');
     fireEvent.press(screen.getByText('- Remove Vocab'));
-    await untilStored((rows) => expect(rows.map((row) => row.deleted)).toEqual([true, true]));
+    await untilStored((rows) => expect(rows.map((row) => row.deleted)).toEqual([true]));
   });
 
   it.each([

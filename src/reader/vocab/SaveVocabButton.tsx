@@ -24,8 +24,9 @@ export function SaveVocabButton({ termTranslation }: Props) {
   return <SaveVocabToggle uid={auth.user.uid} termTranslation={termTranslation} />;
 }
 
-// The writes change the cached list before the backend answers; a failure is
-// not shown: the list keeps the learner's choice until it is read again.
+// The writes change the cached list before the backend answers, and wait on
+// the device while offline; a refusal is not shown: the list keeps the
+// learner's choice until it is read again.
 const ignoreFailure = (write: Promise<unknown>) =>
   write.catch((error: unknown) => console.warn('The vocabulary change was not stored', error));
 
@@ -52,10 +53,8 @@ function SaveVocabToggle({ uid, termTranslation }: { uid: string; termTranslatio
   }
 
   const save = () => {
-    // Only a record read from the backend carries an id; one created in this
-    // session is created again rather than restored by text.
+    // A word saved before (and removed) is restored by its text; a new one is created with an id of its own.
     if (entry?.id) void ignoreFailure(markVocabNotDeletedByText(uid, language, entry.vocab));
-    // The backend fills in `id` and `deleted`; the cached entry counts as not deleted.
     else void ignoreFailure(createSingleVocab(newVocabRecord(uid, language, termTranslation, translationJson) as VocabRecord));
   };
   return (

@@ -1,9 +1,8 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, useNavigationContainerRef } from 'expo-router';
 import { useEffect } from 'react';
 
 import { AuthProvider } from '../../account/auth/AuthProvider';
-import { queryClient } from '../../backend/queryClient';
+import { KeptReadsProvider } from '../../backend/keptReads/KeptReadsProvider';
 import { retryFailedReads } from '../../backend/retryFailedReads';
 import { ScreenErrorBoundary } from '../components/ScreenErrorBoundary';
 import { OfflineBanners } from '../offline/OfflineBanners';
@@ -25,7 +24,7 @@ function RootLayoutScreens() {
 
   return (
     <AnalyticsProvider>
-      <QueryClientProvider client={queryClient}>
+      <KeptReadsProvider>
         <GestureRoot>
           {/* Outside the provider: a failed read of the learner's record fails the provider itself. */}
           <ScreenErrorBoundary onRetry={() => void retryFailedReads()}>
@@ -40,7 +39,7 @@ function RootLayoutScreens() {
           {/* Outside the boundary: a screen that failed for want of a connection still shows the offline note. */}
           <OfflineBanners />
         </GestureRoot>
-      </QueryClientProvider>
+      </KeptReadsProvider>
     </AnalyticsProvider>
   );
 }

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-function subscribe(onChange: () => void): () => void {
+/** Calls `listener` each time the browser goes offline or comes back. */
+export function subscribeOnlineStatus(onChange: () => void): () => void {
   window.addEventListener('online', onChange);
   window.addEventListener('offline', onChange);
   return () => {
@@ -9,11 +10,15 @@ function subscribe(onChange: () => void): () => void {
   };
 }
 
+/** Whether the browser has a connection; outside a browser (pages drawn ahead of time) it counts as online. */
+export function isOnlineNow(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
+
 /** Whether the browser has a connection; pages drawn ahead of time count as online. */
 export function useIsOnline(): boolean {
-  return useSyncExternalStore(
-    subscribe,
-    () => navigator.onLine,
-    () => true,
-  );
+  return useSyncExternalStore(subscribeOnlineStatus, isOnlineNow, () => true);
 }
+
+/** The query library follows the browser's online and offline events by itself (and starts from the page's state, see the query client). */
+export function watchConnection(): void {}

@@ -10,16 +10,18 @@ import { setUpLearnerSuite } from '../../backend/backendSuite';
 import { queryClient } from '../../backend/queryClient';
 import { queryKeys } from '../../backend/queryKeys';
 import type { VocabRecord } from '../../backend/records';
-import { testClient } from '../../backend/testKit';
 import { heldFetch, isTableWrite, requestUrl, serverErrorReply } from '../../testing/heldFetch';
 import { nodeFetch } from '../../testing/nodeFetch';
 import { ORGANIZE_TEXTS, OrganizeVocabPage } from './OrganizeVocabPage';
 
 // While held, table writes wait before they leave: what the tables show then comes from the cache alone.
-// While failing, reads of the vocabulary are answered with a server error.
+// While failing, reads of the vocabulary are answered with a server error; while refusing, its writes with a refusal.
 let failVocabReads = false;
+let refuseVocabWrites = false;
 const failingFetch: typeof fetch = async (input, init) => {
-  if (failVocabReads && requestUrl(input).includes('/rest/v1/vocab') && (init?.method ?? 'GET') === 'GET') return serverErrorReply('read refused for the test');
+  const isVocab = requestUrl(input).includes('/rest/v1/vocab');
+  if (failVocabReads && isVocab && (init?.method ?? 'GET') === 'GET') return serverErrorReply('read refused for the test');
+  if (refuseVocabWrites && isVocab && (init?.method ?? 'GET') !== 'GET') return serverErrorReply('write refused for the test', 403);
   return nodeFetch(input, init);
 };
 const writes = heldFetch(isTableWrite, failingFetch);
@@ -181,13 +183,10 @@ describe('the vocabulary organiser', () => {
     renderPage();
     await waitForWords('active-vocab', ['Haus']);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const signedIn = mockSuite.client;
     try {
-      // A key the backend refuses, for this one write.
-      mockSuite.client = testClient(mockSuite.backend.url, 'not-a-key', writes.fetch);
+      refuseVocabWrites = true;
       const release = holdWrites();
       fireEvent.press(screen.getByRole('button', { name: 'Remove Haus from flashcards' }));
-      mockSuite.client = signedIn;
       await waitForWords('deleted-vocab', ['Haus']);
       release();
       await waitForWords('active-vocab', ['Haus']);
@@ -195,7 +194,7 @@ describe('the vocabulary organiser', () => {
       expect(warn).toHaveBeenCalledWith('The vocabulary change was not stored', expect.anything());
       expect((await stored('Haus')).deleted).toBe(false);
     } finally {
-      mockSuite.client = signedIn;
+      refuseVocabWrites = false;
       warn.mockRestore();
     }
   });

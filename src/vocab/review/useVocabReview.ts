@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '../../account/auth/AuthProvider';
 import type { VocabRecord } from '../../backend/records';
-import { getActiveUserVocab, markVocabDeleted, todayUtc, updateSingleVocab } from '../../backend/vocab';
+import { loadStudyDeck, markVocabDeleted, todayUtc, updateSingleVocab } from '../../backend/vocab';
 import { useLanguageContext } from '../../reader/context/LanguageContext';
 import { useDisplayMessageContext } from '../../shell/ui/messages/DisplayMessageContext';
 import { type ReviewRating, scheduleReview } from './scheduling';
@@ -26,8 +26,9 @@ export type VocabReview = {
 
 /**
  * One study session's deck for the learner and the surrounding language:
- * loads the active words once, shows the due ones one at a time, records
- * answers (written in the background) and removals (awaited).
+ * loads the active words once (offline, the deck kept from last time), shows
+ * the due ones one at a time, records answers (written in the background) and
+ * removals (awaited; offline, they wait on the device to be sent).
  */
 export function useVocabReview(): VocabReview {
   const user = useAuth()?.user;
@@ -58,7 +59,7 @@ export function useVocabReview(): VocabReview {
   useEffect(() => {
     if (!uid || !language || dueList.current.length > 0) return;
     let stale = false;
-    getActiveUserVocab(uid, language).then(
+    loadStudyDeck(uid, language).then(
       (words) => {
         if (stale) return;
         setTotalVocabCount(words.length);

@@ -20,15 +20,15 @@ import { VOCAB_DELETED_MESSAGE } from '../review/useVocabReview';
 import { DECK_TEXTS, FlashCardDeck } from './FlashCardDeck';
 
 // While held, reads of the vocab table wait before they leave, so the deck's loading state can be seen.
-// While failing, reads or writes of it are answered with a server error instead.
-let failWrites = false;
+// While failing, reads or writes of it are answered with a server error (or the given status) instead.
+let failWrites: false | number = false;
 let failReads = false;
 const isVocabRead = (url: string, method: string) => url.includes('/rest/v1/vocab') && method === 'GET';
 const failingFetch: typeof fetch = async (input, init) => {
   const url = requestUrl(input);
   const method = init?.method ?? 'GET';
   if (isVocabRead(url, method) && failReads) return serverErrorReply('read refused for the test');
-  if (url.includes('/rest/v1/vocab') && method !== 'GET' && failWrites) return serverErrorReply('write refused for the test');
+  if (url.includes('/rest/v1/vocab') && method !== 'GET' && failWrites) return serverErrorReply('write refused for the test', failWrites);
   return nodeFetch(input, init);
 };
 const reads = heldFetch(isVocabRead, failingFetch);
@@ -227,12 +227,12 @@ describe('FlashCardDeck', () => {
     ]);
   });
 
-  it('keeps the card and says nothing when the removal fails', async () => {
+  it('keeps the card and says nothing when the backend refuses the removal', async () => {
     await insertWords([{ vocab: 'Haus' }]);
     renderDeck();
     await screen.findByTestId('flashcard-deck', {}, { timeout: 10_000 });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    failWrites = true;
+    failWrites = 403;
     fireEvent.press(screen.getByTestId('flashcard-remove'));
     await waitFor(() => expect(warn).toHaveBeenCalledWith('The word could not be removed', expect.anything()), { timeout: 10_000 });
     warn.mockRestore();
@@ -242,6 +242,21 @@ describe('FlashCardDeck', () => {
     const stored = await admin.from('vocab').select('deleted').eq('userId', uid);
     expect(stored.data).toEqual([{ deleted: false }]);
   });
+
+  it('removes the card at once when the server fails, and stores the removal once it answers again', async () => {
+    await insertWords([{ vocab: 'Haus' }]);
+    renderDeck();
+    await screen.findByTestId('flashcard-deck', {}, { timeout: 10_000 });
+    failWrites = 500;
+    fireEvent.press(screen.getByTestId('flashcard-remove'));
+    await screen.findByText(VOCAB_DELETED_MESSAGE, {}, { timeout: 10_000 });
+    expect((await admin.from('vocab').select('deleted').eq('userId', uid)).data).toEqual([{ deleted: false }]);
+    failWrites = false;
+    // The waiting removal is tried again a few seconds later.
+    await waitFor(async () => expect((await admin.from('vocab').select('deleted').eq('userId', uid)).data).toEqual([{ deleted: true }]), {
+      timeout: 15_000,
+    });
+  }, 30_000);
 
   it('loads the pronunciation from the word sound bucket, replays it on the button only, and keeps it when the word comes again', async () => {
     const [word] = await insertWords([{ vocab: 'Haus', lastReviewInterval: 3 }]);

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth, useIdentifyUser } from '../../account/auth/AuthProvider';
 import { RequireAuth } from '../../account/auth/RequireAuth';
+import { useKeepDuePronunciations } from '../../media/useKeepDuePronunciations';
 import { LanguageContextProvider } from '../../reader/context/LanguageContext';
 import { RnTouchableContextProvider } from '../../reader/words/RnTouchableContext';
 import { MenuButton } from '../../shell/components/MenuButton';
@@ -16,6 +17,7 @@ import { VOCAB_MENU_ID, vocabMenuDefinition } from './vocabMenu';
 /** The flashcards of one language at /vocab/<language>/study, for a signed-in learner. */
 export function StudyScreen({ language }: { language: string }) {
   useIdentifyUser(useAuth()?.user ?? null);
+  useKeepDuePronunciations(language);
   return (
     <SafeAreaView testID="flashcards-screen">
       <Meta title="Vocab · Taleway" />

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { holdWordSound, loadWordSound, type LoadWordSound, type WordSound } from '../../audio/wordSound';
+import { useKeepMedia } from '../../media/useKeepMedia';
+import { useKeptMediaUri } from '../../media/useKeptMediaUri';
 import { wordSoundUrl } from './wordSoundUrl';
 
 /**
@@ -10,11 +12,15 @@ import { wordSoundUrl } from './wordSoundUrl';
  */
 export function useWordSound(language: string, word: string | undefined, loadSound: LoadWordSound = loadWordSound): () => void {
   const sound = useRef<WordSound | undefined>(undefined);
+  const url = word ? wordSoundUrl(language, word) : undefined;
+  // Each card's pronunciation stays on the device, so the card sounds offline too.
+  useKeepMedia([url]);
+  const uri = useKeptMediaUri(url);
 
   useEffect(() => {
-    if (!word) return;
-    return holdWordSound(wordSoundUrl(language, word), loadSound, sound);
-  }, [language, word, loadSound]);
+    if (!uri) return;
+    return holdWordSound(uri, loadSound, sound);
+  }, [uri, loadSound]);
 
   return useCallback(() => {
     const loaded = sound.current;

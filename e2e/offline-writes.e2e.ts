@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { FRENCH_CAT_STORY, serviceClientSuite, translatedSentence } from './fixtures';
+import { newSignedInPage, waitUntil } from './harness';
+
+const SENTENCES = FRENCH_CAT_STORY.map(({ text, translation, terms }) => translatedSentence(text, translation, terms));
+const today = () => new Date().toISOString().slice(0, 10);
+
+/** What the page keeps on the device: its kept reads and its waiting writes (IndexedDB "taleway"/"kept"). */
+const keptOnDevice = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<{ keys: string[]; reads: string }>((resolve, reject) => {
+        const open = indexedDB.open('taleway');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('kept')) return resolve({ keys: [], reads: '' });
+          const store = db.transaction('kept').objectStore('kept');
+          const keys = store.getAllKeys();
+          const reads = store.get('taleway-kept-reads');
+          keys.onsuccess = () => reads.addEventListener('success', () => resolve({ keys: keys.result.map(String), reads: String(reads.result ?? '') }));
+        };
+      }),
+  );
+
+const waitingWrites = async (page: Page) => (await keptOnDevice(page)).keys.filter((key) => key.startsWith('outbox/'));
+
+/** Until the worker is active and controls the page (read again once it is), so a reload offline is served by it. */
+async function workerControls(page: Page) {
+  await waitUntil(
+    'the offline worker to be active',
+    () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated'),
+    Boolean,
+  );
+  if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) await page.reload();
+  await waitUntil('the offline worker to control the page', () => page.evaluate(() => !!navigator.serviceWorker.controller), Boolean);
+}
+
+describe('reading and writing without a connection in the browser', () => {
+  const suite = serviceClientSuite();
+  let storyId: string;
+  let storyTranslationId: string;
+
+  before(async () => {
+    const story = await suite.admin.from('stories').insert({ title: 'Le chat', imageUrl: null }).select('id').single();
+    assert.ifError(story.error);
+    storyId = story.data!.id;
+    const translation = await suite.admin
+      .from('storyTranslations')
+      .insert({
+        storyId,
+        targetLanguage: 'fr',
+        title: 'Le chat',
+        content: SENTENCES.map((s) => s.wholeSentence.text).join('\n'),
+        translationJson: { sentenceTranslationJsons: SENTENCES },
+      })
+      .select('id')
+      .single();
+    assert.ifError(translation.error);
+    storyTranslationId = translation.data!.id;
+  });
+
+  it('reads a story opened before offline, and sends a word saved and a flashcard answered offline once, in order', async () => {
+    const page = await newSignedInPage(suite.browser, suite.system, { width: 390, height: 844, serviceWorkers: 'allow' });
+    const userId = page.learner.session.user.id;
+    const due = await suite.admin
+      .from('vocab')
+      .insert({ userId, vocab: 'poissons', targetLanguage: 'fr', termTranslation: { text: 'poissons', position: 0, translation: 'fish' }, exampleSentenceTranslationJson: SENTENCES[1], nextReviewDate: today(), deleted: false })
+      .select('id')
+      .single();
+    assert.ifError(due.error);
+
+    // Online: the study deck and the story are read once, and kept.
+    const storyAddress = `${suite.system.url}/story/fr/read?id=${storyTranslationId}`;
+    const studyAddress = `${suite.system.url}/vocab/fr/study`;
+    await page.goto(studyAddress);
+    await page.getByText('Flashcard 1 of 1 for today').waitFor({ timeout: 20_000 });
+    await workerControls(page);
+    await page.getByText('Flashcard 1 of 1 for today').waitFor({ timeout: 20_000 });
+    await waitUntil('the study deck to be kept on the device', () => keptOnDevice(page), (kept) => kept.reads.includes('"studyVocab"'));
+    await page.goto(storyAddress);
+    await page.getByRole('button', { name: 'chat', exact: true }).waitFor({ timeout: 20_000 });
+    await workerControls(page);
+    await waitUntil('the story to be kept on the device', () => keptOnDevice(page), (kept) => kept.reads.includes('Le petit chat dort au soleil.'));
+
+    await page.context().setOffline(true);
+    await page.reload();
+    const chat = page.getByRole('button', { name: 'chat', exact: true });
+    // (Chromium's emulated offline mode reports a page loaded under it as online: the app finds out by failing.)
+    await chat.waitFor({ timeout: 20_000 });
+    await chat.click();
+    await page.getByRole('button', { name: '+ Save Vocab' }).click();
+    await page.getByRole('button', { name: '- Remove Vocab' }).waitFor();
+
+    await page.goto(studyAddress);
+    await page.getByText('Flashcard 1 of 1 for today').waitFor({ timeout: 20_000 });
+    await page.keyboard.press('Space');
+    await page.keyboard.press('3');
+    await page.getByText('No Vocabs left to study today.', { exact: false }).waitFor({ timeout: 10_000 });
+    await waitUntil('both writes to wait on the device', () => waitingWrites(page), (keys) => keys.length >= 2);
+    const stored = async () => (await suite.admin.from('vocab').select('vocab, repetitions, deleted').eq('userId', userId).order('createdAt')).data ?? [];
+    assert.deepEqual(await stored(), [{ vocab: 'poissons', repetitions: null, deleted: false }]);
+
+    // Back online: the writes leave in the order they were made, each once.
+    const vocabWrites: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/rest/v1/vocab') && request.method() !== 'GET') vocabWrites.push(request.method());
+    });
+    await page.context().setOffline(false);
+    await waitUntil('the waiting writes to be sent', () => waitingWrites(page), (keys) => keys.length === 0);
+    await page.getByText('Changes made offline have been sent.').waitFor({ timeout: 10_000 });
+    assert.deepEqual(await stored(), [
+      { vocab: 'poissons', repetitions: 1, deleted: false },
+      { vocab: 'chat', repetitions: null, deleted: false },
+    ]);
+    assert.deepEqual(vocabWrites, ['POST', 'PATCH']);
+    // Nothing more goes out later.
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    assert.deepEqual(vocabWrites, ['POST', 'PATCH']);
+    assert.equal((await stored()).length, 2);
+    assert.deepEqual(page.errors.map(String), []);
+    await page.context().close();
+  });
+
+  it('never moves a newer reading position back with one that waited offline', async () => {
+    const page = await newSignedInPage(suite.browser, suite.system, { width: 390, height: 844, serviceWorkers: 'allow' });
+
+    const token = page.learner.session.access_token;
+    const api = async (endpoint: string, body: object) => {
+      const reply = await fetch(`${suite.system.url}/api/${endpoint}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      assert.equal(reply.status, 200);
+      return ((await reply.json()) as { data: unknown }).data;
+    };
+    await page.goto(`${suite.system.url}/story/fr/read?id=${storyTranslationId}`);
+    await page.getByRole('button', { name: 'chat', exact: true }).waitFor({ timeout: 20_000 });
+    await workerControls(page);
+    await waitUntil('the story to be kept on the device', () => keptOnDevice(page), (kept) => kept.reads.includes('Le petit chat dort au soleil.'));
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: 'chat', exact: true }).waitFor({ timeout: 20_000 });
+    // Both lines are in view: after their dwell time the reader's position waits on the device.
+    await waitUntil('a reading position to wait on the device', () => waitingWrites(page), (keys) => keys.length > 0);
+    // Meanwhile another device of the learner's read further.
+    await api('update-user-story-read-progress', { language: 'fr', storyReadProgress: [{ storyId, lineIndex: 40, percentageRead: 90 }] });
+
+    await page.context().setOffline(false);
+    await waitUntil('the waiting writes to be sent', () => waitingWrites(page), (keys) => keys.length === 0);
+    assert.deepEqual(await api('get-user-story-read-progress', { language: 'fr' }), [{ storyId, lineIndex: 40, percentageRead: 90 }]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,47 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClient, QueryObserver } from '@tanstack/react-query';
+
+import { queryClient } from '../queryClient';
+import { forgetOldStories, isKeptQueryKey } from './keptQueries';
+import { forgetKeptReads, keptReadsPersister } from './keptReads';
+
+describe('which reads are kept on the device', () => {
+  it.each([
+    [['story', { storyId: 's' }], true],
+    [['storyTranslation', { storyTranslationId: 't' }], true],
+    [['visibleStories - Mini Storiesfr'], true],
+    [['stats-for-overview-page_fr_2026-12-25', 1, 4], true],
+    [['studyVocab', { uid: 'u', language: 'fr' }], true],
+    [['authServiceSettings'], false],
+    [[{ story: 'not a text key' }], false],
+  ])('%j kept: %s', (key, kept) => {
+    expect(isKeptQueryKey(key)).toBe(kept);
+  });
+
+  it('forgets the stories read longest ago beyond the limit, never one on screen', () => {
+    const client = new QueryClient();
+    const now = Date.now();
+    for (let n = 0; n < 5; n++) client.setQueryData(['story', { storyId: `s${n}` }], { n }, { updatedAt: now + n });
+    // A screen shows the oldest one.
+    const unsubscribe = new QueryObserver(client, { queryKey: ['story', { storyId: 's0' }], queryFn: () => ({ n: 0 }), staleTime: Infinity }).subscribe(() => {});
+    forgetOldStories(client, 3);
+    const left = client.getQueryCache().findAll({ queryKey: ['story'] }).map((query) => (query.state.data as { n: number }).n).sort();
+    // The oldest, s0, stays because it is shown; of the rest the two newest stay.
+    expect(left).toEqual([0, 3, 4]);
+    unsubscribe();
+    client.clear();
+  });
+});
+
+describe('forgetting the kept reads at sign-out', () => {
+  it('empties the cache and removes the copy on the device', async () => {
+    const persister = keptReadsPersister()!;
+    queryClient.setQueryData(['vocab'], [{ vocab: 'chat' }]);
+    await persister.persistClient({ timestamp: Date.now(), buster: '1', clientState: { mutations: [], queries: [] } });
+    expect(await AsyncStorage.getItem('taleway-kept-reads')).not.toBeNull();
+    await forgetKeptReads();
+    expect(queryClient.getQueryData(['vocab'])).toBeUndefined();
+    expect(await AsyncStorage.getItem('taleway-kept-reads')).toBeNull();
+    queryClient.clear();
+  });
+});

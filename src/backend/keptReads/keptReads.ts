@@ -1,0 +1,54 @@
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import type { Persister , PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
+
+import { openDeviceStore } from '../deviceStore/deviceStore';
+import { KEPT_READ_MS, queryClient } from '../queryClient';
+import { forgetOldStories, isStoryKey, shouldKeepQuery } from './keptQueries';
+
+/** Changes whenever kept reads of an older build could no longer be read by this one. */
+const KEPT_READS_VERSION = '1';
+const KEPT_READS_KEY = 'taleway-kept-reads';
+
+let persister: Persister | undefined | null = null;
+
+/** The copy of the query cache on the device; none where the device has no storage. */
+export function keptReadsPersister(): Persister | undefined {
+  if (persister === null) {
+    const store = openDeviceStore();
+    persister = store
+      ? createAsyncStoragePersister({
+          storage: store,
+          key: KEPT_READS_KEY,
+          // At most one write a second: a story being read changes the cache often.
+          throttleTime: 1000,
+        })
+      : undefined;
+    if (store) forgetOldStoriesAsTheyCome();
+  }
+  return persister;
+}
+
+function forgetOldStoriesAsTheyCome() {
+  queryClient.getQueryCache().subscribe((event) => {
+    // After the cache has finished adding: removing inside its notice would pull a query from under its caller.
+    if (event.type === 'added' && isStoryKey(event.query.queryKey)) setTimeout(() => forgetOldStories(queryClient), 0);
+  });
+}
+
+export function keptReadsOptions(keptPersister: Persister): Omit<PersistQueryClientOptions, 'queryClient'> {
+  return {
+    persister: keptPersister,
+    maxAge: KEPT_READ_MS,
+    buster: KEPT_READS_VERSION,
+    dehydrateOptions: { shouldDehydrateQuery: shouldKeepQuery },
+  };
+}
+
+/**
+ * Forgets every read, in memory and on the device: after a sign-out the next
+ * learner on this device must not open with the last one's words and progress.
+ */
+export async function forgetKeptReads(): Promise<void> {
+  queryClient.clear();
+  await keptReadsPersister()?.removeClient();
+}

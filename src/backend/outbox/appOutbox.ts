@@ -1,0 +1,67 @@
+/** The app's one queue of writes, on the device's storage, sending with the signed-in learner's session. */
+import { onlineManager } from '@tanstack/react-query';
+
+import { openDeviceStore } from '../deviceStore/deviceStore';
+import { memoryDeviceStore } from '../deviceStore/types';
+import { newRecordId } from '../newRecordId';
+import { queryClient } from '../queryClient';
+import { keptSessionUser } from '../../account/auth/keptSession';
+import { getSupabase } from '../supabase';
+import { createOutbox, type Outbox, type SubmitOutcome } from './outbox';
+import { notifyOutboxSent } from './outboxEvents';
+import { sendWrite, type Write } from './writes';
+
+type Locks = { request<T>(name: string, task: () => Promise<T>): Promise<T> };
+
+/** Browser tabs of the edition share the stored queue: one sends at a time. */
+function exclusively<T>(task: () => Promise<T>): Promise<T> {
+  const locks = (globalThis.navigator as { locks?: Locks } | undefined)?.locks;
+  return locks ? locks.request('taleway-outbox', task) : task();
+}
+
+let outbox: Outbox | undefined;
+
+export function appOutbox(): Outbox {
+  if (!outbox) {
+    outbox = createOutbox({
+      store: openDeviceStore() ?? memoryDeviceStore(),
+      send: sendWrite,
+      currentUserId: async () => (await getSupabase().auth.getSession()).data.session?.user.id,
+      isOnline: () => onlineManager.isOnline(),
+      newId: newRecordId,
+      exclusively,
+      onWaitingWritesSettled: (sent) => {
+        // What the screens show was laid over reads made before these writes arrived.
+        void queryClient.invalidateQueries();
+        if (sent > 0) notifyOutboxSent(sent);
+      },
+    });
+    const started = outbox;
+    onlineManager.subscribe((online) => {
+      if (online) void started.flush();
+    });
+  }
+  return outbox;
+}
+
+/** The learner signed in here, also while offline with a session whose token has run out. */
+export async function signedInUserId(): Promise<string | undefined> {
+  const { data } = await getSupabase().auth.getSession();
+  return data.session?.user.id ?? (await keptSessionUser(getSupabase()))?.id;
+}
+
+/**
+ * Stores the write of the learner signed in and sends it as soon as it can
+ * (see `createOutbox`). Nobody signed in, nothing is stored: no request
+ * made without a session could succeed either.
+ */
+export async function submitWrite(write: Write): Promise<SubmitOutcome | undefined> {
+  const learner = await signedInUserId();
+  if (!learner) return undefined;
+  return appOutbox().submit(learner, write);
+}
+
+/** Sends what waited from an earlier run, once a learner is known. */
+export function sendWaitingWrites(): void {
+  void appOutbox().flush();
+}

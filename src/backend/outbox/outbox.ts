@@ -1,0 +1,192 @@
+/**
+ * The queue of writes kept on the device. Every write is stored first, then
+ * sent in the order it was made; one that cannot be delivered waits, with all
+ * after it, until the connection (or the server) is back. What was stored
+ * survives a restart of the app, and each entry is removed only once the
+ * backend has taken it, so a write is never lost; the writes themselves are
+ * made so that one sent twice changes nothing the second time.
+ */
+import type { DeviceStore } from '../deviceStore/types';
+import { WriteNotDelivered, WriteRefused } from './writeOutcome';
+import type { Write } from './writes';
+
+/** `userId`: the learner signed in when the write was made; it is sent only with their session. */
+export type OutboxEntry = { id: string; userId: string; write: Write; madeAt: number; failedAnswers?: number };
+
+export type OutboxOptions = {
+  store: DeviceStore;
+  send: (write: Write) => Promise<void>;
+  /** The learner signed in now; only their writes are sent. */
+  currentUserId: () => Promise<string | undefined>;
+  isOnline: () => boolean;
+  newId: () => string;
+  /** Called after writes that had waited were sent (how many), or refused. */
+  onWaitingWritesSettled?: (sent: number, refused: number) => void;
+  /** Runs `task` alone among the app's copies (browser tabs); by default just runs it. */
+  exclusively?: <T>(task: () => Promise<T>) => Promise<T>;
+  /** Arranges another try after a failed delivery; returns a canceller. */
+  later?: (task: () => void, delayMs: number) => () => void;
+};
+
+export type SubmitOutcome = 'sent' | 'waiting';
+
+const PREFIX = 'outbox/';
+const KINDS = new Set(['vocab.insert', 'vocab.update', 'vocab.setDeleted', 'vocab.setDeletedByText', 'storyLike', 'profile', 'storyProgress', 'wordStats']);
+/**
+ * A write the server has failed this often (answered with an error, not merely
+ * out of reach) is given up: left in place it would hold back every write after it.
+ */
+export const MAX_FAILED_ANSWERS = 5;
+const FIRST_RETRY_MS = 2_000;
+const LAST_RETRY_MS = 60_000;
+
+/** An entry read back from the device, or undefined when it is not one this app wrote. */
+function parseEntry(text: string | null): OutboxEntry | undefined {
+  try {
+    const entry: unknown = text ? JSON.parse(text) : undefined;
+    if (!entry || typeof entry !== 'object') return undefined;
+    const { id, userId, write, madeAt } = entry as Record<string, unknown>;
+    if (typeof id !== 'string' || typeof userId !== 'string' || typeof madeAt !== 'number') return undefined;
+    if (!write || typeof write !== 'object' || !KINDS.has((write as { kind?: unknown }).kind as string)) return undefined;
+    return entry as OutboxEntry;
+  } catch {
+    return undefined;
+  }
+}
+
+export function createOutbox(options: OutboxOptions) {
+  const { store, send, currentUserId, isOnline, newId } = options;
+  const exclusively = options.exclusively ?? ((task) => task());
+  const later =
+    options.later ??
+    ((task, delayMs) => {
+      const timer = setTimeout(task, delayMs);
+      return () => clearTimeout(timer);
+    });
+
+  // Keys sort in the order writes were made: a number that only grows, also across restarts.
+  let lastSequence: number | undefined;
+  async function nextKey(id: string): Promise<string> {
+    if (lastSequence === undefined) {
+      const keys = await store.keysStartingWith(PREFIX);
+      lastSequence = Math.max(0, ...keys.map((key) => Number(key.slice(PREFIX.length).split('/')[0]) || 0));
+    }
+    lastSequence = Math.max(lastSequence + 1, Date.now() * 1000);
+    return `${PREFIX}${String(lastSequence).padStart(17, '0')}/${id}`;
+  }
+
+  /** Ids submitted while online whose own first send is under way: these have not waited. */
+  const fresh = new Set<string>();
+  const outcomes = new Map<string, SubmitOutcome | WriteRefused>();
+  let running: Promise<void> | undefined;
+  let again = false;
+  let retryDelay = FIRST_RETRY_MS;
+  let cancelRetry: (() => void) | undefined;
+
+  async function sendWaiting(): Promise<void> {
+    const userId = await currentUserId();
+    if (!userId) return;
+    let sentAfterWaiting = 0;
+    let refused = 0;
+    const keys = (await store.keysStartingWith(PREFIX)).sort();
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      const entry = parseEntry(await store.getItem(key));
+      if (!entry) {
+        console.warn('A stored write could not be read and was dropped', key);
+        await store.removeItem(key);
+        continue;
+      }
+      // Another learner's writes wait for them to sign in again here.
+      if (entry.userId !== userId) continue;
+      try {
+        await send(entry.write);
+        if (fresh.has(entry.id)) outcomes.set(entry.id, 'sent');
+        else sentAfterWaiting++;
+      } catch (error) {
+        // An error of another kind than these two is counted like a failure the server answered.
+        const answered = error instanceof WriteNotDelivered ? error.answered : true;
+        if (error instanceof WriteRefused) {
+          console.warn('The backend refused a write; it is dropped', entry.write.kind, error.message);
+          if (fresh.has(entry.id)) outcomes.set(entry.id, error);
+          else refused++;
+        } else if (answered && (entry.failedAnswers ?? 0) + 1 >= MAX_FAILED_ANSWERS) {
+          console.warn(`A write failed ${MAX_FAILED_ANSWERS} times; it is dropped`, entry.write.kind, error);
+          if (fresh.has(entry.id)) outcomes.set(entry.id, new WriteRefused(error));
+          else refused++;
+        } else {
+          if (answered) {
+            await store.setItem(key, JSON.stringify({ ...entry, failedAnswers: (entry.failedAnswers ?? 0) + 1 }));
+          }
+          // Everything from here on waits, in order, for the next try; none of it is fresh any more.
+          for (const rest of keys.slice(i)) {
+            const restId = rest.split('/').pop() as string;
+            if (fresh.delete(restId)) outcomes.set(restId, 'waiting');
+          }
+          if (!(error instanceof WriteNotDelivered)) console.warn('A write could not be sent', error);
+          scheduleRetry();
+          break;
+        }
+      }
+      await store.removeItem(key);
+      fresh.delete(entry.id);
+      retryDelay = FIRST_RETRY_MS;
+    }
+    if (sentAfterWaiting > 0 || refused > 0) options.onWaitingWritesSettled?.(sentAfterWaiting, refused);
+  }
+
+  function scheduleRetry() {
+    cancelRetry?.();
+    if (!isOnline()) return;
+    cancelRetry = later(() => {
+      cancelRetry = undefined;
+      void flush();
+    }, retryDelay);
+    retryDelay = Math.min(retryDelay * 2, LAST_RETRY_MS);
+  }
+
+  /** Sends what waits, in order; a call while a round runs makes one more round after it. */
+  function flush(): Promise<void> {
+    if (running) {
+      again = true;
+      return running;
+    }
+    running = (async () => {
+      do {
+        again = false;
+        if (!isOnline()) break;
+        await exclusively(sendWaiting).catch((error: unknown) => console.warn('Stored writes could not be sent', error));
+      } while (again);
+    })().finally(() => {
+      running = undefined;
+    });
+    return running;
+  }
+
+  /**
+   * Stores the write and, online, sends it after those before it. Resolves
+   * "sent" once the backend took it, "waiting" when it waits for a later try;
+   * fails with the backend's own error when the backend refused it.
+   */
+  async function submit(userId: string, write: Write): Promise<SubmitOutcome> {
+    const id = newId();
+    const entry: OutboxEntry = { id, userId, write, madeAt: Date.now() };
+    await store.setItem(await nextKey(id), JSON.stringify(entry));
+    if (!isOnline()) return 'waiting';
+    fresh.add(id);
+    await flush();
+    const outcome = outcomes.get(id) ?? 'waiting';
+    outcomes.delete(id);
+    fresh.delete(id);
+    if (outcome instanceof WriteRefused) throw outcome.original;
+    return outcome;
+  }
+
+  async function waitingCount(): Promise<number> {
+    return (await store.keysStartingWith(PREFIX)).length;
+  }
+
+  return { submit, flush, waitingCount };
+}
+
+export type Outbox = ReturnType<typeof createOutbox>;

@@ -1,0 +1,86 @@
+/** The writes the app makes, as records that can wait on the device, and how each is sent. */
+import { apiRequest, CustomError } from '../apiRequest';
+import type { VocabRecord } from '../records';
+import { getSupabase } from '../supabase';
+import { outcomeOfFailure } from './writeOutcome';
+
+type StoredVocab = VocabRecord & { id: string };
+
+/**
+ * Each write gives the same result sent once or twice: new words carry the id
+ * the app gave them, updates set whole values, positions only move forward
+ * and the day's statistics are sets, recorded on the day they were read.
+ */
+export type Write =
+  | { kind: 'vocab.insert'; record: StoredVocab }
+  | { kind: 'vocab.update'; record: StoredVocab }
+  | { kind: 'vocab.setDeleted'; id: string; deleted: boolean }
+  | { kind: 'vocab.setDeletedByText'; userId: string; language: string; text: string; deleted: boolean }
+  | { kind: 'storyLike'; storyTranslationId: string; userId: string; likeOrDislike: boolean | null }
+  | { kind: 'profile'; uid: string; fields: Record<string, unknown> }
+  | { kind: 'storyProgress'; language: string; record: { storyId: string; percentageRead: number; lineIndex: number } }
+  | {
+      kind: 'wordStats';
+      language: string;
+      /** The UTC day the words were read. */
+      date: string;
+      wordsSeen: string[];
+      wordsLookedUp: string[];
+      storiesViewed: string[];
+    };
+
+type TableReply = { error: { message: string } | null; status: number };
+
+function settle(reply: TableReply): void {
+  // A reply that never came has status 0.
+  if (reply.error) throw outcomeOfFailure(reply.error, reply.status || undefined);
+}
+
+async function callApi(endpoint: Parameters<typeof apiRequest>[0], body: object): Promise<void> {
+  try {
+    await apiRequest(endpoint, body);
+  } catch (error) {
+    throw outcomeOfFailure(error, error instanceof CustomError ? error.status : undefined);
+  }
+}
+
+/** Sends one write with the session signed in now; fails with WriteNotDelivered or WriteRefused. */
+export async function sendWrite(write: Write): Promise<void> {
+  const table = (name: string) => getSupabase().from(name);
+  switch (write.kind) {
+    case 'vocab.insert':
+      // Sent again after a reply that was lost, the word is already there and stays as it is.
+      return settle(await table('vocab').upsert([write.record], { onConflict: 'id', ignoreDuplicates: true }));
+    case 'vocab.update':
+      return settle(await table('vocab').update(write.record).eq('id', write.record.id));
+    case 'vocab.setDeleted':
+      return settle(await table('vocab').update({ deleted: write.deleted }).eq('id', write.id));
+    case 'vocab.setDeletedByText':
+      return settle(
+        await table('vocab')
+          .update({ deleted: write.deleted })
+          .eq('userId', write.userId)
+          .eq('vocab', write.text)
+          .eq('targetLanguage', write.language),
+      );
+    case 'storyLike':
+      return settle(
+        await table('storyLikes').upsert(
+          { storyTranslationId: write.storyTranslationId, userId: write.userId, likeOrDislike: write.likeOrDislike },
+          { onConflict: 'storyTranslationId,userId' },
+        ),
+      );
+    case 'profile':
+      return settle(await table('userProfile').upsert({ id: write.uid, ...write.fields }));
+    case 'storyProgress':
+      return callApi('update-user-story-read-progress', { language: write.language, storyReadProgress: [write.record] });
+    case 'wordStats':
+      return callApi('update-user-word-stats', {
+        language: write.language,
+        date: write.date,
+        wordsSeen: write.wordsSeen,
+        wordsLookedUp: write.wordsLookedUp,
+        storiesViewed: write.storiesViewed,
+      });
+  }
+}

@@ -85,3 +85,25 @@ export function serviceClientSuite(): BrowserSuite & { admin: SupabaseClient } {
   });
   return suite;
 }
+
+/** The French cat story's sentence records, with their translations. */
+export const FRENCH_CAT_SENTENCES = FRENCH_CAT_STORY.map(({ text, translation, terms }) => translatedSentence(text, translation, terms));
+
+/** Stores the French cat story ("Le chat", no picture) and its French translation. */
+export async function insertFrenchCatStory(admin: SupabaseClient): Promise<{ storyId: string; storyTranslationId: string }> {
+  const story = await admin.from('stories').insert({ title: 'Le chat', imageUrl: null }).select('id').single();
+  assert.ifError(story.error);
+  const translation = await admin
+    .from('storyTranslations')
+    .insert({
+      storyId: story.data!.id,
+      targetLanguage: 'fr',
+      title: 'Le chat',
+      content: FRENCH_CAT_SENTENCES.map((s) => s.wholeSentence.text).join('\n'),
+      translationJson: { sentenceTranslationJsons: FRENCH_CAT_SENTENCES },
+    })
+    .select('id')
+    .single();
+  assert.ifError(translation.error);
+  return { storyId: story.data!.id, storyTranslationId: translation.data!.id };
+}

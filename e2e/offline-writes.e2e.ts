@@ -3,10 +3,10 @@ import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { FRENCH_CAT_STORY, serviceClientSuite, translatedSentence } from './fixtures';
+import { FRENCH_CAT_SENTENCES, insertFrenchCatStory, serviceClientSuite } from './fixtures';
 import { newSignedInPage, waitUntil } from './harness';
 
-const SENTENCES = FRENCH_CAT_STORY.map(({ text, translation, terms }) => translatedSentence(text, translation, terms));
+const SENTENCES = FRENCH_CAT_SENTENCES;
 const today = () => new Date().toISOString().slice(0, 10);
 
 /** What the page keeps on the device: its kept reads and its waiting writes (IndexedDB "taleway"/"kept"). */
@@ -46,22 +46,7 @@ describe('reading and writing without a connection in the browser', () => {
   let storyTranslationId: string;
 
   before(async () => {
-    const story = await suite.admin.from('stories').insert({ title: 'Le chat', imageUrl: null }).select('id').single();
-    assert.ifError(story.error);
-    storyId = story.data!.id;
-    const translation = await suite.admin
-      .from('storyTranslations')
-      .insert({
-        storyId,
-        targetLanguage: 'fr',
-        title: 'Le chat',
-        content: SENTENCES.map((s) => s.wholeSentence.text).join('\n'),
-        translationJson: { sentenceTranslationJsons: SENTENCES },
-      })
-      .select('id')
-      .single();
-    assert.ifError(translation.error);
-    storyTranslationId = translation.data!.id;
+    ({ storyId, storyTranslationId } = await insertFrenchCatStory(suite.admin));
   });
 
   it('reads a story opened before offline, and sends a word saved and a flashcard answered offline once, in order', async () => {

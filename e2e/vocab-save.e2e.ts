@@ -6,9 +6,8 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectNoA11yViolations, newSignedInPage } from './harness';
-import { FRENCH_CAT_STORY, serviceClientSuite, translatedSentence } from './fixtures';
+import { insertFrenchCatStory, serviceClientSuite } from './fixtures';
 
-const SENTENCES = FRENCH_CAT_STORY.map(({ text, translation, terms }) => translatedSentence(text, translation, terms));
 
 /** Set E2E_SCREENSHOTS to a folder to keep pictures of the word box and the sentence translation. */
 const SHOTS = process.env.E2E_SCREENSHOTS;
@@ -32,21 +31,7 @@ describe('saving words and reading sentence translations in the browser', () => 
   let storyTranslationId: string;
 
   before(async () => {
-    const story = await suite.admin.from('stories').insert({ title: 'Le chat', imageUrl: null }).select('id').single();
-    assert.ifError(story.error);
-    const translation = await suite.admin
-      .from('storyTranslations')
-      .insert({
-        storyId: story.data!.id,
-        targetLanguage: 'fr',
-        title: 'Le chat',
-        content: SENTENCES.map((s) => s.wholeSentence.text).join('\n'),
-        translationJson: { sentenceTranslationJsons: SENTENCES },
-      })
-      .select('id')
-      .single();
-    assert.ifError(translation.error);
-    storyTranslationId = translation.data!.id;
+    ({ storyTranslationId } = await insertFrenchCatStory(suite.admin));
   });
 
   /** The learner's stored records of a word, once `check` holds for them. */

@@ -35,8 +35,12 @@ export function shouldKeepQuery(query: Query): boolean {
   return query.state.status === 'success' && query.state.data !== undefined && isKeptQueryKey(query.queryKey);
 }
 
-/** The most stories (and as many translations) kept; a story text with its word translations is tens of kilobytes. */
-export const KEPT_STORIES = 40;
+/**
+ * The most stories (and as many translations) kept. A story text with its word
+ * translations is tens of kilobytes, and the whole copy is one value in the
+ * device's storage, which Android reads only up to about 2 MB.
+ */
+export const KEPT_STORIES = 25;
 const STORY_KEYS = ['story', 'storyTranslation'];
 
 export const isStoryKey = (queryKey: readonly unknown[]) => STORY_KEYS.includes(queryKey[0] as string);

@@ -1,5 +1,5 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import type { Persister , PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
+import { type PersistQueryClientOptions, type Persister, removeOldestQuery } from '@tanstack/react-query-persist-client';
 
 import { openDeviceStore } from '../deviceStore/deviceStore';
 import { KEPT_READ_MS, queryClient } from '../queryClient';
@@ -21,6 +21,9 @@ export function keptReadsPersister(): Persister | undefined {
           key: KEPT_READS_KEY,
           // At most one write a second: a story being read changes the cache often.
           throttleTime: 1000,
+          // A copy the storage will not take (a full store, Android's limit on one value) is tried again
+          // without its oldest read, and so on, rather than not kept at all.
+          retry: removeOldestQuery,
         })
       : undefined;
     if (store) forgetOldStoriesAsTheyCome();

@@ -43,12 +43,21 @@ onPostgres('npm start with SERVER_PROCESSES=2 on Postgres', () => {
     await db?.close();
   }, 60_000);
 
-  /** The id of the process whose request log shows the connection from `clientPort`. */
-  async function servedBy(clientPort: number, url: string): Promise<number> {
+  /**
+   * The id of the process whose request log shows the connection from
+   * `clientPort`, among the lines written after `since` (the output's length
+   * when the request left): a client port is used again by later connections.
+   */
+  async function servedBy(clientPort: number, url: string, since: number): Promise<number> {
     for (let tries = 0; tries < 100; tries++) {
-      for (const line of server.output().split('\n')) {
+      for (const line of server.output().slice(since).split('\n')) {
         if (!line.startsWith('{')) continue;
-        const entry = JSON.parse(line) as { pid?: number; msg?: string; req?: { url?: string; remotePort?: number } };
+        let entry: { pid?: number; msg?: string; req?: { url?: string; remotePort?: number } };
+        try {
+          entry = JSON.parse(line);
+        } catch {
+          continue; // the end of a line written before `since`
+        }
         if (entry.msg === 'incoming request' && entry.req?.remotePort === clientPort && entry.req.url === url) return entry.pid!;
       }
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -60,6 +69,7 @@ onPostgres('npm start with SERVER_PROCESSES=2 on Postgres', () => {
   function send(from: string, method: string, path: string, headers: Record<string, string>, body?: unknown): Promise<Reply> {
     return new Promise<Reply>((resolve, reject) => {
       const payload = body === undefined ? undefined : JSON.stringify(body);
+      const since = server.output().length;
       const outgoing = request(
         {
           host: '127.0.0.1',
@@ -75,7 +85,7 @@ onPostgres('npm start with SERVER_PROCESSES=2 on Postgres', () => {
           const chunks: Buffer[] = [];
           incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
           incoming.on('end', () => {
-            servedBy(clientPort, path).then((pid) => resolve({ status: incoming.statusCode!, body: Buffer.concat(chunks).toString(), pid }), reject);
+            servedBy(clientPort, path, since).then((pid) => resolve({ status: incoming.statusCode!, body: Buffer.concat(chunks).toString(), pid }), reject);
           });
         },
       );

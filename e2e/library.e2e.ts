@@ -82,6 +82,10 @@ describe('the library in the browser', () => {
     await page.getByTestId('topic-row-mini stories').getByTestId('topic-see-all').click();
     await page.waitForURL(/\/story\/fr\/topic\/Mini%20Stories$/);
     assert.equal(await page.getByTestId('header-title').textContent(), 'French Mini Stories');
+    // Five stories fill the phone's screen: scrolling down to the end brings the next page.
+    await page.getByTestId('story-list').getByTestId('story-list-link').nth(4).waitFor({ timeout: 20_000 });
+    await page.getByTestId('story-list').hover();
+    await page.mouse.wheel(0, 3000);
     await page.getByTestId('story-list').getByTestId('story-list-link').nth(5).waitFor({ timeout: 20_000 });
     const topicTitles = await page.getByTestId('story-list').getByTestId('story-list-title').allTextContents();
     assert.deepEqual(topicTitles, miniStories);

@@ -55,10 +55,9 @@ export async function signedInUserId(): Promise<string | undefined> {
  * (see `createOutbox`). Nobody signed in, nothing is stored: no request
  * made without a session could succeed either.
  */
-export async function submitWrite(write: Write): Promise<SubmitOutcome | undefined> {
-  const learner = await signedInUserId();
-  if (!learner) return undefined;
-  return appOutbox().submit(learner, write);
+export function submitWrite(write: Write): Promise<SubmitOutcome | undefined> {
+  // The learner is looked up in turn with the other writes, so they keep the order they were made in.
+  return appOutbox().submit(signedInUserId, write);
 }
 
 /** Sends what waited from an earlier run, once a learner is known. */

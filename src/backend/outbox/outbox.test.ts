@@ -49,6 +49,19 @@ describe('the queue of writes', () => {
     expect(settled).toEqual([]);
   });
 
+  it('keeps the order writes were made in when finding their learner takes longer for the first', async () => {
+    const { outbox, sent } = outboxOn();
+    const slowLearner = () => new Promise<string>((resolve) => setTimeout(() => resolve('learner-1'), 30));
+    await Promise.all([outbox.submit(slowLearner, position(1)), outbox.submit(async () => 'learner-1', position(2))]);
+    expect(sent).toEqual([1, 2]);
+  });
+
+  it('stores nothing when nobody is signed in', async () => {
+    const { outbox, store } = outboxOn();
+    await expect(outbox.submit(async () => undefined, position(1))).resolves.toBeUndefined();
+    expect(store.entries.size).toBe(0);
+  });
+
   it('keeps writes made offline through a restart, then sends each once, in order', async () => {
     const store = memoryDeviceStore();
     const first = outboxOn(store);

@@ -163,21 +163,36 @@ export function createOutbox(options: OutboxOptions) {
     return running;
   }
 
+  // Writes are stored one after another, in the order they were given.
+  let storing: Promise<unknown> = Promise.resolve();
+
   /**
-   * Stores the write and, online, sends it after those before it. Resolves
-   * "sent" once the backend took it, "waiting" when it waits for a later try;
-   * fails with the backend's own error when the backend refused it.
+   * Stores the write of learner `userId` (or of whoever `userId` names once the
+   * writes before it are stored) and, online, sends it after those before it.
+   * Resolves "sent" once the backend took it, "waiting" when it waits for a
+   * later try, undefined when nobody is signed in (nothing is stored); fails
+   * with the backend's own error when the backend refused it.
    */
-  async function submit(userId: string, write: Write): Promise<SubmitOutcome> {
-    const id = newId();
-    const entry: OutboxEntry = { id, userId, write, madeAt: Date.now() };
-    await store.setItem(await nextKey(id), JSON.stringify(entry));
-    if (!isOnline()) return 'waiting';
-    fresh.add(id);
+  async function submit(userId: string | (() => Promise<string | undefined>), write: Write): Promise<SubmitOutcome | undefined> {
+    const stored = storing.then(async () => {
+      const learner = typeof userId === 'string' ? userId : await userId();
+      if (!learner) return undefined;
+      const id = newId();
+      const entry: OutboxEntry = { id, userId: learner, write, madeAt: Date.now() };
+      // Marked before it is stored, so a round already running does not count it as one that waited.
+      const online = isOnline();
+      if (online) fresh.add(id);
+      await store.setItem(await nextKey(id), JSON.stringify(entry));
+      return { id, online };
+    });
+    storing = stored.catch(() => undefined);
+    const entry = await stored;
+    if (!entry) return undefined;
+    if (!entry.online) return 'waiting';
     await flush();
-    const outcome = outcomes.get(id) ?? 'waiting';
-    outcomes.delete(id);
-    fresh.delete(id);
+    const outcome = outcomes.get(entry.id) ?? 'waiting';
+    outcomes.delete(entry.id);
+    fresh.delete(entry.id);
     if (outcome instanceof WriteRefused) throw outcome.original;
     return outcome;
   }

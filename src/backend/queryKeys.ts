@@ -29,3 +29,15 @@ export const queryKeys = {
   storyReadProgress: () => ['storyReadProgress'] as const,
   userStreak: (date: string) => ['userStreak', date, 1] as const,
 };
+
+const LIBRARY_KEYS = new Set(['story', 'storyTranslation', 'allStories', 'randomStories', 'authServiceSettings']);
+
+/**
+ * The library's reads (stories, their translations and listings) and the
+ * sign-in service's settings: the same for every learner, and changed by no
+ * write of theirs.
+ */
+export function isLibraryQueryKey(queryKey: readonly unknown[]): boolean {
+  const head = queryKey[0];
+  return typeof head === 'string' && (LIBRARY_KEYS.has(head) || head.startsWith('visibleStories - '));
+}

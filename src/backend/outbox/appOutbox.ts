@@ -5,6 +5,7 @@ import { openDeviceStore } from '../deviceStore/deviceStore';
 import { memoryDeviceStore } from '../deviceStore/types';
 import { newRecordId } from '../newRecordId';
 import { queryClient } from '../queryClient';
+import { isLibraryQueryKey } from '../queryKeys';
 import { keptSessionUser } from '../../account/auth/keptSession';
 import { getSupabase } from '../supabase';
 import { createOutbox, type Outbox, type SubmitOutcome } from './outbox';
@@ -30,10 +31,11 @@ export function appOutbox(): Outbox {
       isOnline: () => onlineManager.isOnline(),
       newId: newRecordId,
       exclusively,
-      onWaitingWritesSettled: (sent) => {
-        // What the screens show was laid over reads made before these writes arrived.
-        void queryClient.invalidateQueries();
-        if (sent > 0) notifyOutboxSent(sent);
+      onWaitingWritesSettled: ({ sentAfterWaiting }) => {
+        // The learner's reads on screen may predate these writes: read them again. The
+        // library's are left alone, so a list paging in is not cut off in the middle.
+        void queryClient.invalidateQueries({ predicate: (query) => !isLibraryQueryKey(query.queryKey) });
+        if (sentAfterWaiting > 0) notifyOutboxSent(sentAfterWaiting);
       },
     });
     const started = outbox;

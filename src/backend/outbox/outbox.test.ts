@@ -15,7 +15,8 @@ function outboxOn(store = memoryDeviceStore(), overrides: Partial<OutboxOptions>
   const sent: number[] = [];
   const state = { online: true, user: 'learner-1' as string | undefined, fail: undefined as undefined | (() => Error) };
   const retries: (() => void)[] = [];
-  const settled: [number, number][] = [];
+  /** Each round that settled stored writes: [lines of its writes, how many had waited, how many refused]. */
+  const settled: [number[], number, number][] = [];
   let ids = 0;
   const outbox = createOutbox({
     store,
@@ -30,7 +31,7 @@ function outboxOn(store = memoryDeviceStore(), overrides: Partial<OutboxOptions>
       retries.push(task);
       return () => {};
     },
-    onWaitingWritesSettled: (sentCount, refused) => settled.push([sentCount, refused]),
+    onWaitingWritesSettled: ({ writes, sentAfterWaiting, refused }) => settled.push([writes.map(lineOf), sentAfterWaiting, refused]),
     ...overrides,
   });
   return { outbox, store, sent, state, retries, settled };
@@ -74,7 +75,7 @@ describe('the queue of writes', () => {
     await Promise.all([second.outbox.flush(), second.outbox.flush()]);
     await second.outbox.flush();
     expect(second.sent).toEqual([3, 1, 2]);
-    expect(second.settled).toEqual([[3, 0]]);
+    expect(second.settled).toEqual([[[3, 1, 2], 3, 0]]);
     expect(await second.outbox.waitingCount()).toBe(0);
   });
 
@@ -105,8 +106,34 @@ describe('the queue of writes', () => {
     const second = outbox.submit('learner-1', position(2));
     await expect(second).resolves.toBe('sent');
     expect(sent).toEqual([1, 2]);
-    expect(settled).toEqual([[1, 0]]);
+    // The first had waited for the connection; the second was sent as soon as made.
+    expect(settled).toEqual([[[1], 1, 0]]);
     expect(retries).toHaveLength(1);
+  });
+
+  it('sends a write whose first send an earlier run left unfinished without calling it one made offline', async () => {
+    const store = memoryDeviceStore();
+    const first = outboxOn(store);
+    // The page was left while the write was on its way: the send never settles.
+    const unfinished = outboxOn(store, { send: () => new Promise(() => {}) });
+    void unfinished.outbox.submit('learner-1', position(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.entries.size).toBe(1);
+
+    // Its reads are refreshed, but no change "made offline" is announced.
+    await first.outbox.flush();
+    expect(first.sent).toEqual([1]);
+    expect(first.settled).toEqual([[[1], 0, 0]]);
+  });
+
+  it('remembers across a restart that a write which failed to go out waited for the connection', async () => {
+    const store = memoryDeviceStore();
+    const first = outboxOn(store);
+    first.state.fail = noReply;
+    await expect(first.outbox.submit('learner-1', position(1))).resolves.toBe('waiting');
+    const second = outboxOn(store);
+    await second.outbox.flush();
+    expect(second.settled).toEqual([[[1], 1, 0]]);
   });
 
   it('sends only the signed-in learner\'s writes; another learner\'s wait for them', async () => {

@@ -10,8 +10,18 @@ import type { DeviceStore } from '../deviceStore/types';
 import { WriteNotDelivered, WriteRefused } from './writeOutcome';
 import type { Write } from './writes';
 
-/** `userId`: the learner signed in when the write was made; it is sent only with their session. */
-export type OutboxEntry = { id: string; userId: string; write: Write; madeAt: number; failedAnswers?: number };
+/**
+ * `userId`: the learner signed in when the write was made; it is sent only with their session.
+ * `waited`: it was made offline, or a try to deliver it failed, so it waited for the connection.
+ */
+export type OutboxEntry = { id: string; userId: string; write: Write; madeAt: number; failedAnswers?: number; waited?: boolean };
+
+/**
+ * A round's writes that were stored before the round (not sent straight after
+ * being made): what the screens show may have been read before they arrived.
+ * `sentAfterWaiting`: how many of those sent had waited for the connection.
+ */
+export type SettledWrites = { writes: Write[]; sentAfterWaiting: number; refused: number };
 
 export type OutboxOptions = {
   store: DeviceStore;
@@ -20,8 +30,8 @@ export type OutboxOptions = {
   currentUserId: () => Promise<string | undefined>;
   isOnline: () => boolean;
   newId: () => string;
-  /** Called after writes that had waited were sent (how many), or refused. */
-  onWaitingWritesSettled?: (sent: number, refused: number) => void;
+  /** Called after a round that sent or refused writes stored before it. */
+  onWaitingWritesSettled?: (settled: SettledWrites) => void;
   /** Runs `task` alone among the app's copies (browser tabs); by default just runs it. */
   exclusively?: <T>(task: () => Promise<T>) => Promise<T>;
   /** Arranges another try after a failed delivery; returns a canceller. */
@@ -86,8 +96,11 @@ export function createOutbox(options: OutboxOptions) {
   async function sendWaiting(): Promise<void> {
     const userId = await currentUserId();
     if (!userId) return;
-    let sentAfterWaiting = 0;
-    let refused = 0;
+    const settled: SettledWrites = { writes: [], sentAfterWaiting: 0, refused: 0 };
+    const refusedAfterWaiting = (entry: OutboxEntry) => {
+      settled.writes.push(entry.write);
+      settled.refused++;
+    };
     const keys = (await store.keysStartingWith(PREFIX)).sort();
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i];
@@ -99,30 +112,36 @@ export function createOutbox(options: OutboxOptions) {
       }
       // Another learner's writes wait for them to sign in again here.
       if (entry.userId !== userId) continue;
+      const isFresh = fresh.has(entry.id);
       try {
         await send(entry.write);
-        if (fresh.has(entry.id)) outcomes.set(entry.id, 'sent');
-        else sentAfterWaiting++;
+        if (isFresh) outcomes.set(entry.id, 'sent');
+        else {
+          settled.writes.push(entry.write);
+          if (entry.waited) settled.sentAfterWaiting++;
+        }
       } catch (error) {
         // An error of another kind than these two is counted like a failure the server answered.
         const answered = error instanceof WriteNotDelivered ? error.answered : true;
         if (error instanceof WriteRefused) {
           console.warn('The backend refused a write; it is dropped', entry.write.kind, error.message);
-          if (fresh.has(entry.id)) outcomes.set(entry.id, error);
-          else refused++;
+          if (isFresh) outcomes.set(entry.id, error);
+          else refusedAfterWaiting(entry);
         } else if (answered && (entry.failedAnswers ?? 0) + 1 >= MAX_FAILED_ANSWERS) {
           console.warn(`A write failed ${MAX_FAILED_ANSWERS} times; it is dropped`, entry.write.kind, error);
-          if (fresh.has(entry.id)) outcomes.set(entry.id, new WriteRefused(error));
-          else refused++;
+          if (isFresh) outcomes.set(entry.id, new WriteRefused(error));
+          else refusedAfterWaiting(entry);
         } else {
-          if (answered) {
-            await store.setItem(key, JSON.stringify({ ...entry, failedAnswers: (entry.failedAnswers ?? 0) + 1 }));
-          }
+          const failedAnswers = (entry.failedAnswers ?? 0) + (answered ? 1 : 0);
+          await store.setItem(key, JSON.stringify({ ...entry, waited: true, ...(failedAnswers > 0 ? { failedAnswers } : {}) }));
           // Everything from here on waits, in order, for the next try; none of it is fresh any more.
-          for (const rest of keys.slice(i)) {
+          for (const rest of keys.slice(i + 1)) {
             const restId = rest.split('/').pop() as string;
-            if (fresh.delete(restId)) outcomes.set(restId, 'waiting');
+            if (!fresh.delete(restId)) continue;
+            outcomes.set(restId, 'waiting');
+            await markWaited(rest);
           }
+          if (fresh.delete(entry.id)) outcomes.set(entry.id, 'waiting');
           if (!(error instanceof WriteNotDelivered)) console.warn('A write could not be sent', error);
           scheduleRetry();
           break;
@@ -132,7 +151,12 @@ export function createOutbox(options: OutboxOptions) {
       fresh.delete(entry.id);
       retryDelay = FIRST_RETRY_MS;
     }
-    if (sentAfterWaiting > 0 || refused > 0) options.onWaitingWritesSettled?.(sentAfterWaiting, refused);
+    if (settled.writes.length > 0) options.onWaitingWritesSettled?.(settled);
+  }
+
+  async function markWaited(key: string) {
+    const entry = parseEntry(await store.getItem(key));
+    if (entry && !entry.waited) await store.setItem(key, JSON.stringify({ ...entry, waited: true }));
   }
 
   function scheduleRetry() {
@@ -178,9 +202,9 @@ export function createOutbox(options: OutboxOptions) {
       const learner = typeof userId === 'string' ? userId : await userId();
       if (!learner) return undefined;
       const id = newId();
-      const entry: OutboxEntry = { id, userId: learner, write, madeAt: Date.now() };
       // Marked before it is stored, so a round already running does not count it as one that waited.
       const online = isOnline();
+      const entry: OutboxEntry = { id, userId: learner, write, madeAt: Date.now(), ...(online ? {} : { waited: true }) };
       if (online) fresh.add(id);
       await store.setItem(await nextKey(id), JSON.stringify(entry));
       return { id, online };

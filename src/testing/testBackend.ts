@@ -16,6 +16,7 @@ export type TestBackend = {
 };
 
 const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
+const STOP_GRACE_MS = 5_000;
 
 export function startTestBackend(options: { seedLibrary?: boolean } = {}): Promise<TestBackend> {
   const args = [require.resolve('tsx/cli', { paths: [PROJECT_ROOT] }), 'server/testing/serve-test-system.ts'];
@@ -47,7 +48,13 @@ export function startTestBackend(options: { seedLibrary?: boolean } = {}): Promi
         stop: () =>
           new Promise<void>((done) => {
             if (child.exitCode !== null) return done();
-            child.once('exit', () => done());
+            // A closing server waits for the requests still open; a suite's left-over one
+            // (a read cut off mid-way) must not hold the suite's end. The database is in memory.
+            const kill = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
+            child.once('exit', () => {
+              clearTimeout(kill);
+              done();
+            });
             child.stdin.end();
             child.kill('SIGTERM');
           }),

@@ -11,3 +11,16 @@ if (Platform && Platform.OS !== 'web') {
   const { nativeConnectionStandIn } = require('../src/shell/offline/testing/deviceConnection');
   Object.defineProperty(NativeModules, 'RNCNetInfo', { configurable: true, enumerable: true, value: nativeConnectionStandIn });
 }
+// The app's query cache keeps unused reads for days (they are kept for offline use); under
+// Jest those timers would hold a test worker open after its suites end. They are let go.
+const { timeoutManager } = require('@tanstack/react-query');
+const unheld = (timer) => {
+  if (timer && typeof timer.unref === 'function') timer.unref();
+  return timer;
+};
+timeoutManager.setTimeoutProvider({
+  setTimeout: (callback, delay) => unheld(setTimeout(callback, delay)),
+  clearTimeout: (timer) => clearTimeout(timer),
+  setInterval: (callback, delay) => unheld(setInterval(callback, delay)),
+  clearInterval: (timer) => clearInterval(timer),
+});

@@ -44,10 +44,11 @@ const KEPT_POSITIONS = 100;
  * arrives late never moves a newer one back.
  */
 export async function updateStoryReadProgress(record: StoryReadProgress, language: string): Promise<void> {
+  // Shown once it is sent or stored to be sent: a position the server refuses never shows. The
+  // learner is asked for after submitting, so the write keeps its place among the others.
+  if (!(await submitWrite({ kind: 'storyProgress', language, record }))) return;
   const learner = await signedInUserId();
   if (!learner) return;
-  // Shown once it is sent or stored to be sent: a position the server refuses never shows.
-  await submitWrite({ kind: 'storyProgress', language, record });
   givenPositions.push({ userId: learner, language, record });
   if (givenPositions.length > KEPT_POSITIONS) givenPositions.shift();
   queryClient.setQueryData<StoryReadProgress[]>(queryKeys.storyReadProgress(), (cached) => mergeStoryReadProgress(cached, record));

@@ -27,12 +27,18 @@ const EXPOSED_HEADERS = 'Content-Range, Content-Length, Content-Type, Range-Unit
  */
 export function registerCors(app: FastifyInstance, origins: string[]): void {
   const anyOrigin = origins.includes('*');
+  // A browser keeps public files in its cache whichever way it first read them: a picture
+  // read by an <img> (no Origin) may later answer a page's CORS read of the same address.
+  // So "*" goes on every answer, and an answer for listed origins says it varies by Origin.
   const allowOrigin = (request: FastifyRequest, reply: FastifyReply): boolean => {
+    if (anyOrigin) {
+      reply.header('Access-Control-Allow-Origin', '*');
+      return true;
+    }
+    reply.header('Vary', 'Origin');
     const origin = request.headers.origin;
-    if (!origin) return false;
-    if (anyOrigin) reply.header('Access-Control-Allow-Origin', '*');
-    else if (origins.includes(origin)) reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
-    else return false;
+    if (!origin || !origins.includes(origin)) return false;
+    reply.header('Access-Control-Allow-Origin', origin);
     return true;
   };
   app.addHook('onRequest', async (request, reply) => {

@@ -127,9 +127,10 @@ describe('the web edition as an installed, offline app', () => {
     await page.context().setOffline(true);
     const banner = page.getByText('You are offline.');
     await banner.waitFor();
-    // In sight, at the bottom of the window, whatever the height of the screen below.
+    // In sight just under the header (clear of the controls screens keep at their foot), whatever the height of the screen below.
     const box = await banner.boundingBox();
-    assert.ok(box && box.y > PHONE.height / 2 && box.y + box.height <= PHONE.height, JSON.stringify(box));
+    // The header is 50 px tall.
+    assert.ok(box && box.y >= 50 && box.y + box.height <= PHONE.height / 4, JSON.stringify(box));
     const onTop = await page.evaluate(
       ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="offline-banner"]'),
       [box.x + box.width / 2, box.y + box.height / 2],

@@ -1,9 +1,15 @@
 import { Platform, StyleSheet } from 'react-native';
 
-/** The look of the quiet notes at the bottom of the screen, after the app's message banner. */
+import { HEADER_HEIGHT } from '../components/TalewayHeader';
+
+/**
+ * The look of the quiet notes just under the header, above where the app's
+ * message banner slides in. Not at the foot of the screen: screens keep their
+ * controls there (the story's player), and a learner offline still needs them.
+ */
 export const bannerStyles = StyleSheet.create({
-  // In the browser the screen's root can be taller than the window: the notes keep to the window's bottom.
-  layer: { position: Platform.OS === 'web' ? ('fixed' as 'absolute') : 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center', gap: 8, zIndex: 900, elevation: 900 },
+  // In the browser the screen's root can be taller than the window: the notes keep to the window.
+  layer: { position: Platform.OS === 'web' ? ('fixed' as 'absolute') : 'absolute', left: 0, right: 0, top: HEADER_HEIGHT + 8, alignItems: 'center', gap: 8, zIndex: 900, elevation: 900 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

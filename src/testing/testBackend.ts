@@ -5,6 +5,8 @@
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+// The real clock's timers: a suite on Jest's fake timers must still get its backend stopped.
+import { clearTimeout, setTimeout } from 'node:timers';
 
 export type TestBackend = {
   url: string;
@@ -47,10 +49,13 @@ export function startTestBackend(options: { seedLibrary?: boolean } = {}): Promi
         apiUrl: `${started.url}/api`,
         stop: () =>
           new Promise<void>((done) => {
-            if (child.exitCode !== null) return done();
+            if (child.exitCode !== null || child.signalCode !== null) return done();
             // A closing server waits for the requests still open; a suite's left-over one
             // (a read cut off mid-way) must not hold the suite's end. The database is in memory.
-            const kill = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
+            const kill = setTimeout(() => {
+              child.kill('SIGKILL');
+              done();
+            }, STOP_GRACE_MS);
             child.once('exit', () => {
               clearTimeout(kill);
               done();

@@ -221,6 +221,7 @@ describe('sign-in in the web edition', () => {
         authorize.searchParams.get('redirect_to'),
         `${withGoogle.url}/auth?tl=ja&via=spring%26x%3D1&returnTo=${encodeURIComponent(returnTo)}`,
       );
+      await page.context().close();
     });
   });
 

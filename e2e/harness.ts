@@ -61,7 +61,20 @@ export async function startSystem(options: { seedLibrary?: boolean } = {}): Prom
     seedLibrary: options.seedLibrary ?? true,
     webDir: E2E_WEB_DIR,
   });
-  return { url: system.url, ...system.keys, close: () => system.close() };
+  return { url: system.url, ...system.keys, close: () => closeWithin(system, 5_000) };
+}
+
+/**
+ * Closes the system; a request a browser page left open would hold the close
+ * (the server waits for it), so after `graceMs` the remaining connections are cut.
+ */
+async function closeWithin(system: Awaited<ReturnType<typeof startServer>>, graceMs: number): Promise<void> {
+  const closed = system.close();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = await Promise.race([closed.then(() => false), new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(true), graceMs)))]);
+  clearTimeout(timer);
+  if (late) system.app.server.closeAllConnections();
+  await closed;
 }
 
 export type BrowserSuite = { system: TestSystem; browser: Browser };

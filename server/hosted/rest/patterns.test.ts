@@ -1,4 +1,4 @@
-import { checkLike, checkRegex, MAX_LIKE_WILDCARDS, MAX_REGEX_LENGTH } from './patterns';
+import { checkLike, checkRegex, MAX_LIKE_WILDCARDS, MAX_REGEX_LENGTH, MAX_REGEX_STATES } from './patterns';
 
 describe('checkRegex', () => {
   it.each([
@@ -47,6 +47,41 @@ describe('checkRegex', () => {
       error = caught;
     }
     expect(error).toMatchObject({ status: 400, code: 'PGRST100', message: expect.stringMatching(reason) });
+  });
+});
+
+describe('the states a regular expression expands to', () => {
+  it.each([
+    ['renard', 6],
+    ['^Le ', 4],
+    ['[a-z]+ing', 4],
+    ['(cat|dog)s?', 7],
+    ['\\d{4}-\\d{2}', 7],
+    ['x{0,100}', 100],
+    ['x{3,}', 4],
+    ['(ab|c){10}', 30],
+    ['(?:a|b|c|d){0,4}z', 17],
+    ['(?i)a.{120}', 121],
+    ['***=' + 'a'.repeat(200), 0],
+  ])('%s: %i', (pattern, states) => {
+    expect(checkRegex(pattern)).toBe(states);
+  });
+
+  it.each([
+    // Thirty bounded repetitions in a row, anchored: seconds of work on the seed library.
+    '^' + '.{0,255}'.repeat(30) + 'Q',
+    'a.{200}Q',
+    '(a|b){0,100}',
+    '(abcdef|ghijkl|mnopqr){0,10}',
+    '.{0,65}.{0,65}',
+  ])('refuses %s, which expands beyond the limit', (pattern) => {
+    expect(() => checkRegex(pattern)).toThrow(new RegExp(`at most ${MAX_REGEX_STATES} states`));
+  });
+
+  it('shares the budget between the patterns of a request', () => {
+    const remaining = MAX_REGEX_STATES - checkRegex('a.{100}');
+    expect(() => checkRegex('b.{20}', remaining)).not.toThrow();
+    expect(() => checkRegex('b.{40}', remaining)).toThrow(/beside the 101 of the request's other patterns/);
   });
 });
 

@@ -30,6 +30,17 @@ describe('runaway patterns', () => {
     ['nested repetition', 'content=imatch.(a%2B)%2Bb', /Nested repetition/],
     ['lookahead', 'content=match.(%3F%3D.*Q)(%3F%3D.*R)', /Lookahead, lookbehind/],
     ['an over-long regular expression', `content=match.${'a'.repeat(300)}`, /limited to 256 characters/],
+    ['bounded repetitions in a row', `content=match.${encodeURIComponent('^' + '.{0,255}'.repeat(30) + 'Q')}`, /at most 128 states/],
+    [
+      'patterns that together expand too far',
+      `content=match.${encodeURIComponent('^.{0,100}Q')}&title=imatch.${encodeURIComponent('^.{0,100}R')}`,
+      /other patterns/,
+    ],
+    [
+      'patterns inside or=(…) sharing the budget',
+      `or=(${['Q', 'R'].map((letter) => `content.match.${encodeURIComponent(`"^.{0,100}${letter}"`)}`).join(',')})`,
+      /other patterns/,
+    ],
     ['many LIKE wildcards', `content=like.${'*a'.repeat(20)}b`, /at most 16 % wildcards/],
   ])('%s: a quick 400 that says why, and the next request is served at once', async (_case, filter, reason) => {
     const started = Date.now();

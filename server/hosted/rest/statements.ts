@@ -2,7 +2,7 @@ import { MAX_DEPTH, nestedDeeperThan } from '../http/json-body';
 
 import { columnOf, EXPOSED_SCHEMA, quoteIdent, type Relation } from './catalog';
 import { parseError, RestError } from './errors';
-import { checkLike, checkRegex } from './patterns';
+import { checkLike, checkRegex, MAX_REGEX_STATES } from './patterns';
 import type { Resolution } from './prefer';
 import type { Condition, OrderTerm, ParsedQuery, SelectItem } from './query';
 
@@ -11,6 +11,8 @@ export type Statement = { sql: string; params: string[] };
 
 class Params {
   readonly values: string[] = [];
+  /** States the statement's regular expressions expand to so far: they share one budget. */
+  regexStates = 0;
   /** A placeholder for the value, cast to a column's type when one is given. */
   add(value: string, type?: string): string {
     this.values.push(value);
@@ -53,7 +55,7 @@ function conditionSql(relation: Relation, condition: Condition, params: Params):
       const isLike = operator === 'like' || operator === 'ilike';
       const pattern = isLike ? (value as string).replace(/\*/g, '%') : (value as string);
       if (isLike) checkLike(pattern);
-      else checkRegex(pattern);
+      else params.regexStates += checkRegex(pattern, MAX_REGEX_STATES - params.regexStates);
       sql = `${name}::text ${PATTERNS[operator as keyof typeof PATTERNS]} ${params.add(pattern)}`;
     } else {
       sql = `${name} ${COMPARISONS[operator as keyof typeof COMPARISONS]} ${filterValue(params, value as string, column.type)}`;

@@ -134,11 +134,13 @@ export async function launchBrowser(): Promise<Browser> {
  */
 export async function newPage(
   browser: Browser,
-  options: { width?: number; height?: number; serviceWorkers?: 'allow' | 'block' } = {},
+  options: { width?: number; height?: number; serviceWorkers?: 'allow' | 'block'; hasTouch?: boolean } = {},
 ): Promise<Page & { errors: Error[] }> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
     serviceWorkers: options.serviceWorkers ?? 'block',
+    // A touch screen, for taps as a phone's browser sends them.
+    hasTouch: options.hasTouch ?? false,
   });
   const page = (await context.newPage()) as Page & { errors: Error[] };
   page.errors = [];

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { expectNoA11yViolations, launchBrowser, newSignedInPage, startSystem, type TestSystem } from './harness';
+import { expectNoA11yViolations, launchBrowser, newSignedInPage, startSystem, type TestSystem, waitUntil } from './harness';
 
 type Narrated = { id: string; audioUrl: string; spans: { start: number; end: number }[] };
 
@@ -41,6 +41,55 @@ async function waitForMarked(page: Page, line: number, timeout = 15_000) {
 /** Where the recording stands, in seconds, as the narration position bar shows it (percent of its length). */
 async function progressPercent(page: Page): Promise<number> {
   return Number(await page.getByTestId('audio-progress').getAttribute('aria-valuenow'));
+}
+
+/** Keeps every media element the page makes, to read where the narration stands. */
+async function keepMadeAudio(page: Page) {
+  await page.addInitScript(() => {
+    const Original = window.Audio;
+    const made: HTMLAudioElement[] = [];
+    (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio = made;
+    window.Audio = function (src?: string) {
+      const audio = new Original(src);
+      made.push(audio);
+      return audio;
+    } as unknown as typeof Audio;
+  });
+}
+
+/** The narration's media element: where it stands and how long it is, in seconds. */
+async function narrationTime(page: Page, story: Narrated): Promise<{ currentTime: number; duration: number }> {
+  return page.evaluate((url) => {
+    const made = (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio;
+    const audio = made.find((element) => element.src === url);
+    if (!audio) throw new Error(`no media element plays ${url}; made: ${made.map((element) => element.src).join(', ')}`);
+    return { currentTime: audio.currentTime, duration: audio.duration };
+  }, story.audioUrl);
+}
+
+/** The sentence spoken at `seconds`: the last one that has started by then. */
+function sentenceAt(spans: Narrated['spans'], seconds: number): number {
+  let line = 0;
+  spans.forEach((span, index) => {
+    if (span.start <= seconds) line = index;
+  });
+  return line;
+}
+
+/** Waits until the bar says the narration stands between `low` and `high` percent of its length. */
+async function waitForPercent(page: Page, low: number, high: number) {
+  await page
+    .waitForFunction(
+      ([from, to]) => {
+        const percent = Number(document.querySelector('[data-testid="audio-progress"]')?.getAttribute('aria-valuenow'));
+        return percent >= from && percent <= to;
+      },
+      [low, high],
+      { timeout: 10_000 },
+    )
+    .catch(async (error: unknown) => {
+      throw new Error(`the bar should stand at ${low}–${high} %, not ${await progressPercent(page)} % (${String(error)})`);
+    });
 }
 
 async function openStory(page: Page, system: TestSystem, story: Narrated) {
@@ -132,19 +181,70 @@ describe('the narration player in the browser', () => {
     assert.deepEqual(page.errors, []);
   });
 
+  for (const width of [320, 1280]) {
+    it(`at ${width} px, a click at 75 % of the bar seeks there while paused, a tap while playing, and the bar's keys move it`, async () => {
+      const page = await newSignedInPage(browser, system, { width, height: 800, hasTouch: true });
+      await keepMadeAudio(page);
+      await openStory(page, system, story);
+      const track = await page.getByTestId('audio-progress-track').boundingBox();
+      assert.ok(track, 'the bar is drawn');
+      const at = (share: number) => ({ x: track.x + track.width * share, y: track.y + track.height / 2 });
+      const { duration } = await narrationTime(page, story);
+      const expectSoundNear = async (seconds: number) => {
+        const { currentTime } = await narrationTime(page, story);
+        assert.ok(Math.abs(currentTime - seconds) < 2, `the sound stands at ${currentTime} s, near ${seconds} s of ${duration} s`);
+      };
+
+      // Paused: the sound, the bar and the marked sentence move to three quarters.
+      await page.mouse.click(at(0.75).x, at(0.75).y);
+      await waitForPercent(page, 74, 76);
+      await expectSoundNear(duration * 0.75);
+      await waitForMarked(page, sentenceAt(story.spans, duration * 0.75), 5000);
+
+      // Playing from there, the bar and the marks go on from the new place.
+      await page.getByRole('button', { name: 'Play narration (Space)' }).click();
+      await page.getByRole('button', { name: 'Pause narration (Space)' }).waitFor();
+      await waitForPercent(page, 76, 100);
+
+      // A tap while playing moves it back to a quarter, and it plays on from there.
+      await page.touchscreen.tap(at(0.25).x, at(0.25).y);
+      await waitForPercent(page, 24, 30);
+      await expectSoundNear(duration * 0.26);
+      // The sentence spoken there is marked, or the next one once the narration has played on into it.
+      const quarterLine = sentenceAt(story.spans, duration * 0.25);
+      await waitUntil(
+        `the sentence spoken at a quarter (${quarterLine}) to be marked`,
+        async () => ({ marked: await markedLines(page), percent: await progressPercent(page) }),
+        ({ marked }) => marked.length === 1 && (marked[0] === quarterLine || marked[0] === quarterLine + 1),
+        5000,
+      );
+      await page.getByRole('button', { name: 'Pause narration (Space)' }).click();
+      await page.getByRole('button', { name: 'Play narration (Space)' }).waitFor();
+
+      // With the bar focused, → moves five seconds and End and Home go to the ends; elsewhere → still jumps a sentence.
+      const bar = page.getByTestId('audio-progress');
+      assert.equal(await bar.getAttribute('role'), 'slider');
+      await bar.focus();
+      const before = (await narrationTime(page, story)).currentTime;
+      await page.keyboard.press('ArrowRight');
+      await waitUntil('→ on the bar to move the sound 5 s', async () => (await narrationTime(page, story)).currentTime, (now) => Math.abs(now - (before + 5)) < 1.5);
+      await page.keyboard.press('Home');
+      await waitForPercent(page, 0, 0);
+      await page.keyboard.press('End');
+      await waitForPercent(page, 99, 100);
+      await page.keyboard.press('Home');
+      await waitForPercent(page, 0, 0);
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.press('ArrowRight');
+      await waitForMarked(page, 1, 3000);
+      assert.deepEqual(page.errors, []);
+      await page.context().close();
+    });
+  }
+
   it('stops the narration when the learner leaves the story', async () => {
     const page = await newSignedInPage(browser, system);
-    // Keeps every media element the page makes, to see whether any still plays.
-    await page.addInitScript(() => {
-      const Original = window.Audio;
-      const made: HTMLAudioElement[] = [];
-      (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio = made;
-      window.Audio = function (src?: string) {
-        const audio = new Original(src);
-        made.push(audio);
-        return audio;
-      } as unknown as typeof Audio;
-    });
+    await keepMadeAudio(page);
     const playingMedia = () =>
       page.evaluate(() => (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio.filter((audio) => !audio.paused).length);
     await openStory(page, system, story);

@@ -23,6 +23,9 @@ jest.mock('expo-router', () => ({
   }),
 }));
 
+// The phone measures the track in its window: here it stands 20 points from the left edge, 400 wide.
+jest.mock('./trackBox', () => ({ ...jest.requireActual('./trackBox'), measureTrack: async () => ({ left: 20, width: 400 }) }));
+
 /** A loaded recording that stands where it was last moved or reported, and records what it was told. */
 function standInSound(durationMillis: number | undefined = 120_000) {
   let handler: (status: StorySoundStatus) => void = () => {};
@@ -168,7 +171,8 @@ describe('StoryAudioPlayer', () => {
     await renderPlayer(sound);
     report(0);
     fireEvent(screen.getByTestId('audio-progress'), 'layout', { nativeEvent: { layout: { width: 400, height: 28, x: 0, y: 0 } } });
-    fireEvent.press(screen.getByTestId('audio-progress'), { nativeEvent: { locationX: 100 } });
+    // 120 across the window is 100 into the track; where in the touched view the finger lay does not matter.
+    await act(async () => fireEvent.press(screen.getByTestId('audio-progress'), { nativeEvent: { pageX: 120, locationX: 3 } }));
     expect(clockValues.at(-1)).toBe(30_000);
     expect(sound.seekTo).toHaveBeenLastCalledWith(30_010);
     expect(screen.getByTestId('audio-progress-fill')).toHaveStyle({ width: 100 });
@@ -177,9 +181,19 @@ describe('StoryAudioPlayer', () => {
   it('a tap before anything has loaded moves the clock to 0 and the fill stays empty', async () => {
     await renderPlayer(new Error('no such file'));
     fireEvent(screen.getByTestId('audio-progress'), 'layout', { nativeEvent: { layout: { width: 400, height: 28, x: 0, y: 0 } } });
-    fireEvent.press(screen.getByTestId('audio-progress'), { nativeEvent: { locationX: 100 } });
+    await act(async () => fireEvent.press(screen.getByTestId('audio-progress'), { nativeEvent: { pageX: 120 } }));
     expect(clockValues).toEqual([0]);
     expect(screen.getByTestId('audio-progress-fill')).toHaveStyle({ width: 0 });
+  });
+
+  it('a press without a place (from the keyboard) leaves the clock and the bar as they were', async () => {
+    const { sound, report } = standInSound(120_000);
+    await renderPlayer(sound);
+    report(6000);
+    await act(async () => fireEvent.press(screen.getByTestId('audio-progress'), { nativeEvent: {} }));
+    expect(clockValues.at(-1)).toBe(6000);
+    expect(sound.seekTo).not.toHaveBeenCalled();
+    expect(screen.getByTestId('audio-progress').props['aria-valuenow']).toBe(5);
   });
 
   it('plays from where it stopped, and from a sentence the learner jumps to', async () => {

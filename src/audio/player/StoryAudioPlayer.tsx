@@ -117,8 +117,12 @@ export function StoryAudioPlayer({ src, loadSound = loadStorySound }: Props) {
           if (!status.isLoaded) return;
           reportPosition(audio, pendingSeek, status.positionMillis);
           resumePosition.current = status.positionMillis;
-          setDuration(status.durationMillis ?? 1);
+          if (status.durationMillis) setDuration(status.durationMillis);
         });
+        // The report that said the recording had loaded came before this handler: its length, when known, is read
+        // now, so the bar can be tapped before the narration first plays.
+        const known = loaded.getStatus();
+        if (known.isLoaded && known.durationMillis) setDuration(known.durationMillis);
         loaded.setRate(rateRef.current);
         held = loaded;
         soundRef.current = loaded;
@@ -174,7 +178,7 @@ export function StoryAudioPlayer({ src, loadSound = loadStorySound }: Props) {
   return (
     <View style={styles.bar} testID="audio-player" role="region" aria-label="Narration">
       <View style={styles.player}>
-        <ProgressBar duration={duration} keyHint={NARRATION_KEYS_ACTIVE ? NARRATION_KEY_NAMES.sentences : undefined} />
+        <ProgressBar duration={duration} keyHint={NARRATION_KEYS_ACTIVE ? NARRATION_KEY_NAMES.position : undefined} />
         <View style={styles.controls}>
           <View style={styles.column}>
             <AudioSpeedButtonGroup />

@@ -2,7 +2,11 @@ import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 /** What the keys are called in the labels of the controls they stand for. */
-export const NARRATION_KEY_NAMES = { playPause: 'Space', sentences: '← and → jump a sentence' } as const;
+export const NARRATION_KEY_NAMES = {
+  playPause: 'Space',
+  sentences: '← and → jump a sentence',
+  position: '← and → move 5 seconds, Home and End go to the ends',
+} as const;
 
 /** The keyboard drives the narration only in the browser; phones have none to speak of. */
 export const NARRATION_KEYS_ACTIVE = Platform.OS === 'web';

@@ -2,6 +2,7 @@ import { type ComponentRef, useCallback, useEffect, useRef } from 'react';
 import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, type ScrollViewProps, type View } from 'react-native';
 
 import { InViewContext, type WatchInView } from './InViewContext';
+import { type MeasureScrollArea, ScrollAreaContext } from './ScrollAreaContext';
 import { overlapsArea, type WindowRect } from './visibleArea';
 
 type Measurable = Pick<View, 'measureInWindow'>;
@@ -66,25 +67,32 @@ export function InViewScrollView({ onScroll, onLayout, onContentSizeChange, ...p
 
   useEffect(() => check(), [check]);
 
+  const measureArea = useCallback<MeasureScrollArea>(async () => {
+    const container = scroll.current as unknown as Measurable | null;
+    return container ? measure(container) : undefined;
+  }, []);
+
   return (
     <InViewContext.Provider value={watch}>
-      <ScrollView
-        ref={scroll}
-        scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
-        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
-          check();
-          onScroll?.(event);
-        }}
-        onLayout={(event: LayoutChangeEvent) => {
-          check();
-          onLayout?.(event);
-        }}
-        onContentSizeChange={(width: number, height: number) => {
-          check();
-          onContentSizeChange?.(width, height);
-        }}
-        {...props}
-      />
+      <ScrollAreaContext.Provider value={measureArea}>
+        <ScrollView
+          ref={scroll}
+          scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
+          onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+            check();
+            onScroll?.(event);
+          }}
+          onLayout={(event: LayoutChangeEvent) => {
+            check();
+            onLayout?.(event);
+          }}
+          onContentSizeChange={(width: number, height: number) => {
+            check();
+            onContentSizeChange?.(width, height);
+          }}
+          {...props}
+        />
+      </ScrollAreaContext.Provider>
     </InViewContext.Provider>
   );
 }

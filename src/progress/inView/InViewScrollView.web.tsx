@@ -2,6 +2,7 @@ import { type ComponentRef, useCallback, useEffect, useRef } from 'react';
 import { ScrollView, type ScrollViewProps } from 'react-native';
 
 import { InViewContext, type WatchInView } from './InViewContext';
+import { type MeasureScrollArea, ScrollAreaContext } from './ScrollAreaContext';
 
 /**
  * A vertical scroll container with in-view tracking: one IntersectionObserver
@@ -41,9 +42,18 @@ export function InViewScrollView(props: ScrollViewProps) {
 
   useEffect(() => () => observer.current?.disconnect(), []);
 
+  const measureArea = useCallback<MeasureScrollArea>(async () => {
+    const node = scroll.current?.getScrollableNode?.() as Element | undefined;
+    if (!node) return undefined;
+    const { left, top, width, height } = node.getBoundingClientRect();
+    return { x: left, y: top, width, height };
+  }, []);
+
   return (
     <InViewContext.Provider value={watch}>
-      <ScrollView ref={scroll} {...props} />
+      <ScrollAreaContext.Provider value={measureArea}>
+        <ScrollView ref={scroll} {...props} />
+      </ScrollAreaContext.Provider>
     </InViewContext.Provider>
   );
 }

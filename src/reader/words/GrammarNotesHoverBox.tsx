@@ -4,18 +4,27 @@ import { useWindowWidth } from '../../shell/styles/useWindowWidth';
 import { useLanguageContext } from '../context/LanguageContext';
 import { useReaderSettings } from '../context/ReaderSettingsContext';
 import { textFaceFor } from '../sentence/readerFonts';
-import { noteBoxTop } from './wordBoxLayout';
+import { belowGap, noteBoxTop } from './wordBoxLayout';
 
-type Props = { text: string; isOnLeftOfScreen: boolean; testID?: string };
+type Props = {
+  text: string;
+  isOnLeftOfScreen: boolean;
+  /** The height of the word box when it stands below the word: the note goes under it. */
+  belowBoxOf?: number;
+  testID?: string;
+};
 
-/** A light note under an open word: the compound it is part of, or a grammar note. */
-export function GrammarNotesHoverBox({ text, isOnLeftOfScreen, testID = 'note-box' }: Props) {
+/** A light note under an open word (and under its box, when that stands below): the compound it is part of, or a grammar note. */
+export function GrammarNotesHoverBox({ text, isOnLeftOfScreen, belowBoxOf, testID = 'note-box' }: Props) {
   const { fontSize, furigana } = useReaderSettings();
   const { language } = useLanguageContext();
-  const top = noteBoxTop(fontSize, furigana && language === 'ja');
+  const vertical =
+    belowBoxOf === undefined
+      ? { top: noteBoxTop(fontSize, furigana && language === 'ja') }
+      : { top: '100%' as const, marginTop: 2 * belowGap(fontSize) + belowBoxOf };
   const windowWidth = useWindowWidth();
   return (
-    <View testID={testID} style={[styles.box, { width: 0.45 * windowWidth, top }, isOnLeftOfScreen ? { left: 0 } : { right: 0 }]}>
+    <View testID={testID} style={[styles.box, { width: 0.45 * windowWidth }, vertical, isOnLeftOfScreen ? { left: 0 } : { right: 0 }]}>
       <Text style={[textFaceFor(language), styles.text, { fontSize: fontSize / 1.5 }]}>{text}</Text>
     </View>
   );

@@ -1,4 +1,5 @@
-import { createContext, type ReactNode, useContext, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { broadcastData, SignalChannelName } from '../../shell/ui/signalChannels';
 import { StoryTapArea } from './StoryTapArea';
@@ -13,11 +14,26 @@ function closeMenus() {
 /** Keeps one word box open at a time: a tap anywhere on the content but the open box closes what is open. */
 export function RnTouchableContextProvider({ children }: { children?: ReactNode }) {
   const [manager] = useState(() => createTouchManager(closeMenus));
+  useEscapeCloses(manager);
   return (
     <RnTouchableContext.Provider value={manager}>
       <StoryTapArea onTap={manager.tapAt}>{children}</StoryTapArea>
     </RnTouchableContext.Provider>
   );
+}
+
+/** In the browser, Escape closes whatever the story has open (word, note and sentence translation boxes, menus). */
+function useEscapeCloses(manager: TouchManager) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      manager.resetAllWordHoverBoxes();
+      closeMenus();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [manager]);
 }
 
 /** The touch manager's three operations; outside a provider they do nothing. */

@@ -1,5 +1,5 @@
 import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { type GestureResponderEvent, Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { useIsPlayingStoryAudioRef } from '../../audio/StoryAudioContext';
 import { useWordAudioContext } from '../../audio/WordAudioContext';
@@ -20,7 +20,7 @@ import { GrammarNotesHoverBox } from './GrammarNotesHoverBox';
 import { useRnTouchableContext } from './RnTouchableContext';
 import { TranslatedWordHoverBox } from './TranslatedWordHoverBox';
 import { measureLeftEdge } from './measureLeftEdge';
-import { isOnLeftOfScreen as onLeftOfScreen } from './wordBoxLayout';
+import { type BoxPlacement, isOnLeftOfScreen as onLeftOfScreen } from './wordBoxLayout';
 
 /** An open word, and the other parts of its compound or idiom. */
 export const OPEN_WORD_COLOUR = '#155e75';
@@ -51,6 +51,11 @@ export const TranslatedTerm = memo(function TranslatedTerm({ termTranslation: te
   // every word of a long story on each layout would slow its first drawing.
   const [isOnLeftOfScreen, setIsOnLeftOfScreen] = useState<boolean | undefined>(undefined);
   const touchArea = useRef<View>(null);
+  // Whether this word's box was open when the press on it began: such a press closes the box.
+  const pressBeganOpen = useRef(false);
+  // The height of the word box while it stands below the word, so the notes go under it.
+  const [boxBelowHeight, setBoxBelowHeight] = useState<number | undefined>(undefined);
+  const onBoxPlaced = useCallback((placement: BoxPlacement, height: number) => setBoxBelowHeight(placement === 'below' ? height : undefined), []);
 
   const hasFurigana = furigana && language === 'ja';
   const languageUsesSpaces = !writesWithoutSpaces(language);
@@ -67,9 +72,22 @@ export const TranslatedTerm = memo(function TranslatedTerm({ termTranslation: te
     return () => clearTimeout(timer);
   }, [showTranslation, onShowTranslationChange]);
 
-  const onPress = useCallback(() => {
-    // While its box is open the word takes no presses.
-    if (showTranslation) return;
+  // Noted as the finger or pointer goes down, before the tap over the story closes the box and the word is drawn
+  // closed: by the time the press itself comes, the word no longer looks open.
+  const notePressStart = useCallback(() => {
+    pressBeganOpen.current = showTranslation;
+  }, [showTranslation]);
+
+  const onPress = useCallback((event?: GestureResponderEvent) => {
+    // A press on the open word closes its box (closing again after the tap over the story is harmless); it must
+    // not open the box anew. A key press has no pointer that went down: the word's own state tells.
+    const fromKeyboard = typeof (event?.nativeEvent as { key?: unknown } | undefined)?.key === 'string';
+    const wasOpen = showTranslation || (!fromKeyboard && pressBeganOpen.current);
+    pressBeganOpen.current = false;
+    if (wasOpen) {
+      resetAllWordHoverBoxes();
+      return;
+    }
     if (touchArea.current) measureLeftEdge(touchArea.current, (x) => setIsOnLeftOfScreen(onLeftOfScreen(x, windowWidth)));
     resetAllWordHoverBoxes();
     later(() => addToResetterFunctions(() => setShowTranslation(false)));
@@ -108,16 +126,37 @@ export const TranslatedTerm = memo(function TranslatedTerm({ termTranslation: te
     isLatin(language) ? { ...LATIN_SERIF_FACE, letterSpacing: -0.02 * fontSize, lineHeight: 1.4 * fontSize } : (textFaceFor(language) ?? {}),
   ];
   const boxSide = showTranslation ? isOnLeftOfScreen : undefined;
+  useEffect(() => {
+    if (!showTranslation) setBoxBelowHeight(undefined);
+  }, [showTranslation]);
+
+  // The box belongs to the word under the keyboard: when the focus moves on to something outside the word and its
+  // box, the box closes. A click on a part of the page that takes no focus moves it nowhere and is the tap's to judge.
+  const onBlur = useCallback(
+    (event: unknown) => {
+      const next = (event as { nativeEvent?: { relatedTarget?: unknown } }).nativeEvent?.relatedTarget;
+      const area = touchArea.current as unknown as Partial<HTMLElement> | null;
+      if (!showTranslation || !next || typeof area?.contains !== 'function') return;
+      if (!area.contains(next as Node)) resetAllWordHoverBoxes();
+    },
+    [showTranslation, resetAllWordHoverBoxes],
+  );
+  // In the browser the press starts late (after the tap over the story has been handled), so the pointer going
+  // down on the word is what is noted; on the phone the press starts as the finger goes down.
+  const webTouchArea = Platform.OS === 'web' ? ({ onBlur, onPointerDown: notePressStart } as object) : {};
+  const pressStart = Platform.OS === 'web' ? {} : { onPressIn: notePressStart };
 
   return (
     <View
       ref={touchArea}
       collapsable={false}
       style={[styles.touchArea, { zIndex: showTranslation ? 100 : 0 }, !languageUsesSpaces && styles.touchAreaWithoutSpaces]}
+      {...webTouchArea}
     >
       <Pressable
         // Not disabled while open: that would take the focus from the word that was just pressed,
         // and the page would lay itself out again to restore it.
+        {...pressStart}
         onPress={onPress}
         role="button"
         aria-expanded={showTranslation}
@@ -139,11 +178,12 @@ export const TranslatedTerm = memo(function TranslatedTerm({ termTranslation: te
             <GrammarNotesHoverBox
               testID="compound-note-box"
               isOnLeftOfScreen={boxSide}
+              belowBoxOf={boxBelowHeight}
               text={`Part of ${currentCompound.text} (${currentCompound.translation})`}
             />
           ) : null}
-          {term.note ? <GrammarNotesHoverBox testID="grammar-note-box" isOnLeftOfScreen={boxSide} text={term.note} /> : null}
-          <TranslatedWordHoverBox termTranslation={term} isOnLeftOfScreen={boxSide} hasFurigana={hasFurigana} />
+          {term.note ? <GrammarNotesHoverBox testID="grammar-note-box" isOnLeftOfScreen={boxSide} belowBoxOf={boxBelowHeight} text={term.note} /> : null}
+          <TranslatedWordHoverBox termTranslation={term} isOnLeftOfScreen={boxSide} hasFurigana={hasFurigana} word={touchArea} onPlaced={onBoxPlaced} />
         </>
       ) : null}
     </View>

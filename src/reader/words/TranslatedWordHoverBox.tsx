@@ -1,6 +1,7 @@
-import { useCallback, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type RefObject, useCallback, useRef, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useMeasureScrollArea } from '../../progress/inView/ScrollAreaContext';
 import { useWindowWidth } from '../../shell/styles/useWindowWidth';
 import type { KanjiRecord, TermRecord } from '../content/types';
 import { useReaderSettings } from '../context/ReaderSettingsContext';
@@ -8,16 +9,32 @@ import { useLanguageContext } from '../context/LanguageContext';
 import { textFaceFor } from '../sentence/readerFonts';
 import { useRnTouchableContext } from './RnTouchableContext';
 import { SaveVocabButton } from '../vocab/SaveVocabButton';
-import { translationWithGender, wordBoxBottom, wordBoxWidth } from './wordBoxLayout';
+import { measureRect } from './measureRect';
+import { belowGap, type BoxPlacement, translationWithGender, withinWindow, wordBoxBottom, wordBoxPlacement, wordBoxWidth } from './wordBoxLayout';
 
-type Props = { termTranslation: TermRecord; isOnLeftOfScreen: boolean; hasFurigana: boolean };
+type Props = {
+  termTranslation: TermRecord;
+  isOnLeftOfScreen: boolean;
+  hasFurigana: boolean;
+  /** The word's touch area, which the box stands above or below. */
+  word: RefObject<View | null>;
+  /** Hears where the box went and how tall it is, so the notes can keep clear of it. */
+  onPlaced?: (placement: BoxPlacement, height: number) => void;
+};
 
-/** The dark box above an open word: kanji, translation with gender, reading, case and the save button. */
-export function TranslatedWordHoverBox({ termTranslation: term, isOnLeftOfScreen, hasFurigana }: Props) {
+/**
+ * The dark box over an open word: kanji, translation with gender, reading,
+ * case and the save button. It stands above the word, or below it when the
+ * visible part of the story has no room above (a word on the top line).
+ */
+export function TranslatedWordHoverBox({ termTranslation: term, isOnLeftOfScreen, hasFurigana, word, onPlaced }: Props) {
   const { fontSize } = useReaderSettings();
   const { language } = useLanguageContext();
   const windowWidth = useWindowWidth();
+  const windowHeight = useWindowDimensions().height;
   const { setUntouchableRectCoords } = useRnTouchableContext();
+  const measureScrollArea = useMeasureScrollArea();
+  const [placement, setPlacement] = useState<BoxPlacement>('above');
   const box = useRef<View>(null);
   const width = wordBoxWidth(term, fontSize, windowWidth);
   const face = textFaceFor(language);
@@ -29,14 +46,29 @@ export function TranslatedWordHoverBox({ termTranslation: term, isOnLeftOfScreen
     });
   }, [setUntouchableRectCoords]);
 
+  // The side depends on the word's place and the box's height only, so moving the box settles it.
+  const place = (event: LayoutChangeEvent) => {
+    protect();
+    const height = event.nativeEvent.layout.height;
+    const anchor = word.current;
+    if (!anchor) return;
+    void Promise.all([measureRect(anchor), measureScrollArea()]).then(([wordRect, area]) => {
+      if (!area) return;
+      const next = wordBoxPlacement(wordRect, height, withinWindow(area, windowHeight), fontSize, hasFurigana);
+      setPlacement(next);
+      onPlaced?.(next, height);
+    });
+  };
+
+  const vertical = placement === 'below' ? { top: '100%' as const, marginTop: belowGap(fontSize) } : { bottom: wordBoxBottom(fontSize, hasFurigana) };
   return (
     <View
       ref={box}
-      onLayout={protect}
+      onLayout={place}
       testID="word-box"
       role="dialog"
       aria-label={term.translation}
-      style={[styles.box, { width, bottom: wordBoxBottom(fontSize, hasFurigana), padding: fontSize / 4 }, isOnLeftOfScreen ? { left: 0 } : { right: 0 }]}
+      style={[styles.box, { width, padding: fontSize / 4 }, vertical, isOnLeftOfScreen ? { left: 0 } : { right: 0 }]}
     >
       {term.kanjis && term.kanjis.length > 0 ? (
         <View style={[styles.kanjiList, { width: width * 0.7 }]}>

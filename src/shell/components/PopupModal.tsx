@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 type Props = {
   visible: boolean;
@@ -12,8 +12,31 @@ type Props = {
 
 export const POPUP_CARD_MAX_WIDTH = 512;
 
+/**
+ * In the browser, Escape closes the open dialog. The web modal's own Escape
+ * waits for its opening animation to report its end, which does not always
+ * come, and then never listens.
+ */
+function useEscapeCloses(visible: boolean, close: () => void) {
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      latest.current();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [visible]);
+}
+
 /** A card over a dimmed backdrop. It never hides itself: closing is up to its owner. */
 export function PopupModal({ visible, close, label, children }: Props) {
+  useEscapeCloses(visible, close);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={close} aria-label={label}>
       {/* Taps that no control in the card takes reach this backdrop, plain text included. */}

@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
+import { insertRow } from './fixtures';
 import { browserSuite, E2E_WEB_DIR, newPage, newSignedInPage } from './harness';
 
 const SERVICES = ['/rest/v1/', '/auth/v1/', '/storage/v1/', '/api/', '/_dev/'];
@@ -45,6 +46,29 @@ const cachedAddresses = (page: Page) =>
   });
 
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
+
+/** A French story of one sentence; resolves the address of its reading page. */
+async function frenchStory(suite: ReturnType<typeof browserSuite>, title: string, sentence: string): Promise<string> {
+  const story = await insertRow(suite.system, 'stories', { title });
+  const translation = await insertRow(suite.system, 'storyTranslations', { storyId: story.id, targetLanguage: 'fr', title, content: sentence });
+  return `${suite.system.url}/story/fr/read?id=${translation.id}`;
+}
+
+/**
+ * Records, from the document's first node on and after every change of it,
+ * which of `texts` the page ever held. Read back with `window.__seenTexts`.
+ */
+function watchForTexts(texts: string[]) {
+  const seen = new Set<string>();
+  (window as unknown as { __seenTexts: string[] }).__seenTexts = [];
+  const look = () => {
+    const shown = document.documentElement?.textContent ?? '';
+    for (const text of texts) if (shown.includes(text)) seen.add(text);
+    (window as unknown as { __seenTexts: string[] }).__seenTexts = [...seen];
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+  document.addEventListener('DOMContentLoaded', look);
+}
 
 describe('the web edition as an installed, offline app', () => {
   const suite = browserSuite();
@@ -116,6 +140,33 @@ describe('the web edition as an installed, offline app', () => {
       cached.filter((address) => SERVICES.some((prefix) => address.startsWith(prefix))),
       [],
     );
+    await page.context().close();
+  });
+
+  it('opens a story never read offline with its failure, never with the text of a story read before', async () => {
+    const stories = [
+      { title: 'Le renard roux', sentence: 'Le renard roux saute par-dessus la barrière.' },
+      { title: 'La cloche du village', sentence: 'La cloche du village sonne à midi.' },
+    ];
+    const [beforeWorker, withWorker] = await Promise.all(stories.map((story) => frenchStory(suite, story.title, story.sentence)));
+    const neverRead = await frenchStory(suite, 'La pluie', 'Il pleut sur la ville.');
+    const page = await learnerPageWithWorker(suite);
+    // One story read before the worker ran (the page names it to the worker), one while it serves.
+    await page.goto(beforeWorker);
+    await workerKeptThisPage(page);
+    await page.goto(withWorker);
+    await workerKeptThisPage(page);
+
+    await page.addInitScript(watchForTexts, stories.flatMap((story) => [story.title, story.sentence]));
+    await page.context().setOffline(true);
+    const reply = await page.goto(neverRead);
+    assert.ok(reply?.fromServiceWorker(), 'the page comes from the worker');
+    const failure = page.getByTestId('story-failed');
+    // The failure comes after the reads' retries, slow on a loaded machine.
+    await failure.waitFor({ timeout: 60_000 });
+    assert.match((await failure.textContent()) ?? '', /The story could not be loaded/);
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { __seenTexts: string[] }).__seenTexts), []);
+    await page.context().setOffline(false);
     await page.context().close();
   });
 

@@ -55,19 +55,22 @@ async function frenchStory(suite: ReturnType<typeof browserSuite>, title: string
 }
 
 /**
- * Records, from the document's first node on and after every change of it,
- * which of `texts` the page ever held. Read back with `window.__seenTexts`.
+ * A script that records, from the document's first node on and after every
+ * change of it, which of `texts` the page ever held, in `window.__seenTexts`.
+ * A string, so the page runs it as written (a compiled function may call
+ * helpers the page does not have).
  */
-function watchForTexts(texts: string[]) {
-  const seen = new Set<string>();
-  (window as unknown as { __seenTexts: string[] }).__seenTexts = [];
+function watchForTexts(texts: string[]): string {
+  return `
+  window.__seenTexts = [];
+  const texts = ${JSON.stringify(texts)};
   const look = () => {
-    const shown = document.documentElement?.textContent ?? '';
-    for (const text of texts) if (shown.includes(text)) seen.add(text);
-    (window as unknown as { __seenTexts: string[] }).__seenTexts = [...seen];
+    const shown = document.documentElement ? document.documentElement.textContent : '';
+    for (const text of texts) if (shown.includes(text) && !window.__seenTexts.includes(text)) window.__seenTexts.push(text);
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
   document.addEventListener('DOMContentLoaded', look);
+`;
 }
 
 describe('the web edition as an installed, offline app', () => {
@@ -157,15 +160,19 @@ describe('the web edition as an installed, offline app', () => {
     await page.goto(withWorker);
     await workerKeptThisPage(page);
 
-    await page.addInitScript(watchForTexts, stories.flatMap((story) => [story.title, story.sentence]));
+    const failed = 'The story could not be loaded';
+    // The failure is watched too, so the watch shows that it ran.
+    await page.addInitScript(watchForTexts([...stories.flatMap((story) => [story.title, story.sentence]), failed]));
     await page.context().setOffline(true);
     const reply = await page.goto(neverRead);
     assert.ok(reply?.fromServiceWorker(), 'the page comes from the worker');
+    // The first of the watched texts the page shows: the failure (after the reads' retries, slow on a loaded machine), or another story.
+    await page.waitForFunction(() => (window as unknown as { __seenTexts: string[] }).__seenTexts.length > 0, undefined, { timeout: 60_000 });
+    assert.deepEqual(await page.evaluate('window.__seenTexts'), [failed]);
     const failure = page.getByTestId('story-failed');
-    // The failure comes after the reads' retries, slow on a loaded machine.
-    await failure.waitFor({ timeout: 60_000 });
-    assert.match((await failure.textContent()) ?? '', /The story could not be loaded/);
-    assert.deepEqual(await page.evaluate(() => (window as unknown as { __seenTexts: string[] }).__seenTexts), []);
+    await failure.waitFor();
+    assert.match((await failure.textContent()) ?? '', new RegExp(failed));
+    assert.deepEqual(await page.evaluate('window.__seenTexts'), [failed]);
     await page.context().setOffline(false);
     await page.context().close();
   });

@@ -21,7 +21,7 @@ describe('the development mailbox', () => {
     await app.listen({ host: '127.0.0.1', port: 0 });
     apps.push(app);
     const port = (app.server.address() as AddressInfo).port;
-    return Object.assign(app, { port, host: `localhost:${port}` });
+    return { app, port, host: `localhost:${port}` };
   };
 
   beforeAll(async () => {
@@ -39,9 +39,9 @@ describe('the development mailbox', () => {
     ['::ffff:127.0.0.1', {}],
   ])('shows the mails to a client on this machine (%s)', async (remoteAddress, headers) => {
     for (const trustProxy of [false, true]) {
-      const app = await mailbox(trustProxy);
+      const { app, host } = await mailbox(trustProxy);
       for (const url of ['/_dev/mail.json', '/_dev/mail']) {
-        const reply = await app.inject({ url, remoteAddress, headers: { host: app.host, ...headers } });
+        const reply = await app.inject({ url, remoteAddress, headers: { host, ...headers } });
         expect(reply.statusCode).toBe(200);
         expect(reply.body).toContain('lea@example.com');
       }
@@ -57,9 +57,9 @@ describe('the development mailbox', () => {
     ['a visitor through a proxy that writes X-Real-IP', '::1', { 'x-real-ip': '203.0.113.7' }],
   ])('refuses %s, with or without TRUST_PROXY', async (_case, remoteAddress, headers) => {
     for (const trustProxy of [false, true]) {
-      const app = await mailbox(trustProxy);
+      const { app, host } = await mailbox(trustProxy);
       for (const url of ['/_dev/mail.json', '/_dev/mail']) {
-        const reply = await app.inject({ url, remoteAddress, headers: { host: app.host, ...headers } });
+        const reply = await app.inject({ url, remoteAddress, headers: { host, ...headers } });
         expect(reply.statusCode).toBe(403);
         expect(reply.body).not.toContain('lea@example.com');
         expect(reply.json()).toMatchObject({ error: 'forbidden' });
@@ -69,15 +69,15 @@ describe('the development mailbox', () => {
 
   // A page whose name an attacker's DNS points at 127.0.0.1 reaches the mailbox from this machine, under its own name.
   it('refuses a request from this machine that names the server otherwise', async () => {
-    const app = await mailbox(false);
+    const { app, port } = await mailbox(false);
     const hosts: [string, boolean][] = [
-      [`127.0.0.1:${app.port}`, true],
-      [`localhost:${app.port}`, true],
-      [`[::1]:${app.port}`, true],
+      [`127.0.0.1:${port}`, true],
+      [`localhost:${port}`, true],
+      [`[::1]:${port}`, true],
       ['attacker.example', false],
-      [`attacker.example:${app.port}`, false],
-      [`localhost.attacker.example:${app.port}`, false],
-      [`localhost:${app.port + 1}`, false],
+      [`attacker.example:${port}`, false],
+      [`localhost.attacker.example:${port}`, false],
+      [`localhost:${port + 1}`, false],
       ['localhost', false],
     ];
     for (const [host, own] of hosts) {
@@ -89,8 +89,8 @@ describe('the development mailbox', () => {
   });
 
   it('sends its page with the security headers of the web pages, and never for a cache', async () => {
-    const app = await mailbox(false);
-    const reply = await app.inject({ url: '/_dev/mail', remoteAddress: '127.0.0.1', headers: { host: app.host } });
+    const { app, host } = await mailbox(false);
+    const reply = await app.inject({ url: '/_dev/mail', remoteAddress: '127.0.0.1', headers: { host } });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers).toMatchObject({ ...SERVER_PAGE_HEADERS, 'cache-control': 'no-store' });
     // The page is text and inline styles only: no script may run in it.

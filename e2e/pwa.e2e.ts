@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
+import { insertRow } from './fixtures';
 import { browserSuite, E2E_WEB_DIR, newPage, newSignedInPage } from './harness';
 
 const SERVICES = ['/rest/v1/', '/auth/v1/', '/storage/v1/', '/api/', '/_dev/'];
@@ -45,6 +46,32 @@ const cachedAddresses = (page: Page) =>
   });
 
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
+
+/** A French story of one sentence; resolves the address of its reading page. */
+async function frenchStory(suite: ReturnType<typeof browserSuite>, title: string, sentence: string): Promise<string> {
+  const story = await insertRow(suite.system, 'stories', { title });
+  const translation = await insertRow(suite.system, 'storyTranslations', { storyId: story.id, targetLanguage: 'fr', title, content: sentence });
+  return `${suite.system.url}/story/fr/read?id=${translation.id}`;
+}
+
+/**
+ * A script that records, from the document's first node on and after every
+ * change of it, which of `texts` the page ever held, in `window.__seenTexts`.
+ * A string, so the page runs it as written (a compiled function may call
+ * helpers the page does not have).
+ */
+function watchForTexts(texts: string[]): string {
+  return `
+  window.__seenTexts = [];
+  const texts = ${JSON.stringify(texts)};
+  const look = () => {
+    const shown = document.documentElement ? document.documentElement.textContent : '';
+    for (const text of texts) if (shown.includes(text) && !window.__seenTexts.includes(text)) window.__seenTexts.push(text);
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+  document.addEventListener('DOMContentLoaded', look);
+`;
+}
 
 describe('the web edition as an installed, offline app', () => {
   const suite = browserSuite();
@@ -116,6 +143,37 @@ describe('the web edition as an installed, offline app', () => {
       cached.filter((address) => SERVICES.some((prefix) => address.startsWith(prefix))),
       [],
     );
+    await page.context().close();
+  });
+
+  it('opens a story never read offline with its failure, never with the text of a story read before', async () => {
+    const stories = [
+      { title: 'Le renard roux', sentence: 'Le renard roux saute par-dessus la barrière.' },
+      { title: 'La cloche du village', sentence: 'La cloche du village sonne à midi.' },
+    ];
+    const [beforeWorker, withWorker] = await Promise.all(stories.map((story) => frenchStory(suite, story.title, story.sentence)));
+    const neverRead = await frenchStory(suite, 'La pluie', 'Il pleut sur la ville.');
+    const page = await learnerPageWithWorker(suite);
+    // One story read before the worker ran (the page names it to the worker), one while it serves.
+    await page.goto(beforeWorker);
+    await workerKeptThisPage(page);
+    await page.goto(withWorker);
+    await workerKeptThisPage(page);
+
+    const failed = 'The story could not be loaded';
+    // The failure is watched too, so the watch shows that it ran.
+    await page.addInitScript(watchForTexts([...stories.flatMap((story) => [story.title, story.sentence]), failed]));
+    await page.context().setOffline(true);
+    const reply = await page.goto(neverRead);
+    assert.ok(reply?.fromServiceWorker(), 'the page comes from the worker');
+    // The first of the watched texts the page shows: the failure (after the reads' retries, slow on a loaded machine), or another story.
+    await page.waitForFunction(() => (window as unknown as { __seenTexts: string[] }).__seenTexts.length > 0, undefined, { timeout: 60_000 });
+    assert.deepEqual(await page.evaluate('window.__seenTexts'), [failed]);
+    const failure = page.getByTestId('story-failed');
+    await failure.waitFor();
+    assert.match((await failure.textContent()) ?? '', new RegExp(failed));
+    assert.deepEqual(await page.evaluate('window.__seenTexts'), [failed]);
+    await page.context().setOffline(false);
     await page.context().close();
   });
 

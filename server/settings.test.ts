@@ -21,6 +21,31 @@ describe('loadCoreSettings: where the server listens', () => {
   it.each(['127.0.0.1', 'localhost', '::1', '127.0.1.1'])('accepts the loopback HOST=%s with the development secret', (host) => {
     expect(loadCoreSettings({ HOST: host }).host).toBe(host);
   });
+
+  // A proxy on this machine passes visitors to a loopback HOST: the site's address or a trusted proxy says one is there.
+  it.each([
+    ['a public SITE_URL', { SITE_URL: 'https://taleway.example' }, /SITE_URL=https:\/\/taleway.example/],
+    ['a SITE_URL on the local network', { SITE_URL: 'http://192.168.1.20:8080' }, /SITE_URL=/],
+    ['an unreadable SITE_URL', { SITE_URL: 'taleway.example' }, /SITE_URL=/],
+    ['TRUST_PROXY=true', { TRUST_PROXY: 'true' }, /TRUST_PROXY is set/],
+    ['TRUST_PROXY as a hop count', { TRUST_PROXY: '2' }, /TRUST_PROXY is set/],
+    ['TRUST_PROXY as the proxies on this machine', { TRUST_PROXY: 'loopback' }, /TRUST_PROXY is set/],
+  ])('refuses the development secret on a loopback HOST with %s', (_case, env, reason) => {
+    for (const host of [{}, { HOST: '127.0.0.1' }, { HOST: '::1' }]) {
+      expect(() => loadCoreSettings({ ...host, ...env })).toThrow(reason);
+      expect(() => loadCoreSettings({ ...host, ...env })).toThrow(/set JWT_SECRET to a secret of your own/);
+      expect(loadCoreSettings({ ...host, ...env, JWT_SECRET: OWN_SECRET }).jwtSecret).toBe(OWN_SECRET);
+    }
+  });
+
+  it.each([
+    ['a SITE_URL on this machine', { SITE_URL: 'http://localhost:8080' }],
+    ['a SITE_URL on an IPv6 loopback', { SITE_URL: 'http://[::1]:8080/' }],
+    ['TRUST_PROXY=false', { TRUST_PROXY: 'false' }],
+    ['TRUST_PROXY=0', { TRUST_PROXY: '0' }],
+  ])('accepts the development secret on a loopback HOST with %s', (_case, env) => {
+    expect(loadCoreSettings(env).jwtSecret).toBe(DEVELOPMENT_JWT_SECRET);
+  });
 });
 
 describe('isLoopbackAddress', () => {
@@ -54,7 +79,7 @@ describe('readTrustProxy', () => {
     ['loopback,uniquelocal', ['loopback', 'uniquelocal']],
   ])('reads %p as %p', (value, expected) => {
     expect(readTrustProxy(value)).toEqual(expected);
-    expect(loadCoreSettings({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
+    expect(loadCoreSettings({ TRUST_PROXY: value, JWT_SECRET: OWN_SECRET }).trustProxy).toEqual(expected);
   });
 
   it.each(['maybe', '10.0.0.0/33', '::1/129', '10.0.0.1,', 'proxy.example', '1.2.3.4/8/1', '101'])('refuses %p, saying what it takes', (value) => {

@@ -121,6 +121,27 @@ export function readServerProcesses(value: string | undefined, databaseUrl: stri
   return readWholeNumber('SERVER_PROCESSES', value, Math.max(1, Math.min(cores, DEFAULT_MAX_PROCESSES)), 1, 256);
 }
 
+/**
+ * Why other machines can reach the server, or undefined when only this one can:
+ * a HOST off loopback, or a public SITE_URL or a trusted proxy, either of which
+ * means a proxy on this machine passes visitors' requests to a loopback HOST.
+ */
+function reachableFromOtherMachines(host: string, siteUrl: string | undefined, trustProxy: TrustProxy): string | undefined {
+  if (!isLoopbackAddress(host)) return `HOST=${host} lets other machines reach this server`;
+  if (siteUrl && !isLoopbackUrl(siteUrl)) return `SITE_URL=${siteUrl} is an address other machines reach this server at (through a proxy)`;
+  if (trustProxy !== 0) return 'TRUST_PROXY is set, so a proxy passes other machines\' requests to this server';
+  return undefined;
+}
+
+/** Whether an http(s) address names this machine; an unreadable one does not. */
+export function isLoopbackUrl(address: string): boolean {
+  try {
+    return isLoopbackAddress(new URL(address).hostname);
+  } catch {
+    return false;
+  }
+}
+
 export function loadCoreSettings(env: Env = process.env): CoreSettings {
   const nodeEnv = env.NODE_ENV || 'development';
   const port = readPort(env.PORT, 8080);
@@ -130,12 +151,16 @@ export function loadCoreSettings(env: Env = process.env): CoreSettings {
   }
   if (jwtSecret.length < 32) throw new SettingsError('JWT_SECRET must be at least 32 characters long');
   const host = env.HOST || '127.0.0.1';
+  const trustProxy = readTrustProxy(env.TRUST_PROXY);
   // The development secret is public: anybody who can reach the server could mint the service key with it.
-  if (!isLoopbackAddress(host) && jwtSecret === DEVELOPMENT_JWT_SECRET) {
-    throw new SettingsError(
-      `HOST=${host} lets other machines reach this server, but JWT_SECRET is the public development value; ` +
-        'set JWT_SECRET to a secret of your own (at least 32 characters, for example from "openssl rand -hex 32"), or leave HOST unset to listen on 127.0.0.1 only',
-    );
+  if (jwtSecret === DEVELOPMENT_JWT_SECRET) {
+    const reachable = reachableFromOtherMachines(host, env.SITE_URL, trustProxy);
+    if (reachable) {
+      throw new SettingsError(
+        `${reachable}, but JWT_SECRET is the public development value; ` +
+          'set JWT_SECRET to a secret of your own (at least 32 characters, for example from "openssl rand -hex 32"), or leave HOST, SITE_URL and TRUST_PROXY unset to serve this machine only',
+      );
+    }
   }
   return {
     nodeEnv,
@@ -151,6 +176,6 @@ export function loadCoreSettings(env: Env = process.env): CoreSettings {
     },
     jwtSecret,
     siteUrl: (env.SITE_URL || `http://localhost:${port || 8080}`).replace(/\/+$/, ''),
-    trustProxy: readTrustProxy(env.TRUST_PROXY),
+    trustProxy,
   };
 }

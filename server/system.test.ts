@@ -11,7 +11,7 @@ let system: RunningSystem;
 beforeAll(async () => {
   const hosted = loadHostedSettings({});
   system = await startSystem({
-    core: { ...loadCoreSettings({ PORT: '0', TRUST_PROXY: 'true' }), host: '127.0.0.1' },
+    core: { ...loadCoreSettings({ PORT: '0', TRUST_PROXY: 'true', JWT_SECRET: 'a-proxied-deployment-secret-of-32-characters' }), host: '127.0.0.1' },
     hosted: { ...hosted, rateLimit: { ...hosted.rateLimit, signIns: LIMIT } },
     inMemory: true,
   });

@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { importLibrary } from '../content/tools/import';
 import { registerApi } from './api';
 import { migrate, openDatabase, type Database } from './db';
-import type { CoreSettings, TrustProxy } from './settings';
+import { DEVELOPMENT_JWT_SECRET, type CoreSettings, type TrustProxy } from './settings';
 import { registerHosted } from './hosted';
 import { mintKeys, type ProjectKeys } from './hosted/keys';
 import { loadHostedSettings, type HostedSettings } from './hosted/settings';
@@ -89,7 +89,7 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
       // The story page and the library home carry their stories, read as an anonymous REST read would be, under its time limit.
       const storyPreview = storyPreviewReader(db, hosted.statementTimeouts.anon);
       const libraryPreview = libraryPreviewReader(db, hosted.statementTimeouts.anon);
-      registerWebEdition(app, options.webDir, { siteUrl: core.siteUrl, storyPreview, libraryPreview });
+      registerWebEdition(app, options.webDir, { siteUrl: core.siteUrl, storyPreview, libraryPreview, loopbackHostOnly: core.jwtSecret === DEVELOPMENT_JWT_SECRET });
     }
 
     const address = await app.listen({ port: core.port, host: core.host });

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { isLoopbackAddress, readBoolean, SettingsError } from '../settings';
+import { isLoopbackUrl, readBoolean, SettingsError } from '../settings';
 
 type Env = Record<string, string | undefined>;
 
@@ -91,12 +91,7 @@ function readUrl(name: string, value: string, allowEmpty = true): string {
  * A public address implies a proxy in front, whose requests can look local to the server.
  */
 function siteIsLocal(siteUrl: string | undefined): boolean {
-  if (!siteUrl) return true;
-  try {
-    return isLoopbackAddress(new URL(siteUrl).hostname);
-  } catch {
-    return false;
-  }
+  return !siteUrl || isLoopbackUrl(siteUrl);
 }
 
 export function loadHostedSettings(env: Env = process.env): HostedSettings {

@@ -87,3 +87,23 @@ export function webEditionHeaders(scriptHashes: string[], origins: string[]): Fa
     strictTransportSecurity: false,
   };
 }
+
+/**
+ * Security headers of the pages the server writes itself (the development
+ * mailbox, the sign-in's error pages): the ones helmet gives the web edition's
+ * pages, with a policy that lets such a page show its text and inline styles
+ * and nothing else.
+ */
+export const SERVER_PAGE_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': "default-src 'none';style-src 'unsafe-inline';base-uri 'none';form-action 'none';frame-ancestors 'none'",
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'same-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-frame-options': 'DENY',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+};

@@ -5,6 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import Fastify from 'fastify';
 
+import { SERVER_PAGE_HEADERS } from './policy';
 import { precompressExport } from './precompress';
 import { registerWebEdition } from './static';
 
@@ -143,6 +144,13 @@ describe('the web edition server', () => {
       expect(reply.headers['x-content-type-options']).toBe('nosniff');
       expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
       expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    });
+
+    it('are the ones the pages the server writes itself carry', async () => {
+      const headers = (await app.inject({ url: '/' })).headers;
+      const security = Object.keys(headers).filter((name) => !['content-type', 'content-length', 'date', 'connection', 'etag', 'last-modified', 'cache-control', 'vary', 'accept-ranges'].includes(name));
+      expect(security.sort()).toEqual(Object.keys(SERVER_PAGE_HEADERS).sort());
+      for (const name of security.filter((name) => name !== 'content-security-policy')) expect([name, headers[name]]).toEqual([name, SERVER_PAGE_HEADERS[name]]);
     });
 
     it("allows this origin's scripts and the pages' own inline script only, and calls to the configured backend", async () => {

@@ -12,6 +12,7 @@ import { registerIndexingFiles } from './indexing';
 import { inlineScriptHashes, originOf, webEditionHeaders } from './policy';
 import { matchPage, readPageRoutes } from './routes';
 import { libraryPageLanguage, libraryPreviewMarkup } from './libraryPreview';
+import { FOREIGN_HOST_MESSAGE, isAddressedAsLoopback } from './loopbackHost';
 import type { LibraryPreviewReader } from './libraryPreviewRead';
 import { withPagePreview } from './pagePreview';
 import { storyPageLanguage, storyPreviewMarkup } from './storyPreview';
@@ -38,6 +39,12 @@ export type WebEditionOptions = {
   storyPreview?: StoryPreviewReader;
   /** Reads a language's first stories per topic for the library home drawn into its page; without it the page goes as built. */
   libraryPreview?: LibraryPreviewReader;
+  /**
+   * Answer only requests that name this server by its loopback name and port
+   * (while it runs with the public development secret, so a page whose name
+   * rebinds to 127.0.0.1 cannot read the pages a developer's browser is shown).
+   */
+  loopbackHostOnly?: boolean;
 };
 
 /**
@@ -133,6 +140,10 @@ export function registerWebEdition(app: FastifyInstance, webDir: string, options
   };
 
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (options.loopbackHostOnly && !isAddressedAsLoopback(request)) {
+      reply.helmet();
+      return reply.code(403).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(FOREIGN_HOST_MESSAGE);
+    }
     let pathname: string;
     try {
       pathname = decodeURIComponent(new URL(request.url, 'http://local').pathname);

@@ -133,6 +133,14 @@ describe('the story page with its story drawn in', () => {
     expect([reply.statusCode, reply.body]).toEqual([200, built(file)]);
   });
 
+  // The offline worker keeps each route's page by its file name, as its fallback for addresses never read.
+  it.each(['story/fr/read.html', 'story/[language]/[read].html'])('sends the page file %s by its name as built, whatever story its address names', async (file) => {
+    for (const url of [`/${file}`, `/${file}?id=${ids.visible}`, `/${encodeURI(file).replace(/\[/g, '%5B').replace(/\]/g, '%5D')}`]) {
+      const reply = await app.inject({ url });
+      expect([url, reply.statusCode, reply.body]).toEqual([url, 200, built(file)]);
+    }
+  });
+
   describe('when the database cannot answer', () => {
     it('sends the page as built when the read fails', async () => {
       const broken = await openTestDatabase();

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { jwtVerify, SignJWT } from 'jose';
 
+import { SERVER_PAGE_HEADERS } from '../../web/policy';
+
 import { query, type AuthContext } from './context';
 import { AuthError } from './errors';
 import { signInWithGoogle } from './google-accounts';
@@ -13,6 +15,7 @@ const escapeHtml = (text: string) =>
 function errorPage(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply
     .code(status)
+    .headers(SERVER_PAGE_HEADERS)
     .type('text/html; charset=utf-8')
     .send(
       `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Sign-in unavailable</title></head>` +

@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Database } from '../../db';
 import { isLoopbackAddress } from '../../settings';
+import { FOREIGN_HOST_MESSAGE, isAddressedAsLoopback } from '../../web/loopbackHost';
+import { SERVER_PAGE_HEADERS } from '../../web/policy';
 
 import { listMail } from './outbox';
 
@@ -23,21 +25,20 @@ export function isLocalRequest(request: FastifyRequest): boolean {
 
 /**
  * The development mailbox: every stored mail, newest first, as a page and as
- * JSON. It shows everybody's sign-in and reset links, so only this machine may read it.
+ * JSON. It shows everybody's sign-in and reset links, so only this machine may
+ * read it, and only by this server's own loopback name: a page whose name
+ * rebinds to 127.0.0.1 would otherwise read it from the developer's browser.
  */
 export async function registerMailbox(app: FastifyInstance, db: Database): Promise<void> {
   app.addHook('onRequest', async (request, reply) => {
-    if (isLocalRequest(request)) return;
-    return reply
-      .code(403)
-      .header('Cache-Control', 'no-store')
-      .send({ error: 'forbidden', message: 'The development mailbox answers only requests made on the machine that runs the server' });
+    reply.headers(SERVER_PAGE_HEADERS).header('Cache-Control', 'no-store');
+    if (!isLocalRequest(request)) {
+      return reply.code(403).send({ error: 'forbidden', message: 'The development mailbox answers only requests made on the machine that runs the server' });
+    }
+    if (!isAddressedAsLoopback(request)) return reply.code(403).send({ error: 'forbidden', message: FOREIGN_HOST_MESSAGE });
   });
 
-  app.get('/mail.json', async (_request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    return { mails: await listMail(db) };
-  });
+  app.get('/mail.json', async () => ({ mails: await listMail(db) }));
 
   app.get('/mail', async (_request, reply) => {
     const mails = await listMail(db);
@@ -56,6 +57,6 @@ export async function registerMailbox(app: FastifyInstance, db: Database): Promi
 </head><body><h1>Development mailbox</h1>
 ${mails.length ? `<ol>${items}</ol>` : '<p>No mail yet.</p>'}
 </body></html>`;
-    return reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(page);
+    return reply.type('text/html; charset=utf-8').send(page);
   });
 }

@@ -27,7 +27,12 @@ const KEPT_FILE_HEADERS = {
 };
 /** Files whose names carry their content's hash: what is cached never goes stale. */
 const HASHED = /^\/(_expo\/static|assets)\//;
-/** The cache key that holds the last copy of a page of the export, whatever address it was read at. */
+/**
+ * The cache key that holds a page of the export as built, which the addresses
+ * of its route that were never read fall back to offline. Never a copy read at
+ * one of those addresses: the server draws a view of what that address names
+ * (a story, a library) into it, which another address must not show.
+ */
 const pageKey = (page) => new URL(`/__page/${page}`, self.location.origin).href;
 
 const isService = (pathname) => SERVICE_PREFIXES.some((prefix) => pathname.startsWith(prefix) || pathname === prefix.slice(0, -1));
@@ -66,18 +71,29 @@ function safeDecode(part) {
 /** Only whole, same-origin answers are kept: an error page or a redirect never stands in for a file. */
 const keepable = (response) => response && response.ok && response.status === 200 && response.type === 'basic' && !response.redirected;
 
-async function put(cache, request, response, page) {
-  if (!keepable(response)) return;
-  await cache.put(request, response.clone());
-  if (page) await cache.put(pageKey(page), response.clone());
+const read = (url) => fetch(new Request(url, { cache: 'no-cache', credentials: 'same-origin' }));
+
+/**
+ * Keeps the export's page file `page` as built (read by its file name, which the
+ * server answers with the file as it stands), once per build: the pages of a
+ * build do not change.
+ */
+async function keepBuiltPage(cache, page) {
+  const key = pageKey(page);
+  if (await cache.match(key)) return;
+  const response = await read(new URL(`/${page}`, self.location.origin).href);
+  if (keepable(response)) await cache.put(key, response);
 }
 
-/** Reads a file into the cache; a page is kept under its address and as the copy of its page. */
+/**
+ * Reads a file into the cache. For a page, its route's built page is kept
+ * first, so a kept address has its route's fallback beside it.
+ */
 async function keep(cache, url, mode) {
-  const request = new Request(url, { cache: 'no-cache', credentials: 'same-origin' });
-  const response = await fetch(request);
-  const { pathname } = new URL(url);
-  await put(cache, url, response, mode === 'page' ? pageOf(pathname) : undefined);
+  const page = mode === 'page' ? pageOf(new URL(url).pathname) : undefined;
+  if (page) await keepBuiltPage(cache, page).catch(() => undefined);
+  const response = await read(url);
+  if (keepable(response)) await cache.put(url, response.clone());
   return response;
 }
 
@@ -138,24 +154,36 @@ async function keepNamed(pages, files) {
   );
 }
 
-/** The cached copy at once, and a fresh one read for next time. */
+/**
+ * The cached copy at once, and a fresh one read for next time. A page read
+ * from the network also has its route's built page kept (before the copy, as
+ * `keep` does), behind the answer.
+ */
 async function cacheFirst(event, request, page) {
   const cache = await caches.open(CACHE);
   const cached = await cache.match(request);
   const refresh = fetch(request).then(
-    async (response) => {
-      await put(cache, request, response, page);
-      return response;
+    (response) => {
+      const copy = keepable(response) ? response.clone() : undefined;
+      const keeping = (async () => {
+        if (!copy) return;
+        if (page) await keepBuiltPage(cache, page).catch(() => undefined);
+        await cache.put(request, copy);
+      })();
+      return { response, keeping };
     },
     () => undefined,
   );
   if (cached) {
     // Hashed files never change under their name; everything else is read again behind the copy.
-    if (!HASHED.test(new URL(request.url).pathname)) event.waitUntil(refresh);
+    if (!HASHED.test(new URL(request.url).pathname)) event.waitUntil(refresh.then((fresh) => fresh?.keeping));
     return cached;
   }
-  const response = await refresh;
-  if (response) return response;
+  const fresh = await refresh;
+  if (fresh) {
+    event.waitUntil(fresh.keeping);
+    return fresh.response;
+  }
   return offlineFallback(cache, request, page);
 }
 

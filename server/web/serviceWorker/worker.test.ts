@@ -26,26 +26,51 @@ function memoryCaches() {
 
 type FetchEvent = { request: Request; respondWith(answer: Promise<Response>): void; waitUntil(work: Promise<unknown>): void };
 
+/** A browser's navigation to an address (Node's Request refuses the mode 'navigate'). */
+class NavigationRequest extends Request {
+  get mode(): RequestMode {
+    return 'navigate';
+  }
+}
+
+/** An answer of this origin, as the browser types it (Node's are of type 'default'). */
+class SameOriginResponse extends Response {
+  get type(): ResponseType {
+    return 'basic';
+  }
+}
+
 /** The built worker running in a sandbox whose network is `network`; `dispatch` hands it one event. */
-function startWorker(network: (request: Request) => Promise<Response>) {
+function startWorker(network: (request: Request) => Promise<Response>, build: WorkerBuild = BUILD) {
   const caches = memoryCaches();
   const listeners = new Map<string, (event: unknown) => void>();
-  const self = { BUILD, location: new URL(ORIGIN), addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener) };
+  /** The work the worker asked to finish behind its answers. */
+  const pending: Promise<unknown>[] = [];
+  const waitUntil = (work: Promise<unknown>) => void pending.push(work);
+  const self = { BUILD: build, location: new URL(ORIGIN), addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener) };
   const sandbox = { self, caches: caches.api, fetch: network, Request, Response, Headers, URL, Blob };
-  runInNewContext(workerScript(BUILD), sandbox);
-  /** What the worker answers for a GET, or undefined when it leaves the request to the browser. */
-  const fetchThrough = async (url: string, headers: Record<string, string> = {}): Promise<Response | undefined> => {
+  runInNewContext(workerScript(build), sandbox);
+  /** What the worker answers for a GET (a navigation with `navigate`), or undefined when it leaves the request to the browser. */
+  const fetchThrough = async (url: string, headers: Record<string, string> = {}, navigate = false): Promise<Response | undefined> => {
     let answer: Promise<Response> | undefined;
-    const event: FetchEvent = { request: new Request(url, { headers }), respondWith: (value) => void (answer = value), waitUntil: () => {} };
+    const request = navigate ? new NavigationRequest(url, { headers }) : new Request(url, { headers });
+    const event: FetchEvent = { request, respondWith: (value) => void (answer = value), waitUntil };
     listeners.get('fetch')!(event);
     return answer;
+  };
+  const navigate = (url: string) => fetchThrough(url, {}, true);
+  /** Hands the worker a message from a page. */
+  const message = (data: unknown) => listeners.get('message')!({ data, waitUntil });
+  /** Resolves once the work behind the answers so far is done. */
+  const settled = async () => {
+    while (pending.length > 0) await pending.shift();
   };
   const activate = async () => {
     let work: Promise<unknown> = Promise.resolve();
     listeners.get('activate')!({ waitUntil: (value: Promise<unknown>) => void (work = value) });
     await work;
   };
-  return { caches, fetchThrough, activate, byteRange: (sandbox as unknown as { byteRange: typeof parseRange }).byteRange };
+  return { caches, fetchThrough, navigate, message, settled, activate, byteRange: (sandbox as unknown as { byteRange: typeof parseRange }).byteRange };
 }
 
 const offline = async (): Promise<Response> => {
@@ -133,5 +158,64 @@ describe('public media in the offline worker', () => {
     await worker.caches.api.open('taleway-old-build');
     await worker.activate();
     expect(await worker.caches.api.keys()).toEqual(['taleway-media']);
+  });
+});
+
+describe('pages offline', () => {
+  /** A build with the story page, whose addresses all render through one page file. */
+  const STORY_BUILD: WorkerBuild = {
+    id: 'b2',
+    precache: ['/story'],
+    routes: [
+      { page: 'story/[language]/[read].html', segments: ['story', ':', ':'] },
+      { page: 'story/index.html', segments: ['story'] },
+    ],
+    shell: '/story',
+  };
+  const STORY_A = `${ORIGIN}/story/fr/read?id=aaaaaaaa-0000-4000-8000-000000000000`;
+  const STORY_B = `${ORIGIN}/story/fr/read?id=bbbbbbbb-0000-4000-8000-000000000000`;
+  const BUILT_PAGE = '<html><body><div id="root"></div></body></html>';
+
+  /** The server while `online`: each story address drawn with its story, the page files as built. */
+  function site() {
+    const state = { online: true };
+    const network = async (request: Request): Promise<Response> => {
+      if (!state.online) throw new TypeError('Failed to fetch');
+      const url = new URL(request.url);
+      if (url.pathname === '/story/fr/read') {
+        return new SameOriginResponse(`<html><body><div id="story-preview">Story ${url.searchParams.get('id')}</div><div id="root"></div></body></html>`);
+      }
+      if (url.pathname === '/story/[language]/[read].html' || url.pathname === '/story/index.html' || url.pathname === '/story') return new SameOriginResponse(BUILT_PAGE);
+      return new SameOriginResponse('missing', { status: 404 });
+    };
+    return { state, worker: startWorker(network, STORY_BUILD) };
+  }
+
+  it.each([
+    ['read while the worker serves', (worker: ReturnType<typeof startWorker>) => worker.navigate(STORY_A)],
+    ['read before the worker ran, and named by the page', async (worker: ReturnType<typeof startWorker>) => worker.message({ type: 'KEEP', pages: [STORY_A], files: [] })],
+  ])('answers a story never read with its page as built, never with the copy of another story %s', async (_case, readStoryA) => {
+    const { state, worker } = site();
+    await readStoryA(worker);
+    await worker.settled();
+
+    state.online = false;
+    // The story read comes back as it was read, with its own drawn view.
+    expect(await (await worker.navigate(STORY_A))!.text()).toContain(`Story ${new URL(STORY_A).searchParams.get('id')}`);
+    // Another story falls back to its route's page as built, which draws no story at all.
+    expect(await (await worker.navigate(STORY_B))!.text()).toBe(BUILT_PAGE);
+  });
+
+  it('reads a route’s built page once, however many of its addresses are read', async () => {
+    const reads: string[] = [];
+    const worker = startWorker(async (request) => {
+      reads.push(new URL(request.url).pathname);
+      return new SameOriginResponse(BUILT_PAGE);
+    }, STORY_BUILD);
+    for (const address of [STORY_A, STORY_B]) {
+      await worker.navigate(address);
+      await worker.settled();
+    }
+    expect(reads).toEqual(['/story/fr/read', '/story/[language]/[read].html', '/story/fr/read']);
   });
 });

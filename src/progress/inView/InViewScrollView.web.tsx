@@ -8,8 +8,16 @@ import { InViewContext, type WatchInView } from './InViewContext';
  * rooted at the scrolling element, without margin or threshold, tells each
  * watched element when it enters or leaves the visible area.
  */
-export function InViewScrollView(props: ScrollViewProps) {
+export function InViewScrollView({ ref, ...props }: ScrollViewProps & { ref?: (node: ComponentRef<typeof ScrollView> | null) => void }) {
   const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
+  // The caller may hold the node too (to scroll it); the tracking keeps its own.
+  const setScroll = useCallback(
+    (node: ComponentRef<typeof ScrollView> | null) => {
+      scroll.current = node;
+      ref?.(node);
+    },
+    [ref],
+  );
   const listeners = useRef(new Map<Element, (inView: boolean) => void>());
   const observer = useRef<IntersectionObserver | undefined>(undefined);
 
@@ -43,7 +51,7 @@ export function InViewScrollView(props: ScrollViewProps) {
 
   return (
     <InViewContext.Provider value={watch}>
-      <ScrollView ref={scroll} {...props} />
+      <ScrollView ref={setScroll} {...props} />
     </InViewContext.Provider>
   );
 }

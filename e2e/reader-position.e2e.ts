@@ -37,12 +37,10 @@ async function storedLine(system: TestSystem, learner: Learner, storyId: string)
 
 /** Where the story's scroll view stands, and where a sentence block and its text stand in the window. */
 async function placeOf(page: Page, lineIndex: number) {
-  return page.evaluate((index) => {
-    const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-    const scroll = byTestId('story-scroll');
-    const header = byTestId('taleway-header');
-    const block = byTestId(`sentence-block-${index}`);
-    const text = byTestId(`sentence-${index}`);
+  const ids = ['story-scroll', 'taleway-header', `sentence-block-${lineIndex}`, `sentence-${lineIndex}`];
+  // No helper functions inside: the page gets the function's source as it stands.
+  return page.evaluate((testIds) => {
+    const [scroll, header, block, text] = testIds.map((id) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`));
     if (!scroll || !header || !block || !text) return undefined;
     const view = scroll.getBoundingClientRect();
     return {
@@ -55,7 +53,7 @@ async function placeOf(page: Page, lineIndex: number) {
       textTop: text.getBoundingClientRect().top,
       textBottom: text.getBoundingClientRect().bottom,
     };
-  }, lineIndex);
+  }, ids);
 }
 
 /** Waits until the story has decided where it opens, and gives the place of `lineIndex` then. */
@@ -107,6 +105,9 @@ describe('reopening a story at the reading position', () => {
         storyId,
         targetLanguage: 'fr',
         title: 'Le chat gris',
+        // Listed in the library's first row.
+        tags: 'mini story',
+        listOrder: 0,
         content,
         translationJson,
         // A minute per line: no line counts as read while a test looks, so the stored position stays put.
@@ -162,16 +163,17 @@ describe('reopening a story at the reading position', () => {
     await page.context().close();
   });
 
-  it('returns to the line when the position arrives before the text', async () => {
+  it('reopened from the library, returns to the line', async () => {
     const page = await newSignedInPage(browser, system, { width: 390, height: 844 });
     const learner = { accessToken: page.learner.session.access_token };
     await storePosition(system, learner, { storyId, lineIndex: STORED_LINE, percentageRead: 25 });
-    const releaseText = await holdRequests(page, '/rest/v1/storyTranslations');
-    const positions = page.waitForResponse((reply) => reply.url().includes('/api/get-user-story-read-progress'));
-    await page.goto(storyAddress(translationId));
-    await positions;
-    releaseText();
+    await page.goto(`${system.url}/story/fr`);
+    // The library shows how far the story was read.
+    await page.getByTestId('story-read-band').waitFor({ timeout: 20_000 });
+    await page.getByTestId('story-list-link').first().click();
+    await page.waitForURL(/\/story\/fr\/read\?id=/);
     assertLineUnderHeader(await settledPlace(page, STORED_LINE));
+    assert.deepEqual(page.errors, []);
     await page.context().close();
   });
 

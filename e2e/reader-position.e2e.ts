@@ -65,11 +65,11 @@ async function settledPlace(page: Page, lineIndex: number) {
 
 /** The stored line's sentence stands in sight, just under the header, at the top of the scroll view. */
 function assertLineUnderHeader(place: NonNullable<Awaited<ReturnType<typeof placeOf>>>) {
-  assert.equal(place.outcome, 'line');
-  assert.ok(place.scrollTop > 0, 'the story was scrolled');
+  assert.ok(place.scrollTop > 0, `the story was scrolled: ${JSON.stringify(place)}`);
   assert.ok(place.viewTop >= place.headerBottom - 1, 'the scroll view starts under the header');
   assert.ok(place.blockTop >= place.viewTop - 1 && place.blockTop <= place.viewTop + 40, `the block starts at the top: ${JSON.stringify(place)}`);
   assert.ok(place.textTop >= place.headerBottom && place.textBottom <= place.viewBottom, `the sentence is in sight: ${JSON.stringify(place)}`);
+  assert.equal(place.outcome, 'line');
 }
 
 /** Holds every request whose address contains `part` until `release` is called. */

@@ -9,7 +9,6 @@ import { StoryAudioContextProvider } from '../audio/StoryAudioContext';
 import { isNoSuchRecordError, isRecordId } from '../backend/readErrors';
 import { useStory, useStoryTranslation } from '../backend/stories';
 import { useKeepStoryMedia } from '../media/useKeepMedia';
-import { InViewScrollView } from '../progress/inView/InViewScrollView';
 import { ReadFailure } from '../shell/components/ReadFailure';
 import { TalewayHeader } from '../shell/components/TalewayHeader';
 import { Meta } from '../shell/Meta';
@@ -18,6 +17,7 @@ import { useHydrated } from '../shell/ui/useHydrated';
 import { SafeAreaView } from '../shell/SafeAreaView';
 import { StoryTranslationIdContext } from './context/StoryTranslationIdContext';
 import { FontSizeModal } from './header/FontSizeModal';
+import { StoryScrollView } from './position/StoryScrollView';
 import { StoryBackButton } from './header/StoryBackButton';
 import { StoryHeaderRight } from './header/StoryHeaderRight';
 import { RnTouchableContextProvider } from './words/RnTouchableContext';
@@ -83,7 +83,11 @@ function StoryBody() {
     body = (
       <StoryTranslationIdContext.Provider value={translation.data.id}>
         <StoryAudioContextProvider>
-          <InViewScrollView
+          <StoryScrollView
+            // A story opened from another's suggestions starts afresh, at its own stored line.
+            key={translation.data.id}
+            storyId={translation.data.storyId}
+            language={translation.data.targetLanguage}
             style={styles.scroll}
             contentContainerStyle={styles.scrollContent}
             testID="story-scroll"
@@ -96,7 +100,7 @@ function StoryBody() {
               <Meta title={`${storyHeading(story.data, translation.data)} · Taleway`} />
               <Story story={story.data} storyTranslation={translation.data} />
             </RnTouchableContextProvider>
-          </InViewScrollView>
+          </StoryScrollView>
           <StoryAudioPlayer src={translation.data.audioUrl} />
         </StoryAudioContextProvider>
       </StoryTranslationIdContext.Provider>

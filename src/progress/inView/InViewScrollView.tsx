@@ -20,8 +20,22 @@ function measure(node: Measurable): Promise<WindowRect> {
  * or content change it measures itself and every watched view in window
  * coordinates and reports to each view whether it now lies in the visible area.
  */
-export function InViewScrollView({ onScroll, onLayout, onContentSizeChange, ...props }: ScrollViewProps) {
+export function InViewScrollView({
+  ref,
+  onScroll,
+  onLayout,
+  onContentSizeChange,
+  ...props
+}: ScrollViewProps & { ref?: (node: ComponentRef<typeof ScrollView> | null) => void }) {
   const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
+  // The caller may hold the node too (to scroll it); the tracking keeps its own.
+  const setScroll = useCallback(
+    (node: ComponentRef<typeof ScrollView> | null) => {
+      scroll.current = node;
+      ref?.(node);
+    },
+    [ref],
+  );
   const watched = useRef(new Map<Measurable, Watched>());
   const pending = useRef(false);
   const again = useRef(false);
@@ -76,7 +90,7 @@ export function InViewScrollView({ onScroll, onLayout, onContentSizeChange, ...p
     <InViewContext.Provider value={watch}>
       <ScrollAreaContext.Provider value={measureArea}>
         <ScrollView
-          ref={scroll}
+          ref={setScroll}
           scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
           onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
             check();

@@ -9,8 +9,16 @@ import { type MeasureScrollArea, ScrollAreaContext } from './ScrollAreaContext';
  * rooted at the scrolling element, without margin or threshold, tells each
  * watched element when it enters or leaves the visible area.
  */
-export function InViewScrollView(props: ScrollViewProps) {
+export function InViewScrollView({ ref, ...props }: ScrollViewProps & { ref?: (node: ComponentRef<typeof ScrollView> | null) => void }) {
   const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
+  // The caller may hold the node too (to scroll it); the tracking keeps its own.
+  const setScroll = useCallback(
+    (node: ComponentRef<typeof ScrollView> | null) => {
+      scroll.current = node;
+      ref?.(node);
+    },
+    [ref],
+  );
   const listeners = useRef(new Map<Element, (inView: boolean) => void>());
   const observer = useRef<IntersectionObserver | undefined>(undefined);
 
@@ -52,7 +60,7 @@ export function InViewScrollView(props: ScrollViewProps) {
   return (
     <InViewContext.Provider value={watch}>
       <ScrollAreaContext.Provider value={measureArea}>
-        <ScrollView ref={scroll} {...props} />
+        <ScrollView ref={setScroll} {...props} />
       </ScrollAreaContext.Provider>
     </InViewContext.Provider>
   );

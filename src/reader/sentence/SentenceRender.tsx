@@ -7,6 +7,7 @@ import { SentenceReadTracker } from '../../progress/SentenceReadTracker';
 import { Icon } from '../../shell/components/Icon';
 import { useWindowWidth } from '../../shell/styles/useWindowWidth';
 import type { SentenceLineProps } from '../content/types';
+import { useReadingLineReport } from '../position/ReadingLineContext';
 import { SentenceBookmark } from '../vocab/SentenceBookmark';
 import { SentenceTranslationButton } from '../vocab/SentenceTranslationButton';
 import { SentenceTranslationHoverBox } from '../vocab/SentenceTranslationHoverBox';
@@ -28,6 +29,7 @@ export const SentenceRender = memo(function SentenceRender(props: SentenceLinePr
   const [textHighlighted, setTextHighlighted] = useState(false);
   const [isAnimated, setIsAnimated] = useState(false);
   const marked = useRef(false);
+  const { ref: blockRef, onLayout: onBlockLayout } = useReadingLineReport(lineIndex);
 
   useStoryAudioListeners({
     onPlayingChange: setIsAnimated,
@@ -41,6 +43,8 @@ export const SentenceRender = memo(function SentenceRender(props: SentenceLinePr
 
   return (
     <View
+      ref={blockRef}
+      onLayout={onBlockLayout}
       style={[styles.block, { zIndex: childTranslationShown ? 100 : 0 }]}
       onPointerLeave={showTranslation ? () => setShowTranslation(false) : undefined}
       testID={`sentence-block-${lineIndex}`}

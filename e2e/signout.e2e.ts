@@ -78,11 +78,14 @@ describe('leaving an account in the browser', () => {
     assert.equal(await box.textContent(), 'Your account has been deleted.');
     assert.match(page.url(), /\/auth\/delete-my-account$/);
 
-    for (const path of ['/story/es', '/account', '/story', '/account/delete-my-account', '/auth/delete-my-account']) {
+    for (const path of ['/story/es', '/account', '/account/delete-my-account', '/auth/delete-my-account']) {
       await page.goto(`${suite.system.url}${path}`);
       await page.waitForURL(/\/auth(\?|$)/, { timeout: 20_000 });
       await page.getByTestId('auth-modal').waitFor({ timeout: 20_000 });
     }
+    // "/story" sends a visitor nobody knows to choose a language first, as on a first visit.
+    await page.goto(`${suite.system.url}/story`);
+    await page.waitForURL(/\/onboarding\/language-select$/, { timeout: 20_000 });
     assert.deepEqual(page.errors.map(String), []);
     await page.context().close();
   });

@@ -1,12 +1,26 @@
+import { apiRequest } from '../../backend/apiRequest';
 import { setUpBackendSuite } from '../../backend/backendSuite';
 import { createBackendClient } from '../../backend/createBackendClient';
 import { signUpLearner, memoryStorage, TEST_PASSWORD, testClient } from '../../backend/testKit';
 import { reportSessionRefused } from '../../backend/sessionRefusals';
+import { setApiUrl } from '../../testing/apiUrlSetting';
 import { nodeFetch } from '../../testing/nodeFetch';
 import { keptSessionUser } from './keptSession';
 import { watchEndedSessions } from './endedSession';
 
+jest.mock('../../shell/settings', () => require('../../testing/apiUrlSetting'));
+// The API server's calls read the session of the app's one client: here, the device's of each case.
+let mockAppClient: unknown;
+jest.mock('../../backend/supabase', () => ({ getSupabase: () => mockAppClient }));
+
 const suite = setUpBackendSuite();
+const realFetch = global.fetch;
+beforeAll(() => {
+  global.fetch = nodeFetch;
+});
+afterAll(() => {
+  global.fetch = realFetch;
+});
 let counter = 0;
 
 /** The app's own kind of client, on a device of its own, with a learner signed in. */
@@ -14,6 +28,7 @@ async function deviceWithLearner() {
   const client = createBackendClient({ url: suite.backend.url, anonKey: suite.backend.anonKey, storage: memoryStorage(), fetch: nodeFetch });
   const email = `ended-${Date.now()}-${counter++}@example.test`;
   await signUpLearner(client, email);
+  mockAppClient = client;
   return { client, email };
 }
 
@@ -44,6 +59,21 @@ describe('a session the server has ended', () => {
 
     const replies = await Promise.all([client.from('users').select('id'), client.from('userProfile').select('id')]);
     expect(replies.map((reply) => reply.status)).toEqual([401, 401]);
+    await ended.happened;
+    expect(ended.callback).toHaveBeenCalledTimes(1);
+    expect(await keptSessionUser(client)).toBeNull();
+  });
+
+  it('is signed out here when the API server refuses a call', async () => {
+    const { client, email } = await deviceWithLearner();
+    setApiUrl(suite.backend.apiUrl);
+    const ended = nextCall();
+    stops.push(watchEndedSessions(client, ended.callback));
+    await endEverySessionOf(email);
+
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(apiRequest('get-user-streak', { date: '2026-01-05', timeUnit: 'week' })).rejects.toMatchObject({ status: 401 });
+    log.mockRestore();
     await ended.happened;
     expect(ended.callback).toHaveBeenCalledTimes(1);
     expect(await keptSessionUser(client)).toBeNull();

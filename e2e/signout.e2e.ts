@@ -5,7 +5,7 @@ import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 
 import { FRENCH_CAT_SENTENCES, serviceClientSuite } from './fixtures';
-import { newSignedInPage, SESSION_STORAGE_KEY, waitUntil } from './harness';
+import { expectNoA11yViolations, newSignedInPage, SESSION_STORAGE_KEY, waitUntil } from './harness';
 
 const today = () => new Date().toISOString().slice(0, 10);
 const SESSION_ENDED = 'Your session has ended. Please sign in again.';
@@ -105,6 +105,7 @@ describe('leaving an account in the browser', () => {
     await page.waitForURL(/\/auth(\?|$)/, { timeout: 20_000 });
     assert.equal(await page.getByTestId('auth-session-ended').textContent(), SESSION_ENDED);
     assert.equal(await storedSession(page), null);
+    await expectNoA11yViolations(page);
     await page.context().close();
   });
 

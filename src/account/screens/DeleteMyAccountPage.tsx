@@ -25,7 +25,9 @@ type Props = {
  */
 export function DeleteMyAccountPage({ form = 'phone' }: Props) {
   const [outcome, setOutcome] = useState<DeleteOutcome | undefined>();
-  const content = <DeleteMyAccountContent testID={form === 'web' ? 'delete-account-web-screen' : 'delete-account-screen'} outcome={outcome} onOutcome={setOutcome} />;
+  // Once the account is gone a later press, or one still on its way, can only fail: the deletion stands.
+  const onOutcome = (next: DeleteOutcome) => setOutcome((shown) => (shown?.kind === 'success' ? shown : next));
+  const content = <DeleteMyAccountContent testID={form === 'web' ? 'delete-account-web-screen' : 'delete-account-screen'} outcome={outcome} onOutcome={onOutcome} />;
   if (outcome?.kind === 'success') return content;
   return form === 'web' ? <SignedOutToAuth>{content}</SignedOutToAuth> : <RequireAuth>{content}</RequireAuth>;
 }

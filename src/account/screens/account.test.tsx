@@ -206,6 +206,11 @@ describe('the deletion page', () => {
     page.rerender(wrap(<DeleteMyAccountPage form={form} />));
     expect(screen.queryByTestId('redirect')).toBeNull();
     expect(screen.getByTestId('delete-account-success')).toHaveTextContent(DELETE_TEXTS.deleted);
+    // Another press names nobody now; the deletion's message stays.
+    fireEvent.press(screen.getByTestId('delete-account-button'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.queryByTestId('redirect')).toBeNull();
+    expect(screen.getByTestId('delete-account-success')).toHaveTextContent(DELETE_TEXTS.deleted);
 
     const { data: rows } = await mockSuite.admin.from('userProfile').select('id').eq('id', uid);
     expect(rows).toEqual([]);

@@ -138,6 +138,8 @@ describe('leaving an account in the browser', () => {
     await page.getByText('No Vocabs left to study today.', { exact: false }).waitFor({ timeout: 10_000 });
     await waitUntil('the answer to wait on the device', () => deviceKeys(page), (keys) => keys.some((key) => key.startsWith('outbox/')));
     await page.goto(`${suite.system.url}/account`);
+    // A recording kept for reading offline, as a story's would be.
+    await page.evaluate(async () => (await caches.open('taleway-media')).put('/storage/v1/object/public/audio/word.mp3', new Response('mp3', { headers: { 'Content-Type': 'audio/mpeg' } })));
     await page.getByTestId('account-sign-out').click({ timeout: 20_000 });
     await page.waitForURL(/\/auth(\?|$)/, { timeout: 20_000 });
     await page.getByTestId('auth-modal').waitFor({ timeout: 20_000 });
@@ -149,7 +151,7 @@ describe('leaving an account in the browser', () => {
     const cached = await waitUntil(
       'the kept pages and media to be forgotten',
       () => cachedAddresses(page),
-      (found) => !('taleway-media' in found && found['taleway-media'].length > 0) && Object.values(found).flat().every((entry) => !entry.html || entry.path === '/story'),
+      (found) => !('taleway-media' in found) && Object.values(found).flat().every((entry) => !entry.html || entry.path === '/story'),
     );
     assert.ok(Object.keys(cached).some((name) => name.startsWith('taleway-')), 'the build’s files stay, so the edition opens offline');
     // The session of this device is still alive on the server: nothing could tell it.

@@ -1,6 +1,7 @@
 /** Calls of the application API server: one POST per endpoint, tried again at once when it fails. */
 import { isObject } from '../reader/content/parseContent';
 import { settings } from '../shell/settings';
+import { reportSessionRefused } from './sessionRefusals';
 import { getSupabase } from './supabase';
 
 export type ApiEndpoint =
@@ -83,6 +84,7 @@ async function attempt(endpoint: ApiEndpoint, body: object): Promise<unknown> {
       throw new ApiAttemptFailure(failureText(error));
     }
     const text = await reply.text();
+    if (reply.status === 401 && token) reportSessionRefused();
     if (reply.status < 200 || reply.status > 299) {
       const detail = serverMessage(text);
       throw new ApiAttemptFailure(`Request failed with status ${reply.status}${detail ? `: ${detail}` : ''}`, reply.status);

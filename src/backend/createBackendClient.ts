@@ -1,5 +1,7 @@
 import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
 
+import { reportingRefusals } from './sessionRefusals';
+
 export type BackendClientOptions = {
   url: string;
   anonKey: string;
@@ -30,6 +32,7 @@ export function createBackendClient(options: BackendClientOptions): SupabaseClie
       // Sessions never come from a page address (see returnsByRedirect for the code exchange).
       detectSessionInUrl: false,
     },
-    global: options.fetch ? { fetch: options.fetch } : undefined,
+    // The global fetch is looked up at each call, as the client itself would.
+    global: { fetch: reportingRefusals(options.fetch ?? ((input, init) => fetch(input, init))) },
   });
 }

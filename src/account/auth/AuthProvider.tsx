@@ -1,17 +1,21 @@
 import type { AuthResponse } from '@supabase/supabase-js';
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 
-import { forgetKeptReads } from '../../backend/keptReads/keptReads';
-import { sendWaitingWrites } from '../../backend/outbox/appOutbox';
+import { holdServerSignOut, sendWaitingWrites } from '../../backend/outbox/appOutbox';
 import { getSupabase } from '../../backend/supabase';
 import { updateUser, useUser } from '../../backend/users';
+import { isOnlineNow } from '../../shell/offline/onlineStatus';
 import { useAnalytics } from '../../shell/useAnalytics';
+import { forgetLearnerOnDevice } from '../signout/forgetLearnerOnDevice';
+import { signOutOnDevice } from '../signout/signOutOnDevice';
 import { IDENTIFY_USER, MERGE_DB_USER } from './buildSwitches';
+import { watchEndedSessions } from './endedSession';
 import { handleAuth, handleError } from './handleAuth';
 import { keptSessionUser } from './keptSession';
 import { formatLearner, type Learner, mergeFailureMessage, type Pending, type SessionUser } from './learner';
 import { fragmentHasAccessToken, pageOrigin } from './pageAddress';
 import { takeReturnCode } from './redirectReturn';
+import { clearSessionEndedNote, noteSessionEnded } from './sessionEndedNote';
 
 export const EMAIL_CHANGE_MESSAGE = 'To complete this process click the confirmation links sent to your new and old email addresses';
 
@@ -90,12 +94,18 @@ export function useAuthProvider(): AuthValue {
     }
     const { data } = auth.onAuthStateChange((event, session) => {
       if (!session && exchanging) return;
-      if (event === 'SIGNED_OUT') void forgetKeptReads();
+      // However the session ended, what this device kept of the learner goes with it.
+      if (event === 'SIGNED_OUT') void forgetLearnerOnDevice();
       if (session) setRawUser(session.user);
       else if (event === 'SIGNED_OUT') setRawUser(false);
       else settleWithoutSession();
     });
-    return () => data.subscription.unsubscribe();
+    // A session the server has ended fails every request while it looks signed in: it is signed out here.
+    const stopWatching = watchEndedSessions(getSupabase(), noteSessionEnded);
+    return () => {
+      data.subscription.unsubscribe();
+      stopWatching();
+    };
   }, []);
 
   const user = useFormatUser(useMergeExtraData(rawUser));
@@ -103,7 +113,9 @@ export function useAuthProvider(): AuthValue {
   // Writes made offline in an earlier run go out once the learner is known.
   const signedInId = rawUser ? rawUser.id : undefined;
   useEffect(() => {
-    if (signedInId) sendWaitingWrites();
+    if (!signedInId) return;
+    clearSessionEndedNote();
+    sendWaitingWrites();
   }, [signedInId]);
 
   const operations = useMemo(() => {
@@ -129,7 +141,7 @@ export function useAuthProvider(): AuthValue {
       },
       signinWithMagicLink: async (email: string) =>
         handleError(await auth().signInWithOtp({ email, options: { emailRedirectTo: returnTarget('/') } })),
-      signout: async () => handleError(await auth().signOut()),
+      signout: () => signOutOnDevice({ client: getSupabase(), isOnline: isOnlineNow, holdServerSignOut }),
       sendPasswordResetEmail: async (email: string) =>
         handleError(await auth().resetPasswordForEmail(email, { redirectTo: returnTarget('/auth/changepass') })),
       confirmPasswordReset: async (password: string) => handleError(await auth().updateUser({ password })),

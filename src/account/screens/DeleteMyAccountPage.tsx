@@ -1,26 +1,54 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { forgetWaitingWritesOf } from '../../backend/outbox/appOutbox';
+import { getSupabase } from '../../backend/supabase';
 import { useAuth } from '../auth/AuthProvider';
+import { RequireAuth } from '../auth/RequireAuth';
+import { SignedOutToAuth } from '../auth/SignedOutToAuth';
+import { endDeletedAccount } from '../signout/endDeletedAccount';
 import { isOnlineNow, useIsOnline } from '../../shell/offline/onlineStatus';
 import { TalewayHeader } from '../../shell/components/TalewayHeader';
 import { Meta } from '../../shell/Meta';
 import { SafeAreaView } from '../../shell/SafeAreaView';
 import { DELETE_TEXTS, handleDelete, type DeleteOutcome } from './handleDelete';
 
+type Props = {
+  /** "web": the site's page, shown at once and left for "/auth" once nobody is signed in; "phone": guarded like the account screen. */
+  form?: 'web' | 'phone';
+};
+
+/**
+ * The deletion page, behind the guard of its form until the account is gone:
+ * then the session is signed out here and the page stays, with its message,
+ * until the learner leaves it.
+ */
+export function DeleteMyAccountPage({ form = 'phone' }: Props) {
+  const [outcome, setOutcome] = useState<DeleteOutcome | undefined>();
+  // Once the account is gone a later press, or one still on its way, can only fail: the deletion stands.
+  const onOutcome = (next: DeleteOutcome) => setOutcome((shown) => (shown?.kind === 'success' ? shown : next));
+  const content = <DeleteMyAccountContent testID={form === 'web' ? 'delete-account-web-screen' : 'delete-account-screen'} outcome={outcome} onOutcome={onOutcome} />;
+  if (outcome?.kind === 'success') return content;
+  return form === 'web' ? <SignedOutToAuth>{content}</SignedOutToAuth> : <RequireAuth>{content}</RequireAuth>;
+}
+
 /**
  * The page is the confirmation: one press sends the deletion. Every press
  * sends its own request and the message shows whichever finished last.
  * Offline the page says the deletion needs a connection and sends nothing.
  */
-export function DeleteMyAccountPage({ testID = 'delete-account-screen' }: { testID?: string }) {
+function DeleteMyAccountContent({ testID, outcome, onOutcome }: { testID: string; outcome: DeleteOutcome | undefined; onOutcome: (outcome: DeleteOutcome) => void }) {
   const auth = useAuth();
   const uid = auth?.user ? auth.user.id : undefined;
-  const [outcome, setOutcome] = useState<DeleteOutcome | undefined>();
   const online = useIsOnline();
   // Not disabled while a request runs: each press is its own try, and the one to finish last speaks.
   const onDelete = () => {
-    if (isOnlineNow()) void handleDelete(uid).then(setOutcome);
+    if (!isOnlineNow()) return;
+    void handleDelete(uid).then((next) => {
+      // The message first: the page stays for it once the sign-out below arrives.
+      onOutcome(next);
+      if (next.kind === 'success' && uid) void endDeletedAccount(uid, getSupabase(), forgetWaitingWritesOf);
+    });
   };
 
   return (

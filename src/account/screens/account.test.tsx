@@ -1,6 +1,6 @@
 import '../../shell/ui/testing/animationTestSetup';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import type { AuthValue } from '../auth/AuthProvider';
@@ -124,7 +124,7 @@ describe('the deletion page', () => {
     setApiUrl(scripted.url);
     scripted.script([]);
     mockAuth = { user: null };
-    render(wrap(<DeleteMyAccountPage />));
+    render(wrap(<DeleteMyAccountPage form="web" />));
     fireEvent.press(screen.getByTestId('delete-account-button'));
     expect(await screen.findByTestId('delete-account-error')).toHaveTextContent(DELETE_TEXTS.failed);
     expect(scripted.calls).toHaveLength(0);
@@ -183,7 +183,7 @@ describe('the deletion page', () => {
     });
   });
 
-  it('deletes the learner through the real API server: the green box, and the next sign-in fails', async () => {
+  it.each(['web', 'phone'] as const)('deletes the learner through the real API server (%s form): the green box stays, the device is signed out, and the next sign-in fails', async (form) => {
     setApiUrl(mockSuite.backend.apiUrl);
     const email = `deleted-${Date.now()}@example.test`;
     const client = testClient(mockSuite.backend.url, mockSuite.backend.anonKey);
@@ -193,12 +193,24 @@ describe('the deletion page', () => {
     mockSuite.client = client;
     mockAuth = { user: { id: uid, uid, email } as never };
 
-    render(wrap(<DeleteMyAccountPage />));
+    const page = render(wrap(<DeleteMyAccountPage form={form} />));
     expect(screen.getByText(DELETE_TEXTS.title)).toBeTruthy();
     fireEvent.press(screen.getByTestId('delete-account-button'));
     expect(await screen.findByTestId('delete-account-success', {}, { timeout: 10_000 })).toHaveTextContent(DELETE_TEXTS.deleted);
     // The page stays as it was otherwise.
     expect(screen.getByTestId('delete-account-button')).toBeTruthy();
+
+    // The session of the account that is gone is not kept on the device; the page keeps its message when the provider says so.
+    await waitFor(async () => expect((await client.auth.getSession()).data.session).toBeNull());
+    mockAuth = { user: false };
+    page.rerender(wrap(<DeleteMyAccountPage form={form} />));
+    expect(screen.queryByTestId('redirect')).toBeNull();
+    expect(screen.getByTestId('delete-account-success')).toHaveTextContent(DELETE_TEXTS.deleted);
+    // Another press names nobody now; the deletion's message stays.
+    fireEvent.press(screen.getByTestId('delete-account-button'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.queryByTestId('redirect')).toBeNull();
+    expect(screen.getByTestId('delete-account-success')).toHaveTextContent(DELETE_TEXTS.deleted);
 
     const { data: rows } = await mockSuite.admin.from('userProfile').select('id').eq('id', uid);
     expect(rows).toEqual([]);

@@ -6,6 +6,7 @@ import { AuthBackground } from './AuthBackground';
 import { AuthGate } from './AuthGate';
 import { AuthGreeting } from './AuthGreeting';
 import { AuthModal } from './AuthModal';
+import { SessionEndedNote } from './SessionEndedNote';
 
 function PhoneSignInPage() {
   const isDesktop = useIsDesktop();
@@ -16,6 +17,7 @@ function PhoneSignInPage() {
       <KeyboardAvoidingView style={styles.sheetHolder} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <View testID="auth-sheet" style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]}>
           <AuthGreeting />
+          <SessionEndedNote />
           <AuthModal visible />
         </View>
       </KeyboardAvoidingView>

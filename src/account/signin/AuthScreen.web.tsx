@@ -7,6 +7,7 @@ import { createResponsiveStyles, useResponsiveStyles } from '../../shell/styles/
 import { AuthGate } from './AuthGate';
 import { AuthGreeting } from './AuthGreeting';
 import { AuthModal } from './AuthModal';
+import { SessionEndedNote } from './SessionEndedNote';
 import { WebFooterSlot } from './WebFooterSlot';
 
 // Once when shown and once right after.
@@ -31,6 +32,7 @@ function WebSignInPage() {
       <View style={[styles.main, responsive.main]} role="main">
         <View testID="auth-card" style={[styles.card, responsive.card]}>
           <AuthGreeting />
+          <SessionEndedNote />
           <AuthModal visible />
         </View>
       </View>

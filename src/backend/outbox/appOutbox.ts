@@ -10,6 +10,7 @@ import { keptSessionUser } from '../../account/auth/keptSession';
 import { getSupabase } from '../supabase';
 import { createOutbox, type Outbox, type SubmitOutcome } from './outbox';
 import { notifyOutboxSent } from './outboxEvents';
+import { outcomeOfFailure } from './writeOutcome';
 import { sendWrite, type Write } from './writes';
 
 type Locks = { request<T>(name: string, task: () => Promise<T>): Promise<T> };
@@ -31,6 +32,10 @@ export function appOutbox(): Outbox {
       isOnline: () => onlineManager.isOnline(),
       newId: newRecordId,
       exclusively,
+      endOtherSessions: async () => {
+        const { error } = await getSupabase().auth.signOut({ scope: 'others' });
+        if (error) throw outcomeOfFailure(error, error.status || undefined);
+      },
       onWaitingWritesSettled: ({ sentAfterWaiting }) => {
         // The learner's reads on screen may predate these writes: read them again. The
         // library's are left alone, so a list paging in is not cut off in the middle.
@@ -65,4 +70,14 @@ export function submitWrite(write: Write): Promise<SubmitOutcome | undefined> {
 /** Sends what waited from an earlier run, once a learner is known. */
 export function sendWaitingWrites(): void {
   void appOutbox().flush();
+}
+
+/** Keeps the server-side sign-out of a learner who signed out here unheard, for their next sign-in here. */
+export function holdServerSignOut(userId: string): Promise<void> {
+  return appOutbox().holdSignOut(userId);
+}
+
+/** Drops the waiting writes of a learner whose account is gone. */
+export function forgetWaitingWritesOf(userId: string): Promise<void> {
+  return appOutbox().forgetLearner(userId);
 }

@@ -216,3 +216,102 @@ describe('the queue of writes', () => {
     expect([...tabA.sent, ...tabB.sent]).toEqual([1, 2, 3]);
   });
 });
+
+describe('a sign-out held for the server', () => {
+  /** An outbox whose sends and session endings go, in order, into one log; `ending` decides each ending's fate. */
+  function heldOn(store = memoryDeviceStore()) {
+    const log: string[] = [];
+    const ending = { fail: undefined as undefined | (() => Error) };
+    const queue = outboxOn(store, {
+      send: async (write) => {
+        if (queue.state.fail) throw queue.state.fail();
+        log.push(`write ${lineOf(write)}`);
+      },
+      endOtherSessions: async () => {
+        if (ending.fail) throw ending.fail();
+        log.push('end other sessions');
+      },
+    });
+    return { ...queue, log, ending };
+  }
+
+  it('waits, with the writes made before it, for the same learner to sign in here again; then both go, the writes first, once', async () => {
+    const { outbox, state, log, store } = heldOn();
+    state.online = false;
+    await outbox.submit('learner-1', position(1));
+    state.user = undefined;
+    await outbox.holdSignOut('learner-1');
+    state.online = true;
+    await outbox.flush();
+    // Another learner signing in here does not end the first one's sessions.
+    state.user = 'learner-2';
+    await outbox.flush();
+    expect(log).toEqual([]);
+
+    state.user = 'learner-1';
+    await outbox.flush();
+    await outbox.flush();
+    expect(log).toEqual(['write 1', 'end other sessions']);
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('survives a restart of the app', async () => {
+    const store = memoryDeviceStore();
+    await heldOn(store).outbox.holdSignOut('learner-1');
+    const later = heldOn(store);
+    await later.outbox.flush();
+    expect(later.log).toEqual(['end other sessions']);
+  });
+
+  it.each([
+    ['one of their writes still waits', { write: noReply, ending: undefined }],
+    ['the server cannot be reached for it', { write: undefined, ending: noReply }],
+  ])('stays held, and is tried again, while %s', async (_case, fails) => {
+    const { outbox, state, log, retries, ending, store } = heldOn();
+    state.online = false;
+    await outbox.submit('learner-1', position(1));
+    await outbox.holdSignOut('learner-1');
+    state.online = true;
+    state.fail = fails.write;
+    ending.fail = fails.ending;
+    await outbox.flush();
+    expect(log).not.toContain('end other sessions');
+    expect(retries).toHaveLength(1);
+    expect([...store.entries.keys()].some((key) => key.startsWith('outbox-signout/'))).toBe(true);
+
+    state.fail = undefined;
+    ending.fail = undefined;
+    retries[0]();
+    await outbox.flush();
+    expect(log.filter((line) => line === 'end other sessions')).toHaveLength(1);
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('is dropped when the server refuses it: asking again would be refused again', async () => {
+    const { outbox, ending, store, retries } = heldOn();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await outbox.holdSignOut('learner-1');
+    ending.fail = () => new WriteRefused({ message: 'refused' });
+    await outbox.flush();
+    expect(store.entries.size).toBe(0);
+    expect(retries).toEqual([]);
+    jest.restoreAllMocks();
+  });
+
+  it('goes, with every waiting write of that learner, when their account is gone; other learners keep theirs', async () => {
+    const { outbox, state, store, log } = heldOn();
+    state.online = false;
+    await outbox.submit('learner-1', position(1));
+    await outbox.submit('learner-2', position(2));
+    await outbox.holdSignOut('learner-1');
+    await outbox.holdSignOut('learner-2');
+    await outbox.forgetLearner('learner-1');
+    state.online = true;
+    await outbox.flush();
+    expect(log).toEqual([]);
+    state.user = 'learner-2';
+    await outbox.flush();
+    expect(log).toEqual(['write 2', 'end other sessions']);
+    expect(store.entries.size).toBe(0);
+  });
+});

@@ -36,11 +36,19 @@ export type OutboxOptions = {
   exclusively?: <T>(task: () => Promise<T>) => Promise<T>;
   /** Arranges another try after a failed delivery; returns a canceller. */
   later?: (task: () => void, delayMs: number) => () => void;
+  /**
+   * Ends the signed-in learner's other sessions on the server (a sign-out held
+   * from a time this device could not reach it); fails like `send`.
+   */
+  endOtherSessions?: () => Promise<void>;
 };
 
 export type SubmitOutcome = 'sent' | 'waiting';
 
 const PREFIX = 'outbox/';
+/** A learner's sign-out that the server has not heard of yet; outside PREFIX, so it is not counted as a write. */
+const HELD_SIGN_OUT_PREFIX = 'outbox-signout/';
+const heldSignOutKey = (userId: string) => `${HELD_SIGN_OUT_PREFIX}${encodeURIComponent(userId)}`;
 const KINDS = new Set(['vocab.insert', 'vocab.update', 'vocab.setDeleted', 'vocab.setDeletedByText', 'storyLike', 'profile', 'storyProgress', 'wordStats']);
 /**
  * A write the server has failed this often (answered with an error, not merely
@@ -102,6 +110,7 @@ export function createOutbox(options: OutboxOptions) {
       settled.refused++;
     };
     const keys = (await store.keysStartingWith(PREFIX)).sort();
+    let blocked = false;
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i];
       const entry = parseEntry(await store.getItem(key));
@@ -144,6 +153,7 @@ export function createOutbox(options: OutboxOptions) {
           if (fresh.delete(entry.id)) outcomes.set(entry.id, 'waiting');
           if (!(error instanceof WriteNotDelivered)) console.warn('A write could not be sent', error);
           scheduleRetry();
+          blocked = true;
           break;
         }
       }
@@ -152,6 +162,28 @@ export function createOutbox(options: OutboxOptions) {
       retryDelay = FIRST_RETRY_MS;
     }
     if (settled.writes.length > 0) options.onWaitingWritesSettled?.(settled);
+    if (!blocked) await endHeldSignOut(userId);
+  }
+
+  /**
+   * The sign-out this learner made here while the server was out of reach:
+   * their session of then is ended with all others but the one they signed in
+   * with now, after their waiting writes went out.
+   */
+  async function endHeldSignOut(userId: string) {
+    const key = heldSignOutKey(userId);
+    if (!options.endOtherSessions || (await store.getItem(key)) === null) return;
+    try {
+      await options.endOtherSessions();
+    } catch (error) {
+      if (error instanceof WriteNotDelivered) {
+        scheduleRetry();
+        return;
+      }
+      // Refused: asking again would be refused again.
+      console.warn('The server refused to end the sessions of an earlier sign-out', error);
+    }
+    await store.removeItem(key);
   }
 
   async function markWaited(key: string) {
@@ -225,7 +257,24 @@ export function createOutbox(options: OutboxOptions) {
     return (await store.keysStartingWith(PREFIX)).length;
   }
 
-  return { submit, flush, waitingCount };
+  /** Keeps the sign-out of `userId` until they next sign in here and a round can tell the server. */
+  async function holdSignOut(userId: string): Promise<void> {
+    await store.setItem(heldSignOutKey(userId), JSON.stringify({ userId, heldAt: Date.now() }));
+  }
+
+  /** Drops every waiting write and held sign-out of `userId`: their account is gone. */
+  async function forgetLearner(userId: string): Promise<void> {
+    await storing;
+    await exclusively(async () => {
+      for (const key of await store.keysStartingWith(PREFIX)) {
+        const entry = parseEntry(await store.getItem(key));
+        if (entry?.userId === userId) await store.removeItem(key);
+      }
+      await store.removeItem(heldSignOutKey(userId));
+    });
+  }
+
+  return { submit, flush, waitingCount, holdSignOut, forgetLearner };
 }
 
 export type Outbox = ReturnType<typeof createOutbox>;

@@ -1,10 +1,5 @@
-import { RequireAuth } from '../../account/auth/RequireAuth';
 import { DeleteMyAccountPage } from '../../account/screens/DeleteMyAccountPage';
 
 export default function Route() {
-  return (
-    <RequireAuth>
-      <DeleteMyAccountPage />
-    </RequireAuth>
-  );
+  return <DeleteMyAccountPage form="phone" />;
 }

@@ -1,0 +1,28 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { useSessionEndedNote } from '../auth/sessionEndedNote';
+
+/** Why the learner is on the sign-in page although they did not sign out, on both editions. */
+export function SessionEndedNote() {
+  const note = useSessionEndedNote();
+  if (!note) return null;
+  return (
+    <Text style={styles.note} role="alert" testID="auth-session-ended">
+      {note}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: {
+    alignSelf: 'stretch',
+    marginBottom: 16,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: '#fef3c7',
+    color: '#78350f',
+    fontSize: 15,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+});

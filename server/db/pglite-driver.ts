@@ -153,6 +153,7 @@ export async function openPglite(options: { dataDir?: string; inMemory?: boolean
   return {
     driver: 'pglite',
     description,
+    connections: 1,
     query: (sql, params) => shared(() => recovering(() => direct.query(sql, params))),
     exec: (script) => shared(() => recovering(() => direct.exec(script))),
     transaction: (work) => exclusive(() => runTransaction(work)),

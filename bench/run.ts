@@ -16,6 +16,7 @@ const PARTS: Record<string, () => Promise<Part>> = {
   api: () => import('./api'),
   reader: () => import('./reader'),
   web: () => import('./web'),
+  abuse: () => import('./abuse'),
 };
 
 async function main() {

@@ -149,6 +149,24 @@ describe('writes the role holds no privilege for', () => {
     const response = await send(harness, 'POST', 'vocab', { token: learner, body: vocab });
     expect(response.status).toBe(201);
   });
+
+  it('sees a grant made since, once its catalog has aged', async () => {
+    await harness.db.exec(`grant insert on "storyLikes" to anon`);
+    const like = { storyTranslationId: A, likeOrDislike: true };
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + 60_000);
+    try {
+      // The refusal that finds the catalog aged reloads it; the database then answers, as a client would see.
+      let response = await send(harness, 'POST', 'storyLikes', { body: like });
+      const before = harness.transactions();
+      while (harness.transactions() === before) response = await send(harness, 'POST', 'storyLikes', { body: like });
+      // The row policy's refusal now, not the missing grant's.
+      expect((await response.json()).message).not.toBe('permission denied for table storyLikes');
+    } finally {
+      clock.mockRestore();
+      await harness.db.exec(`revoke insert on "storyLikes" from anon`);
+    }
+  });
 });
 
 describe('the client a request’s work counts against', () => {

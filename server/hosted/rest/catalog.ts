@@ -33,6 +33,8 @@ const SAFE_TYPE = /^[A-Za-z0-9_ ."[\]]+$/;
 
 // How long a loaded catalog is trusted before an unknown name triggers a reload.
 const RELOAD_AFTER_MS = 1000;
+// How long its grants are trusted before a refusal reloads it (a stream of refusals costs one reload per period).
+const GRANTS_TRUSTED_MS = 10_000;
 
 /** Quotes an identifier that the catalog has vouched for. */
 export function quoteIdent(name: string): string {
@@ -134,12 +136,12 @@ export class Catalog {
    * Refuses a write the role holds no privilege for, answering as Postgres would
    * (the same SQLSTATE and message), without a trip to the database: a stream of
    * such writes costs the database nothing. A refusal from a catalog loaded a while
-   * ago reloads it behind the answer, so a grant made since is soon seen. Unknown
-   * roles are left to the database.
+   * ago reloads it behind the answer, so a grant made since is seen within seconds.
+   * Unknown roles are left to the database.
    */
   refuseUngranted(relation: Relation, role: JwtRole, privilege: WritePrivilege): void {
     if (mayWrite(relation, role, privilege)) return;
-    if (Date.now() - this.loadedAt > RELOAD_AFTER_MS) this.refresh().catch(() => {});
+    if (Date.now() - this.loadedAt > GRANTS_TRUSTED_MS) this.refresh().catch(() => {});
     throw new RestError(statusForSqlState('42501', role !== 'anon'), '42501', `permission denied for ${relation.noun} ${relation.name}`);
   }
 }

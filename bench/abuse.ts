@@ -6,7 +6,9 @@
  * own (Postgres only: the embedded database cannot cut a slow statement, so its
  * patterns are refused up front), and password-reset mails asked for from a new
  * address every time. Every flood goes to this machine only and is bounded in
- * requests and seconds; the figures come from one server in this process.
+ * requests and seconds. The figures come from one server in this process; on
+ * Postgres the slow reads also go to the server as `npm start` runs it
+ * (several processes, each with its own pool, sharing the port).
  */
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -18,6 +20,7 @@ import { type BenchDriver, forEachDriver } from './drivers';
 import { type HttpRequest, loadHttp } from './http-load';
 import { type Measurement, ms, printTable } from './measure';
 import { LAST_DAY, seedLibrary } from './seed';
+import { startServer } from './started-server';
 import { latencyGrowth, recordGoal } from './summary';
 import { learnerToken } from './tokens';
 
@@ -114,26 +117,46 @@ async function benchAbuse({ label, db }: BenchDriver): Promise<void> {
       },
     ];
 
-    const measureReads = async () => {
+    const measureReads = async (url: string) => {
       const measured: Record<string, Measurement> = {};
-      for (const [name, read] of Object.entries(reads)) measured[name] = await loadHttp(baseUrl, [read], READS, 1);
+      for (const [name, read] of Object.entries(reads)) measured[name] = await loadHttp(url, [read], READS, 1);
       return measured;
     };
-    await measureReads();
-    const idle = await measureReads();
-    const rows: (string | number)[][] = Object.entries(idle).map(([read, m]) => ['idle', '', '', read, ms(m.p50), ms(m.p99)]);
-    for (const flood of floods) {
-      if (flood.postgresOnly && label !== 'Postgres') continue;
-      const running = startFlood(baseUrl, flood);
-      await running.flowing;
-      const under = await measureReads();
-      const outcome = await running.stop();
-      const answers = Object.entries(outcome.statuses)
-        .map(([status, n]) => `${n} × ${status}`)
-        .join(', ');
-      for (const [read, m] of Object.entries(under)) {
-        rows.push([flood.name, flood.loops, answers, read, ms(m.p50), ms(m.p99)]);
-        recordGoal(`${read} under ${flood.name} (${flood.loops} loops) vs idle, by median latency`, GOAL, label, latencyGrowth(m, idle[read]));
+    const rows: (string | number)[][] = [];
+    /** The reads idle, then under each flood, against the server at `url`. */
+    const underFloods = async (url: string, where: string, chosen: Flood[]) => {
+      await measureReads(url);
+      const idle = await measureReads(url);
+      for (const [read, m] of Object.entries(idle)) rows.push([`idle${where}`, '', '', read, ms(m.p50), ms(m.p99)]);
+      for (const flood of chosen) {
+        const running = startFlood(url, flood);
+        await running.flowing;
+        const under = await measureReads(url);
+        const outcome = await running.stop();
+        const answers = Object.entries(outcome.statuses)
+          .map(([status, n]) => `${n} × ${status}`)
+          .join(', ');
+        for (const [read, m] of Object.entries(under)) {
+          rows.push([`${flood.name}${where}`, flood.loops, answers, read, ms(m.p50), ms(m.p99)]);
+          recordGoal(`${read} under ${flood.name}${where} (${flood.loops} loops) vs idle, by median latency`, GOAL, label, latencyGrowth(m, idle[read]));
+        }
+      }
+    };
+    await underFloods(
+      baseUrl,
+      '',
+      floods.filter((flood) => label === 'Postgres' || !flood.postgresOnly),
+    );
+    if (label === 'Postgres') {
+      const started = await startServer(db, core.jwtSecret);
+      try {
+        const slow = floods.find((flood) => flood.postgresOnly)!;
+        const loops = 40;
+        await underFloods(`http://127.0.0.1:${new URL(started.url).port}`, `, npm start (${started.processes} processes)`, [
+          { ...slow, loops, name: `slow anon reads, ${loops} addresses` },
+        ]);
+      } finally {
+        await started.stop();
       }
     }
     printTable(

@@ -17,6 +17,7 @@ const PARTS: Record<string, () => Promise<Part>> = {
   reader: () => import('./reader'),
   web: () => import('./web'),
   patterns: () => import('./patterns'),
+  abuse: () => import('./abuse'),
 };
 
 async function main() {

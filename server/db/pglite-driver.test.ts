@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { holdDataDir, lockFileOf } from './data-dir-lock';
-import { openPglite } from './pglite-driver';
+import { connectionGate, openPglite } from './pglite-driver';
 import type { Database } from './types';
 
 describe('the embedded database after a transaction left open by a failure', () => {
@@ -193,6 +193,69 @@ describe('the embedded database in its own thread', () => {
   it('answers concurrent statements in the order they were asked', async () => {
     const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => db.query<{ n: number }>(`select $1::int as n`, [i])));
     expect(answers.map(([row]) => row.n)).toEqual(Array.from({ length: 50 }, (_, i) => i));
+  });
+});
+
+describe('the embedded connection’s turns', () => {
+  /** A task that records when it starts and runs until the test ends it. */
+  function recorder() {
+    const events: string[] = [];
+    const ends = new Map<string, () => void>();
+    const task = (name: string) => () => {
+      events.push(`${name} starts`);
+      return new Promise<void>((resolve) => ends.set(name, resolve)).then(() => void events.push(`${name} ends`));
+    };
+    /** Ends a started task and lets the turns that follow it begin. */
+    const end = async (name: string) => {
+      const resolve = ends.get(name);
+      if (!resolve) throw new Error(`${name} has not started: ${events.join(', ')}`);
+      resolve();
+      // Settling the task's promise chain takes a few microtask turns.
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    };
+    return { events, task, end };
+  }
+
+  it('serves a reader that arrived before writers ahead of them', async () => {
+    const gate = connectionGate();
+    const { events, task, end } = recorder();
+    const done = [
+      gate.exclusive(task('write 1')),
+      gate.shared(task('read')),
+      gate.exclusive(task('write 2')),
+      gate.exclusive(task('write 3')),
+    ];
+    await end('write 1');
+    expect(events).toEqual(['write 1 starts', 'write 1 ends', 'read starts']);
+    await end('read');
+    await end('write 2');
+    await end('write 3');
+    await Promise.all(done);
+    expect(events).toEqual(['write 1 starts', 'write 1 ends', 'read starts', 'read ends', 'write 2 starts', 'write 2 ends', 'write 3 starts', 'write 3 ends']);
+  });
+
+  it('serves a writer that arrived before readers ahead of them, once the readers before it are answered', async () => {
+    const gate = connectionGate();
+    const { events, task, end } = recorder();
+    const done = [gate.shared(task('read 1')), gate.shared(task('read 2')), gate.exclusive(task('write')), gate.shared(task('read 3'))];
+    await Promise.resolve();
+    // Readers side by side run together; the writer waits for both.
+    expect(events).toEqual(['read 1 starts', 'read 2 starts']);
+    await end('read 1');
+    await end('read 2');
+    expect(events.slice(-1)).toEqual(['write starts']);
+    await end('write');
+    await end('read 3');
+    await Promise.all(done);
+    expect(events).toEqual(['read 1 starts', 'read 2 starts', 'read 1 ends', 'read 2 ends', 'write starts', 'write ends', 'read 3 starts', 'read 3 ends']);
+  });
+
+  it('goes on after a task that fails, and hands the failure to its caller', async () => {
+    const gate = connectionGate();
+    const failure = new Error('failed');
+    await expect(gate.exclusive(() => Promise.reject(failure))).rejects.toBe(failure);
+    await expect(gate.shared(() => Promise.reject(failure))).rejects.toBe(failure);
+    await expect(gate.exclusive(async () => 'next')).resolves.toBe('next');
   });
 });
 

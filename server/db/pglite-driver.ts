@@ -14,44 +14,70 @@ export function pgliteDir(dataDir: string): string {
 }
 
 /**
- * Shares the single connection. Single statements and batches are sent at once
- * (the thread answers them strictly in order, so none waits a round trip for
- * the one before); a transaction waits until those are answered and holds the
- * connection alone for its whole body, so nothing interleaves with it.
+ * Shares the single connection, in arrival order. Single statements and batches
+ * are sent at once (the thread answers them strictly in order, so none waits a
+ * round trip for the one before); a transaction waits until those sent before
+ * it are answered and holds the connection alone for its whole body, so nothing
+ * interleaves with it. Whatever arrives after a waiting transaction waits behind
+ * it, and a transaction waits only for what arrived before it: a stream of
+ * writes cannot hold reads back, nor a stream of reads writes.
  */
-function connectionGate() {
-  const inFlight = new Set<Promise<unknown>>();
-  let exclusiveTail: Promise<unknown> = Promise.resolve();
-  let exclusiveWaiting = 0;
+export function connectionGate() {
+  type Waiting = { exclusive: boolean; start: () => void };
+  const queue: Waiting[] = [];
+  let sharedRunning = 0;
+  let exclusiveRunning = false;
   // Marks the code running inside a transaction's body, which holds the connection.
   const holder = new AsyncLocalStorage<{ holds: boolean }>();
+
+  const admit = () => {
+    while (queue.length > 0 && !exclusiveRunning) {
+      const next = queue[0];
+      if (next.exclusive && sharedRunning > 0) return;
+      queue.shift();
+      next.start();
+    }
+  };
+
+  const enqueue = <T>(exclusive: boolean, task: () => Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      const start = () => {
+        if (exclusive) exclusiveRunning = true;
+        else sharedRunning++;
+        let run: Promise<T>;
+        try {
+          run = task();
+        } catch (error) {
+          run = Promise.reject(error);
+        }
+        run
+          .finally(() => {
+            if (exclusive) exclusiveRunning = false;
+            else sharedRunning--;
+            admit();
+          })
+          .then(resolve, reject);
+      };
+      queue.push({ exclusive, start });
+      admit();
+    });
 
   const shared = <T>(task: () => Promise<T>): Promise<T> => {
     // A statement sent on the database (not the transaction) from inside the body
     // would otherwise wait for the body forever; it runs on the held connection,
     // as a single connection must.
     if (holder.getStore()?.holds) return task();
-    if (exclusiveWaiting > 0) return exclusiveTail.then(() => shared(task));
-    const run = task();
-    const done = () => inFlight.delete(run);
-    run.then(done, done);
-    inFlight.add(run);
-    return run;
+    return enqueue(false, task);
   };
 
   const exclusive = <T>(task: () => Promise<T>): Promise<T> => {
-    exclusiveWaiting++;
     const mark = { holds: true };
-    const run = exclusiveTail
-      .then(() => Promise.allSettled([...inFlight]))
-      .then(() => holder.run(mark, task))
-      .finally(() => {
+    return enqueue(true, () =>
+      holder.run(mark, task).finally(() => {
         // Work the body started but left running is no longer inside it.
         mark.holds = false;
-        exclusiveWaiting--;
-      });
-    exclusiveTail = run.catch(() => {});
-    return run;
+      }),
+    );
   };
 
   return { shared, exclusive };
@@ -127,6 +153,7 @@ export async function openPglite(options: { dataDir?: string; inMemory?: boolean
   return {
     driver: 'pglite',
     description,
+    connections: 1,
     query: (sql, params) => shared(() => recovering(() => direct.query(sql, params))),
     exec: (script) => shared(() => recovering(() => direct.exec(script))),
     transaction: (work) => exclusive(() => runTransaction(work)),

@@ -42,6 +42,7 @@ export async function openPostgres(databaseUrl: string, options: PoolOptions = {
   const url = new URL(databaseUrl);
   return {
     driver: 'postgres',
+    connections: maxConnections,
     description: `Postgres server ${url.hostname}${url.port ? ':' + url.port : ''}${url.pathname}`,
     query: <T extends Row = Row>(text: string, params: readonly unknown[] = []) =>
       pools.run(async (sql) => (await sql.unsafe(text, params as postgres.ParameterOrJSON<never>[])) as unknown as T[]),

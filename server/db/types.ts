@@ -17,6 +17,8 @@ export interface Database extends Queryable {
   readonly driver: 'pglite' | 'postgres';
   /** A short human description for start-up logs (never contains a password). */
   readonly description: string;
+  /** Connections that can run statements at once (1 for the embedded database). */
+  readonly connections: number;
   /** Runs `work` in one transaction; commits when it resolves, rolls back when it throws. */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
   /**

@@ -7,7 +7,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { setApiUrl } from '../testing/apiUrlSetting';
 import { nodeFetch } from '../testing/nodeFetch';
-import { API_ATTEMPT_TIMEOUT_MS, apiRequest, CustomError } from './apiRequest';
+import { API_ATTEMPT_TIMEOUT_MS, apiRequest, CustomError, MAX_RETRY_AFTER_MS, retryAfterMs } from './apiRequest';
 import { setUpBackendSuite } from './backendSuite';
 import { type ScriptedApiServer, type ScriptedReply, startScriptedApiServer } from './scriptedApiServer';
 import { newLearner, testClient } from './testKit';
@@ -138,6 +138,50 @@ describe('apiRequest against a server that fails on purpose', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('apiRequest and a server that asks to come back later', () => {
+  // A whole second of now: an HTTP date carries whole seconds; the session stays valid.
+  const START = new Date(Math.ceil(Date.now() / 1000) * 1000);
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+  it.each([
+    ['in seconds', '3'],
+    ['as an HTTP date', new Date(START.getTime() + 3000).toUTCString()],
+  ])('waits the Retry-After given %s before the next attempt', async (_form, header) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.setSystemTime(START);
+    const attempts: number[] = [];
+    global.fetch = jest.fn(async () => {
+      attempts.push(Date.now());
+      return attempts.length === 1
+        ? new Response(JSON.stringify({ error: { message: 'busy' } }), { status: 429, headers: { 'Retry-After': header } })
+        : new Response(JSON.stringify({ data: 'served' }), { status: 200 });
+    });
+    try {
+      const call = apiRequest('get-user-streak', { date: '2024-03-05', timeUnit: '1' });
+      while (consoleLines.length === 0) await flush();
+      expect(consoleLines).toEqual(['ERROR in API call to get-user-streak: Request failed with status 429: busy']);
+      jest.advanceTimersByTime(2999);
+      await flush();
+      expect(attempts).toHaveLength(1);
+      jest.advanceTimersByTime(1);
+      await expect(call).resolves.toBe('served');
+      expect(attempts).toEqual([START.getTime(), START.getTime() + 3000]);
+    } finally {
+      global.fetch = nodeFetch;
+      jest.useRealTimers();
+    }
+  });
+
+  it.each<[string, string | null, number | undefined]>([
+    ['no header', null, undefined],
+    ['a date already past', 'Tue, 01 Jan 2002 00:00:00 GMT', 0],
+    ['a wait past the longest one honoured', '86400', MAX_RETRY_AFTER_MS],
+    ['a value that is neither', 'soon', undefined],
+  ])('reads %s as its wait', (_case, header, wait) => {
+    expect(retryAfterMs(header, START.getTime())).toBe(wait);
   });
 });
 

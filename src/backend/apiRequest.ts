@@ -1,4 +1,4 @@
-/** Calls of the application API server: one POST per endpoint, tried again at once when it fails. */
+/** Calls of the application API server: one POST per endpoint, tried again when it fails (at once, or when the server's Retry-After says). */
 import { isObject } from '../reader/content/parseContent';
 import { settings } from '../shell/settings';
 import { reportSessionRefused } from './sessionRefusals';
@@ -20,17 +20,32 @@ export const API_ATTEMPTS = 6;
 /** A server that neither answers nor fails would otherwise hold the call, and the learner's writes, forever. */
 export const API_ATTEMPT_TIMEOUT_MS = 20_000;
 
+/** Longest wait before the next attempt that a server's Retry-After may ask for. */
+export const MAX_RETRY_AFTER_MS = 60_000;
+
 /** Error texts of the server are cut here, so a page sent by mistake does not fill the console. */
 const MAX_FAILURE_DETAIL = 200;
 
 /** One attempt that failed: no reply, a status outside 2xx, or a reply without its `data`. */
 export class ApiAttemptFailure extends Error {
   readonly status: number | undefined;
-  constructor(message: string, status?: number) {
+  /** How long the server asked to wait before the next attempt (its Retry-After), when it did. */
+  readonly retryAfterMs: number | undefined;
+  constructor(message: string, status?: number, retryAfterMs?: number) {
     super(message);
     this.name = 'ApiAttemptFailure';
     this.status = status;
+    this.retryAfterMs = retryAfterMs;
   }
+}
+
+/** A Retry-After header (seconds, or an HTTP date) as milliseconds from now, within MAX_RETRY_AFTER_MS. */
+export function retryAfterMs(header: string | null, now = Date.now()): number | undefined {
+  if (header === null) return undefined;
+  const text = header.trim();
+  const at = /^\d+$/.test(text) ? now + Number(text) * 1000 : Date.parse(text);
+  if (Number.isNaN(at)) return undefined;
+  return Math.min(Math.max(0, at - now), MAX_RETRY_AFTER_MS);
 }
 
 /** The error a call raises after its last attempt, with the last failure's text as message. */
@@ -87,7 +102,7 @@ async function attempt(endpoint: ApiEndpoint, body: object): Promise<unknown> {
     if (reply.status === 401 && token) reportSessionRefused();
     if (reply.status < 200 || reply.status > 299) {
       const detail = serverMessage(text);
-      throw new ApiAttemptFailure(`Request failed with status ${reply.status}${detail ? `: ${detail}` : ''}`, reply.status);
+      throw new ApiAttemptFailure(`Request failed with status ${reply.status}${detail ? `: ${detail}` : ''}`, reply.status, retryAfterMs(reply.headers.get('retry-after')));
     }
     let parsed: unknown;
     try {
@@ -104,8 +119,9 @@ async function attempt(endpoint: ApiEndpoint, body: object): Promise<unknown> {
 
 /**
  * Sends `body` to the endpoint and yields the reply's `data`. A failed attempt
- * is logged and tried again at once, with the session read afresh, up to
- * API_ATTEMPTS in all; then the last failure is raised as a CustomError.
+ * is logged and tried again, with the session read afresh, up to API_ATTEMPTS
+ * in all; then the last failure is raised as a CustomError. The next attempt
+ * goes at once, unless the server said with Retry-After when to come back.
  * The `data` is unchecked: each operation validates its own.
  */
 export async function apiRequest(endpoint: ApiEndpoint, body: object): Promise<unknown> {
@@ -116,6 +132,8 @@ export async function apiRequest(endpoint: ApiEndpoint, body: object): Promise<u
       // A log line, not console.error: in development that would put an error banner in front of the learner.
       console.log('ERROR in API call to ' + endpoint + ': ' + failureText(failure));
       if (count >= API_ATTEMPTS - 1) throw new CustomError(failure);
+      const wait = failure instanceof ApiAttemptFailure ? failure.retryAfterMs : undefined;
+      if (wait) await new Promise((resolve) => setTimeout(resolve, wait));
     }
   }
 }

@@ -5,6 +5,7 @@ import { CallerError, resolveCaller, type Caller } from '../http/caller';
 import { registerCors } from '../http/cors';
 import { registerJsonBody } from '../http/json-body';
 
+import { defaultWorkBounds, workAdmission, type WorkBounds } from './admission';
 import { Catalog, EXPOSED_SCHEMA, type Relation } from './catalog';
 import { fromDatabaseError, isDatabaseError, RestError } from './errors';
 import { maxAffectedError, parsePrefer, type Prefer } from './prefer';
@@ -22,6 +23,8 @@ export type RestOptions = {
   corsOrigins: string[];
   /** Longest a statement may run, per role, in milliseconds. */
   statementTimeouts: StatementTimeouts;
+  /** How much database work clients may run and queue at once; by default sized to the database. */
+  workBounds?: Partial<WorkBounds>;
 };
 
 const OBJECT_MEDIA_TYPE = 'application/vnd.pgrst.object+json';
@@ -115,6 +118,7 @@ function bodyRows(body: unknown): Record<string, unknown>[] {
 export async function registerRest(app: FastifyInstance, options: RestOptions): Promise<void> {
   const { db } = options;
   const catalog = new Catalog(db);
+  const inTurn = workAdmission({ ...defaultWorkBounds(db), ...options.workBounds });
 
   registerCors(app, options.corsOrigins);
 
@@ -172,7 +176,7 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
       const prefer = parsePrefer(request.headers.prefer);
       const window = readWindow(request, query);
       const statement = readStatement(relation, query, window, prefer.count);
-      const result = await runRead(db, scopeStatement(db, caller, request, options.statementTimeouts), statement);
+      const result = await inTurn(request, reply, caller, () => runRead(db, scopeStatement(db, caller, request, options.statementTimeouts), statement));
       const n = result?.n ?? 0;
       const asObject = wantsObject(request);
       if (asObject && n !== 1) throw singleError(n);
@@ -203,13 +207,16 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
       rows.length === 0
         ? undefined
         : insertStatement(relation, query, rows, prefer.resolution, { body: returning, counted: prefer.count }, prefer.missingAsDefault);
+    if (statement?.valuesConvert) catalog.refuseUngranted(relation, caller.role, 'insert');
     const result =
       statement === undefined
         ? undefined
-        : await runWrite(db, scopeStatement(db, caller, request, options.statementTimeouts), statement, {
-            check: checkSingle(asObject),
-            rollback: prefer.rollback,
-          });
+        : await inTurn(request, reply, caller, () =>
+            runWrite(db, scopeStatement(db, caller, request, options.statementTimeouts), statement, {
+              check: checkSingle(asObject),
+              rollback: prefer.rollback,
+            }),
+          );
     const written: Result = result ?? { body: '[]', n: 0 };
     // As PostgREST: an upsert whose rows all existed already created nothing, so 200.
     const status = written.inserted === 0 && prefer.resolution !== undefined ? 200 : 201;
@@ -229,10 +236,13 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
     let result: Result | undefined = { body: '[]', n: 0 };
     if (Object.keys(body).length > 0) {
       const statement = updateStatement(relation, query, body as Record<string, unknown>, writeReply(returning, prefer));
-      result = await runWrite(db, scopeStatement(db, caller, request, options.statementTimeouts), statement, {
-        check: checkWrite(asObject, prefer.maxAffected),
-        rollback: prefer.rollback,
-      });
+      if (statement.valuesConvert) catalog.refuseUngranted(relation, caller.role, 'update');
+      result = await inTurn(request, reply, caller, () =>
+        runWrite(db, scopeStatement(db, caller, request, options.statementTimeouts), statement, {
+          check: checkWrite(asObject, prefer.maxAffected),
+          rollback: prefer.rollback,
+        }),
+      );
     } else if (asObject) throw singleError(0);
     if (!returning) return noContent(reply, result?.n ?? 0, prefer.count);
     return send(reply, 200, result, asObject, writeRange(result?.n ?? 0, prefer.count));
@@ -244,10 +254,13 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
     const asObject = wantsObject(request);
     const returning = prefer.returnRepresentation || asObject;
     const statement = deleteStatement(relation, query, writeReply(returning, prefer));
-    const result = await runWrite(db, scopeStatement(db, caller, request, options.statementTimeouts), statement, {
-      check: checkWrite(asObject, prefer.maxAffected),
-      rollback: prefer.rollback,
-    });
+    if (statement.valuesConvert) catalog.refuseUngranted(relation, caller.role, 'delete');
+    const result = await inTurn(request, reply, caller, () =>
+      runWrite(db, scopeStatement(db, caller, request, options.statementTimeouts), statement, {
+        check: checkWrite(asObject, prefer.maxAffected),
+        rollback: prefer.rollback,
+      }),
+    );
     if (!returning) return noContent(reply, result?.n ?? 0, prefer.count);
     return send(reply, 200, result, asObject, writeRange(result?.n ?? 0, prefer.count));
   });

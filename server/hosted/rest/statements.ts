@@ -6,16 +6,44 @@ import { checkLike, checkRegex, MAX_REGEX_STATES } from './patterns';
 import type { Resolution } from './prefer';
 import type { Condition, OrderTerm, ParsedQuery, SelectItem } from './query';
 
-/** SQL text with its bound values; every value travels as a text parameter. */
-export type Statement = { sql: string; params: string[] };
+/**
+ * SQL text with its bound values; every value travels as a text parameter.
+ * `valuesConvert` is true when each value surely converts to the type it is cast
+ * to: Postgres converts bound values while planning, before it checks privileges,
+ * so only then is a missing privilege surely the statement's first error.
+ */
+export type Statement = { sql: string; params: string[]; valuesConvert: boolean };
+
+/** Texts that surely convert to a type, by the type's name; other types are never sure. */
+const SURE_VALUES: Record<string, (value: string) => boolean> = {
+  text: () => true,
+  'character varying': () => true,
+  bigint: (value) => /^-?\d{1,18}$/.test(value),
+  integer: (value) => /^-?\d{1,9}$/.test(value),
+  uuid: (value) => /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(value),
+  // Postgres refuses an escaped lone surrogate that JavaScript's JSON accepts.
+  json: (value) => !/\\u[dD][89a-fA-F]/.test(value) && parsesAsJson(value),
+};
+
+function parsesAsJson(value: string): boolean {
+  try {
+    JSON.parse(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 class Params {
   readonly values: string[] = [];
   /** States the statement's regular expressions expand to so far: they share one budget. */
   regexStates = 0;
+  /** Whether every value bound so far surely converts to its type, so the database cannot fail on one. */
+  allConvert = true;
   /** A placeholder for the value, cast to a column's type when one is given. */
   add(value: string, type?: string): string {
     this.values.push(value);
+    if (type !== undefined && !SURE_VALUES[type]?.(value)) this.allConvert = false;
     const placeholder = `$${this.values.length}::text`;
     return type ? `${placeholder}::${type}` : placeholder;
   }
@@ -107,7 +135,7 @@ export function readStatement(relation: Relation, query: ParsedQuery, window: Wi
   // The total reuses the filter's placeholders: the same values, bound once.
   // Always a total column (null unless counted): every read has the same result shape.
   const total = withTotal ? `, (select count(*) from ${target(relation)} _t${where})::bigint::text as total` : ', null::text as total';
-  return { sql: aggregate(inner, total), params: params.values };
+  return { sql: aggregate(inner, total), params: params.values, valuesConvert: params.allConvert };
 }
 
 export type WriteBody = Record<string, unknown>[];
@@ -180,7 +208,7 @@ export function insertStatement(
     if (resolution === 'ignore-duplicates' || names.length === 0) write += ` on conflict (${conflictSql}) do nothing`;
     else write += ` on conflict (${conflictSql}) do update set ${names.map((name) => `${name} = excluded.${name}`).join(', ')}`;
   }
-  return { sql: finish(write, relation, query, { ...reply, upsert: resolution !== undefined }), params: params.values };
+  return { sql: finish(write, relation, query, { ...reply, upsert: resolution !== undefined }), params: params.values, valuesConvert: params.allConvert };
 }
 
 /** An update of the matching rows with the body's columns. */
@@ -191,7 +219,7 @@ export function updateStatement(relation: Relation, query: ParsedQuery, body: Re
   const data = params.add(JSON.stringify(body), 'json');
   const assignments = names.map((name) => `${name} = _p.${name}`).join(', ');
   const write = `update ${target(relation)} as _t set ${assignments} from json_populate_record(null::${target(relation)}, ${data}) _p${whereSql(relation, query.conditions, params)}`;
-  return { sql: finish(write, relation, query, reply), params: params.values };
+  return { sql: finish(write, relation, query, reply), params: params.values, valuesConvert: params.allConvert };
 }
 
 /** A delete of the matching rows. */
@@ -199,5 +227,5 @@ export function deleteStatement(relation: Relation, query: ParsedQuery, reply: W
   if (relation.kind !== 'table') throw new RestError(405, 'PGRST117', `Cannot delete from the view '${relation.name}'`);
   const params = new Params();
   const write = `delete from ${target(relation)} as _t${whereSql(relation, query.conditions, params)}`;
-  return { sql: finish(write, relation, query, reply), params: params.values };
+  return { sql: finish(write, relation, query, reply), params: params.values, valuesConvert: params.allConvert };
 }

@@ -35,6 +35,16 @@ describe('rate limits shared through the primary', () => {
     expect(await b.wait(['pair:y', 'pair:x'])).toBe(60);
   });
 
+  it('counts a request refused through one worker against none of its keys, for every worker', async () => {
+    const [a, b] = primaryWith(2).map((peer) => sharedLimit(peer, SPEC));
+    await a.hit(['ip:flood', 'email:1']);
+    await b.hit(['ip:flood', 'email:2']);
+    for (const limit of [a, b, a, b]) expect((await limit.hit(['ip:flood', 'email:victim'])).allowed).toBe(false);
+    expect((await b.hit(['ip:owner', 'email:victim'])).allowed).toBe(true);
+    expect((await a.hit(['ip:owner', 'email:victim'])).allowed).toBe(true);
+    expect(await b.hit(['ip:other', 'email:victim'])).toEqual({ allowed: false, waitSeconds: 60 });
+  });
+
   it('keeps limits of different names and numbers apart', async () => {
     const [peer] = primaryWith(1);
     const signIn = sharedLimit(peer, SPEC);

@@ -7,7 +7,7 @@ import { sessionLiveness } from '../../shared/session-liveness';
 
 import { objectBody, query, stringProp, type AuthContext, type Body } from './context';
 import { AuthError, validationFailed } from './errors';
-import { emailChangeMail, signupAttemptMail } from './mails';
+import { addressTakenMail, emailChangeMail, signupAttemptMail } from './mails';
 import { hashPassword, verifyPassword } from './passwords';
 import { readChallenge } from './pkce';
 import { hashToken, newToken } from './secrets';
@@ -58,10 +58,30 @@ async function lookalikeUser(db: Queryable, email: string, userMetadata: Record<
   return userJson(row, [identity]);
 }
 
+/** A signed-in request whose account was deleted while it ran. */
+const accountGone = () => new AuthError(404, 'user_not_found', 'User not found');
+
+const UNIQUE_VIOLATION = '23505';
+
+/**
+ * Runs a sign-up's transaction again when the address's account was created meanwhile:
+ * sign-ups of one new address at the same time all find no account, and the unique index
+ * lets only one create it. Run again, the others find it and answer as a repeated sign-up does.
+ */
+async function againIfCreatedMeanwhile<T>(signUp: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await signUp();
+    } catch (error) {
+      if (attempt >= 3 || (error as { code?: unknown }).code !== UNIQUE_VIOLATION) throw error;
+    }
+  }
+}
+
 /** The account itself: sign-up, the current user, changes to it, sign-out. */
 export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): void {
   const { db, hosted, google, caller, signedInUser, limitSignIn, limitPasswordChange, limitMail, checkEmail, checkPassword, metadata } = ctx;
-  const { redirectFor, tokenSettings, sendConfirmation, sendMail, verifyLink, flowFor } = ctx;
+  const { redirectFor, tokenSettings, sendConfirmation, sendMail, verifyLink, flowFor, afterReply } = ctx;
 
   // Web clients read `google` to decide whether to offer the redirect sign-in, which also needs the client secret.
   app.get('/settings', async () => ({
@@ -87,26 +107,28 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
     await limitSignIn(request, email);
     const redirectTo = redirectFor(request);
     const passwordHash = await hashPassword(password);
-    const outcome = await db.transaction(async (tx) => {
-      const existing = await findUserByEmail(tx, email, true);
-      if (existing) {
-        if (hosted.autoconfirm) throw new AuthError(422, 'user_already_exists', 'User already registered');
-        // Confirmation required: answer like a fresh sign-up so the reply never tells who has an
-        // account, and mail the address as a fresh sign-up would be.
-        await limitMail(request, email);
-        const reply = await lookalikeUser(tx, email, userMetadata);
-        if (existing.email_confirmed_at) {
-          return { reply, mail: () => sendMail(signupAttemptMail(existing.id, existing.email!, redirectTo)) };
+    const outcome = await againIfCreatedMeanwhile(() =>
+      db.transaction(async (tx) => {
+        const existing = await findUserByEmail(tx, email, true);
+        if (existing) {
+          if (hosted.autoconfirm) throw new AuthError(422, 'user_already_exists', 'User already registered');
+          // Confirmation required: answer like a fresh sign-up so the reply never tells who has an
+          // account, and mail the address as a fresh sign-up would be.
+          await limitMail(request, email);
+          const reply = await lookalikeUser(tx, email, userMetadata);
+          if (existing.email_confirmed_at) {
+            return { reply, mail: () => sendMail(signupAttemptMail(existing.id, existing.email!, redirectTo)) };
+          }
+          // Anyone may sign up for an unconfirmed address: this password is held with the new
+          // link and replaces the account's only if that link is followed.
+          return { reply, mail: await sendConfirmation(tx, existing, redirectTo, challenge, passwordHash) };
         }
-        // Anyone may sign up for an unconfirmed address: this password is held with the new
-        // link and replaces the account's only if that link is followed.
-        return { reply, mail: await sendConfirmation(tx, existing, redirectTo, challenge, passwordHash) };
-      }
-      const user = await createUser(tx, { email, passwordHash, confirmed: hosted.autoconfirm, provider: 'email', userMetadata });
-      if (hosted.autoconfirm) return { session: await startSession(tx, user, 'password', tokenSettings()) };
-      await limitMail(request, email);
-      return { user, mail: await sendConfirmation(tx, user, redirectTo, challenge, passwordHash) };
-    });
+        const user = await createUser(tx, { email, passwordHash, confirmed: hosted.autoconfirm, provider: 'email', userMetadata });
+        if (hosted.autoconfirm) return { session: await startSession(tx, user, 'password', tokenSettings()) };
+        await limitMail(request, email);
+        return { user, mail: await sendConfirmation(tx, user, redirectTo, challenge, passwordHash) };
+      }),
+    );
     if ('session' in outcome) return outcome.session;
     await outcome.mail();
     if ('reply' in outcome) return outcome.reply;
@@ -137,7 +159,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
       passwordHash = await hashPassword(password);
     }
     await db.transaction(async (tx) => {
-      const current = (await findUserById(tx, user.id, true))!;
+      // Locked, so a deletion waits for this change; one that came first leaves nothing to change.
+      const current = await findUserById(tx, user.id, true);
+      if (!current) throw accountGone();
       if (passwordHash !== undefined) {
         await tx.query(`update auth.users set encrypted_password = $2, updated_at = now() where id = $1::uuid`, [user.id, passwordHash]);
         // Whoever knew the old password is signed out everywhere but here.
@@ -152,10 +176,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
       if (body.email !== undefined) {
         const email = checkEmail(body.email);
         if (email !== normaliseEmail(current.email ?? '')) {
-          const taken = await findUserByEmail(tx, email);
-          if (taken) throw new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
           await limitMail(request, email, current.email ?? '');
+          const taken = await findUserByEmail(tx, email);
           // Nothing changes until both addresses confirm: one link to the new address, one to the current.
+          // An address that has an account is answered and stored alike, so neither the reply nor the
+          // user record tells it apart; its link is never mailed, so that change can never complete,
+          // and its owner is told instead.
           const toNew = newToken();
           const toCurrent = newToken();
           await tx.query(
@@ -164,7 +190,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
             [user.id, email, hashToken(toNew), current.email ? hashToken(toCurrent) : null],
           );
           const flowId = await flowFor(tx, challenge, 'email_change', user.id, [hashToken(toNew), ...(current.email ? [hashToken(toCurrent)] : [])]);
-          mails.push(() => sendMail(emailChangeMail(user.id, email, current.email ?? '', email, verifyLink(toNew, 'email_change', redirectTo, flowId))));
+          if (taken) mails.push(() => sendMail(addressTakenMail(taken.id, taken.email!, redirectTo)));
+          else mails.push(() => sendMail(emailChangeMail(user.id, email, current.email ?? '', email, verifyLink(toNew, 'email_change', redirectTo, flowId))));
           if (current.email) {
             mails.push(() => sendMail(emailChangeMail(user.id, current.email!, current.email!, email, verifyLink(toCurrent, 'email_change', redirectTo, flowId))));
           }
@@ -173,7 +200,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
     });
     if (password !== undefined) await sessionLiveness(db).forgetUser(user.id);
     for (const send of mails) await send();
-    return loadUserJson(db, (await findUserById(db, user.id))!);
+    // The account may have been deleted right after the change.
+    const changed = await findUserById(db, user.id);
+    if (!changed) throw accountGone();
+    return loadUserJson(db, changed);
   });
 
   app.post('/logout', async (request, reply) => {
@@ -192,19 +222,23 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
     return reply.code(204).send();
   });
 
-  app.post('/resend', { schema: objectBody({ email: stringProp, type: stringProp }, ['type']) }, async (request) => {
+  // Answers the same, at once, for an unknown, a confirmed and an unconfirmed address: finding
+  // the account, issuing its new link and mailing it happen after the reply has gone out.
+  app.post('/resend', { schema: objectBody({ email: stringProp, type: stringProp }, ['type']) }, async (request, reply) => {
     await caller(request);
     const body = request.body as Body;
     if (body.type !== 'signup') throw validationFailed(`Resending "${String(body.type)}" mails is not supported`);
     const email = checkEmail(body.email);
     await limitMail(request, email);
     const redirectTo = redirectFor(request);
-    const send = await db.transaction(async (tx) => {
-      const user = await findUserByEmail(tx, email, true);
-      // Only an address still waiting for confirmation gets a new link; the reply is the same either way.
-      return user && !user.email_confirmed_at ? sendConfirmation(tx, user, redirectTo) : undefined;
+    afterReply(reply, async () => {
+      const send = await db.transaction(async (tx) => {
+        const user = await findUserByEmail(tx, email, true);
+        // Only an address still waiting for confirmation gets a new link.
+        return user && !user.email_confirmed_at ? sendConfirmation(tx, user, redirectTo) : undefined;
+      });
+      if (send) await send();
     });
-    if (send) await send();
     return {};
   });
 }

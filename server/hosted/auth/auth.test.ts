@@ -227,11 +227,6 @@ describe('with automatic confirmation', () => {
     const old = address('old');
     const next = address('next');
     const { data } = await client.auth.signUp({ email: old, password: 'plum-harbor-77' });
-    const other = address('taken');
-    await clientFor(server).auth.signUp({ email: other, password: 'plum-harbor-77' });
-    const taken = await client.auth.updateUser({ email: other });
-    expect(taken.error).toMatchObject({ status: 422, code: 'email_exists' });
-
     const change = await client.auth.updateUser({ email: next }, { emailRedirectTo: `${server.url}/account` });
     expect(change.error).toBeNull();
     expect(change.data.user).toMatchObject({ email: old, new_email: next });

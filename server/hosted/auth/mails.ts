@@ -36,3 +36,14 @@ export const signupAttemptMail = (userId: string, to: string, link: string) =>
     'Sign in',
     link,
   );
+
+/** To the owner of an address somebody asked to move another account to: nothing changed. */
+export const addressTakenMail = (userId: string, to: string, link: string) =>
+  mail(
+    userId,
+    to,
+    'Someone tried to use your address for another account',
+    'Someone asked to change the address of another account to this one, which already belongs to your account. Nothing was changed, and your account keeps this address.',
+    'Sign in',
+    link,
+  );

@@ -1,33 +1,48 @@
-/** Counts hits per key in fixed windows; over the limit, `allow` says no until the window ends. */
+/** How many keys one limiter counts at most, whatever arrives (a few megabytes). */
+export const MAX_COUNTED_KEYS = 100_000;
+
+type Window = { start: number; hits: number };
+
+/**
+ * Counts hits per key in fixed windows; over the limit, `allow` says no until the window ends.
+ * Every operation is O(1): all windows of a limiter are equally long and the map holds them in
+ * the order they started (a window that starts again moves to the end), so the ended ones are
+ * always at its front and are dropped from there.
+ */
 export class RateLimiter {
-  private windows = new Map<string, { start: number; hits: number }>();
+  private windows = new Map<string, Window>();
 
   constructor(
     private readonly limit: number,
     private readonly windowMs: number,
     private readonly now: () => number = Date.now,
+    private readonly maxKeys = MAX_COUNTED_KEYS,
   ) {}
 
-  /** Records one hit for every key; false when any of them is over its limit. */
+  /** How many keys have a window being counted. */
+  get size(): number {
+    return this.windows.size;
+  }
+
+  /**
+   * Records one hit for every key, unless one of them is already at its limit: then the
+   * request is refused and counts against none of them, so refused requests leave no
+   * windows behind (a flood of new keys from a refused client grows nothing) and cannot
+   * use up another key's limit.
+   */
   allow(...keys: string[]): boolean {
     const now = this.now();
-    this.sweep(now);
-    let allowed = true;
-    for (const key of keys) {
-      let window = this.windows.get(key);
-      if (!window || now - window.start >= this.windowMs) {
-        window = { start: now, hits: 0 };
-        this.windows.set(key, window);
-      }
-      window.hits++;
-      if (window.hits > this.limit) allowed = false;
-    }
-    return allowed;
+    this.dropEnded(now);
+    if (keys.some((key) => (this.current(key, now)?.hits ?? 0) >= this.limit)) return false;
+    for (const key of keys) this.count(key, now);
+    return true;
   }
 
   /** Records one hit for every key without deciding anything (a failure that counts against them). */
   record(...keys: string[]): void {
-    this.allow(...keys);
+    const now = this.now();
+    this.dropEnded(now);
+    for (const key of keys) this.count(key, now);
   }
 
   /** Seconds until every key is below its limit again; 0 when none has reached it. */
@@ -35,18 +50,34 @@ export class RateLimiter {
     const now = this.now();
     let wait = 0;
     for (const key of keys) {
-      const window = this.windows.get(key);
-      if (window && now - window.start < this.windowMs && window.hits >= this.limit) {
-        wait = Math.max(wait, (window.start + this.windowMs - now) / 1000);
-      }
+      const window = this.current(key, now);
+      if (window && window.hits >= this.limit) wait = Math.max(wait, (window.start + this.windowMs - now) / 1000);
     }
     return wait;
   }
 
-  // Keeps memory bounded: finished windows are dropped once the map grows.
-  private sweep(now: number): void {
-    if (this.windows.size < 10_000) return;
-    for (const [key, window] of this.windows) if (now - window.start >= this.windowMs) this.windows.delete(key);
+  private current(key: string, now: number): Window | undefined {
+    const window = this.windows.get(key);
+    return window && now - window.start < this.windowMs ? window : undefined;
+  }
+
+  private count(key: string, now: number): void {
+    const window = this.current(key, now);
+    if (window) {
+      window.hits++;
+      return;
+    }
+    this.windows.delete(key);
+    // Full of live windows: the oldest, the nearest to its end, makes room.
+    if (this.windows.size >= this.maxKeys) this.windows.delete(this.windows.keys().next().value!);
+    this.windows.set(key, { start: now, hits: 1 });
+  }
+
+  private dropEnded(now: number): void {
+    for (const [key, window] of this.windows) {
+      if (now - window.start < this.windowMs) return;
+      this.windows.delete(key);
+    }
   }
 }
 

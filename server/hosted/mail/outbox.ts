@@ -13,8 +13,13 @@ export type MailSender = (mail: Mail) => Promise<void>;
 
 export function mailboxSender(db: Queryable): MailSender {
   return async (mail) => {
+    // A mail about an account deleted meanwhile is not kept: its copy would go with the account.
+    // The account's row is locked while the mail is stored, so a deletion under way is waited
+    // for (and then finds no account) and one that comes after also deletes this mail.
     await db.query(
-      `insert into taleway_dev.mail (to_address, subject, text_body, html_body, links, user_id) values ($1, $2, $3, $4, $5::text::jsonb, $6::uuid)`,
+      `insert into taleway_dev.mail (to_address, subject, text_body, html_body, links, user_id)
+       select $1::text, $2::text, $3::text, $4::text, $5::text::jsonb, $6::uuid
+        where $6::uuid is null or exists (select 1 from auth.users where id = $6::uuid for key share)`,
       [mail.to, mail.subject, mail.text, mail.html, JSON.stringify(mail.links), mail.userId ?? null],
     );
   };

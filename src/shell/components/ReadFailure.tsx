@@ -1,10 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export const READ_FAILURE_TEXTS = {
-  failed: 'Something went wrong while loading. Check your connection and try again.',
-  offline: 'You are offline, and this screen has not been kept on this device yet. Try again once you are connected.',
-  retry: 'Try again',
-} as const;
+import { READ_FAILURE_TEXTS } from './readFailureTexts';
+
+export { READ_FAILURE_TEXTS };
 
 type Props = {
   message?: string;

@@ -4,6 +4,7 @@ import { isNoReplyError } from '../../backend/noReply';
 import { isOnlineNow } from '../offline/onlineStatus';
 import { removePagePreview } from '../preview/removePagePreview';
 import { ReadFailure } from './ReadFailure';
+import { currentScreenAddress, openScreensAt } from './screenAddress';
 
 type Props = {
   children?: ReactNode;
@@ -27,11 +28,14 @@ export function isOfflineFailure(error: unknown): boolean {
  * leaving an empty page. Offline, it says so: a learner who has never had the
  * screen's reads kept can do nothing but come back with a connection.
  */
-export class ScreenErrorBoundary extends Component<Props, { failed: boolean; offline: boolean }> {
-  state = { failed: false, offline: false };
+type State = { failed: boolean; offline: boolean; address?: string };
 
-  static getDerivedStateFromError(error: unknown) {
-    return { failed: true, offline: isOfflineFailure(error) };
+export class ScreenErrorBoundary extends Component<Props, State> {
+  state: State = { failed: false, offline: false };
+
+  static getDerivedStateFromError(error: unknown): State {
+    // Before the screens below are taken down: the navigator's start page replaces the address then.
+    return { failed: true, offline: isOfflineFailure(error), address: currentScreenAddress() };
   }
 
   componentDidCatch(error: Error, info: ErrorInfo) {
@@ -42,7 +46,7 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean; off
 
   private retry = () => {
     this.props.onRetry?.();
-    this.setState({ failed: false });
+    if (!openScreensAt(this.state.address)) this.setState({ failed: false });
   };
 
   render() {

@@ -24,7 +24,7 @@ export function keptReadsPersister(): KeptReadsWriter | undefined {
       ? keptReadsWriter({
           storage: store,
           key: KEPT_READS_KEY,
-          // While reads keep arriving, at most one write a second: a story being read changes the cache often.
+          // Other changes are written at most once a second: a story being read changes the cache often.
           intervalMs: 1000,
           readsInFlight: () => queryClient.isFetching(),
           // A copy the storage will not take (a full store, Android's limit on one value) is tried again

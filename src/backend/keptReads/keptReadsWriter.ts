@@ -13,7 +13,7 @@ export type KeptReadsWriter = Persister & {
 type Options = {
   storage: Pick<DeviceStore, 'getItem' | 'setItem' | 'removeItem'>;
   key: string;
-  /** The longest a change waits while reads are still arriving: a story being read changes the cache often. */
+  /** The least time between two writes, but for one made as reads settle or on request. */
   intervalMs: number;
   /** How many reads are under way; when the last one ends, the screen has what it asked for. */
   readsInFlight(): number;

@@ -3,9 +3,11 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { queryKeys } from '../src/backend/queryKeys';
 import { browserSuite, newSignedInPage, waitUntil, type TestSystem } from './harness';
+import { untilKept } from './keptOnDevice';
 
-type NarratedStory = { translationId: string; audioUrl: string; wordAudioUrl: string; imageUrl: string };
+type NarratedStory = { translationId: string; storyId: string; audioUrl: string; wordAudioUrl: string; imageUrl: string };
 
 /** The narrated French market story of the seed library, with the addresses of its picture and recordings. */
 async function narratedStory(system: TestSystem): Promise<NarratedStory> {
@@ -16,7 +18,7 @@ async function narratedStory(system: TestSystem): Promise<NarratedStory> {
   assert.ok(row?.audioUrl && row.wordAudioUrl, 'the seed library holds the narrated market story with its word recording');
   const [story] = (await (await fetch(`${system.url}/rest/v1/stories?select=imageUrl&id=eq.${row.storyId}`, { headers })).json()) as { imageUrl: string | null }[];
   assert.ok(story?.imageUrl, 'the market story has a picture');
-  return { translationId: row.id, audioUrl: row.audioUrl, wordAudioUrl: row.wordAudioUrl, imageUrl: story.imageUrl };
+  return { translationId: row.id, storyId: row.storyId, audioUrl: row.audioUrl, wordAudioUrl: row.wordAudioUrl, imageUrl: story.imageUrl };
 }
 
 /** The addresses held in the page's media cache. */
@@ -35,23 +37,6 @@ const fetchFromPage = (page: Page, url: string, range?: string) =>
       }
     },
     [url, range] as const,
-  );
-
-/** The reads the page keeps on the device (the query cache's copy in IndexedDB), as text. */
-const keptReadsText = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string>((resolve) => {
-        const opening = indexedDB.open('taleway');
-        opening.onerror = () => resolve('');
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('kept')) return resolve('');
-          const reading = db.transaction('kept').objectStore('kept').get('taleway-kept-reads');
-          reading.onsuccess = () => resolve(typeof reading.result === 'string' ? reading.result : '');
-          reading.onerror = () => resolve('');
-        };
-      }),
   );
 
 /** Opens the story online, with the offline worker running, and waits until its three files are kept. */
@@ -122,8 +107,9 @@ describe('a story’s media kept for reading offline', () => {
     const story = await narratedStory(suite.system);
     const page = await newSignedInPage(suite.browser, suite.system, { width: 390, height: 844, serviceWorkers: 'allow' });
     await readOnceOnline(page, suite.system, story);
-    // The story's text comes from the reads kept on the device, written a moment after they change.
-    await waitUntil('the story’s reads to be kept', () => keptReadsText(page), (text) => text.includes(story.translationId));
+    // Offline, the story screen opens from the reads kept on the device: the learner's record, the story and its translation.
+    const uid = page.learner.session.user.id;
+    await untilKept(page, 'the story screen’s reads', [queryKeys.user(uid), queryKeys.storyTranslation(story.translationId), queryKeys.story(story.storyId)]);
     await page.context().setOffline(true);
     try {
       await page.goto(`${suite.system.url}/story/fr/read?id=${story.translationId}`);

@@ -3,29 +3,14 @@ import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { queryKeys } from '../src/backend/queryKeys';
+import { READ_FAILURE_TEXTS } from '../src/shell/components/readFailureTexts';
 import { FRENCH_CAT_SENTENCES, insertFrenchCatStory, serviceClientSuite } from './fixtures';
 import { newSignedInPage, waitUntil } from './harness';
+import { keptOnDevice, untilKept } from './keptOnDevice';
 
 const SENTENCES = FRENCH_CAT_SENTENCES;
 const today = () => new Date().toISOString().slice(0, 10);
-
-/** What the page keeps on the device: its kept reads and its waiting writes (IndexedDB "taleway"/"kept"). */
-const keptOnDevice = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<{ keys: string[]; reads: string }>((resolve, reject) => {
-        const open = indexedDB.open('taleway');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('kept')) return resolve({ keys: [], reads: '' });
-          const store = db.transaction('kept').objectStore('kept');
-          const keys = store.getAllKeys();
-          const reads = store.get('taleway-kept-reads');
-          keys.onsuccess = () => reads.addEventListener('success', () => resolve({ keys: keys.result.map(String), reads: String(reads.result ?? '') }));
-        };
-      }),
-  );
 
 const waitingWrites = async (page: Page) => (await keptOnDevice(page)).keys.filter((key) => key.startsWith('outbox/'));
 
@@ -48,6 +33,8 @@ describe('reading and writing without a connection in the browser', () => {
   before(async () => {
     ({ storyId, storyTranslationId } = await insertFrenchCatStory(suite.admin));
   });
+  /** What the story screen opens from offline: the learner's record, the story and its translation. */
+  const storyScreenReads = (userId: string) => [queryKeys.user(userId), queryKeys.storyTranslation(storyTranslationId), queryKeys.story(storyId)];
 
   it('reads a story opened before offline, and sends a word saved and a flashcard answered offline once, in order', async () => {
     const page = await newSignedInPage(suite.browser, suite.system, { width: 390, height: 844, serviceWorkers: 'allow' });
@@ -66,11 +53,11 @@ describe('reading and writing without a connection in the browser', () => {
     await page.getByText('Flashcard 1 of 1 for today').waitFor({ timeout: 20_000 });
     await workerControls(page);
     await page.getByText('Flashcard 1 of 1 for today').waitFor({ timeout: 20_000 });
-    await waitUntil('the study deck to be kept on the device', () => keptOnDevice(page), (kept) => kept.reads.includes('"studyVocab"'));
+    await untilKept(page, 'the study screen’s reads', [queryKeys.user(userId), queryKeys.studyVocab(userId, 'fr')]);
     await page.goto(storyAddress);
     await page.getByRole('button', { name: 'chat', exact: true }).waitFor({ timeout: 20_000 });
     await workerControls(page);
-    await waitUntil('the story to be kept on the device', () => keptOnDevice(page), (kept) => kept.reads.includes('Le petit chat dort au soleil.'));
+    await untilKept(page, 'the story screen’s reads', storyScreenReads(userId));
 
     await page.context().setOffline(true);
     await page.reload();
@@ -127,7 +114,7 @@ describe('reading and writing without a connection in the browser', () => {
     await page.goto(`${suite.system.url}/story/fr/read?id=${storyTranslationId}`);
     await page.getByRole('button', { name: 'chat', exact: true }).waitFor({ timeout: 20_000 });
     await workerControls(page);
-    await waitUntil('the story to be kept on the device', () => keptOnDevice(page), (kept) => kept.reads.includes('Le petit chat dort au soleil.'));
+    await untilKept(page, 'the story screen’s reads', storyScreenReads(page.learner.session.user.id));
 
     await page.context().setOffline(true);
     await page.reload();
@@ -140,6 +127,32 @@ describe('reading and writing without a connection in the browser', () => {
     await page.context().setOffline(false);
     await waitUntil('the waiting writes to be sent', () => waitingWrites(page), (keys) => keys.length === 0);
     assert.deepEqual(await api('get-user-story-read-progress', { language: 'fr' }), [{ storyId, lineIndex: 40, percentageRead: 90 }]);
+    await page.context().close();
+  });
+
+  it('offline, a learner whose own record was never kept gets the offline note and Try again, which opens the screen once online', async () => {
+    const page = await newSignedInPage(suite.browser, suite.system, { width: 390, height: 844, serviceWorkers: 'allow' });
+    // The learner's record does not arrive before the page is left: the page keeps the rest, never the record.
+    const learnerRecord = (url: URL) => url.pathname === '/rest/v1/users';
+    await page.context().route(learnerRecord, () => {});
+    const storyAddress = `${suite.system.url}/story/fr/read?id=${storyTranslationId}`;
+    await page.goto(storyAddress);
+    await workerControls(page);
+    await page.context().unroute(learnerRecord);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    const failure = page.getByTestId('screen-error');
+    await failure.waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByRole('alert').filter({ hasText: READ_FAILURE_TEXTS.offline }).count(), 1);
+    assert.equal(await page.getByText(READ_FAILURE_TEXTS.failed).count(), 0);
+    assert.equal(await page.getByTestId('screen-error-retry').textContent(), READ_FAILURE_TEXTS.retry);
+
+    await page.context().setOffline(false);
+    await page.getByTestId('screen-error-retry').click();
+    // The screen the learner was on, not the start page.
+    await page.getByRole('button', { name: 'chat', exact: true }).waitFor({ timeout: 20_000 });
+    assert.deepEqual(page.errors.map(String), []);
     await page.context().close();
   });
 });

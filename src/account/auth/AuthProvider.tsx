@@ -47,7 +47,11 @@ export function useMergeExtraData(rawUser: Pending<SessionUser>): Pending<Sessio
   if (!rawUser) return rawUser;
   if (!MERGE_DB_USER) return rawUser as SessionUser & Record<string, unknown>;
   // A kept row stands when reading it again fails (offline): only a learner without one cannot go on.
-  if (query.isError && !row) throw new Error(mergeFailureMessage(query.error instanceof Error ? query.error.message : String((query.error as { message?: string })?.message ?? query.error)));
+  if (query.isError && !row) {
+    const reason = query.error instanceof Error ? query.error.message : String((query.error as { message?: string })?.message ?? query.error);
+    // The read's own error rides along, so the screen can tell a failure for want of a connection.
+    throw new Error(mergeFailureMessage(reason), { cause: query.error });
+  }
   if (!row) return null;
   return merged;
 }

@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import { persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { queryClient } from '../queryClient';
 import { forgetOldStories, isKeptQueryKey } from './keptQueries';
-import { forgetKeptReads, keptReadsPersister } from './keptReads';
+import { forgetKeptReads, keptReadsOptions, keptReadsPersister } from './keptReads';
 
 describe('which reads are kept on the device', () => {
   it.each([
@@ -43,5 +45,52 @@ describe('forgetting the kept reads at sign-out', () => {
     expect(queryClient.getQueryData(['vocab'])).toBeUndefined();
     expect(await AsyncStorage.getItem('taleway-kept-reads')).toBeNull();
     queryClient.clear();
+  });
+});
+
+/** The heads of the query keys in the copy on the device. */
+async function keptKeys(): Promise<unknown[]> {
+  const text = await AsyncStorage.getItem('taleway-kept-reads');
+  return text ? (JSON.parse(text) as { clientState: { queries: { queryKey: unknown[] }[] } }).clientState.queries.map((query) => query.queryKey[0]) : [];
+}
+
+/** What the phone tells every watcher of the app's state. */
+function appGoesTo(state: AppStateStatus) {
+  for (const [type, listener] of jest.mocked(AppState.addEventListener).mock.calls) if (type === 'change') listener(state);
+}
+
+describe('when the copy on the device is written', () => {
+  let unsubscribe: () => void;
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    queryClient.clear();
+    await AsyncStorage.clear();
+    unsubscribe = persistQueryClientSubscribe({ queryClient, ...keptReadsOptions(keptReadsPersister()!) });
+  });
+  afterEach(async () => {
+    unsubscribe();
+    await jest.runOnlyPendingTimersAsync();
+    jest.useRealTimers();
+    queryClient.clear();
+  });
+
+  it('holds a screen\'s reads as soon as they have settled, the second asked once the first answered', async () => {
+    await queryClient.fetchQuery({ queryKey: ['user', { uid: 'u' }], queryFn: async () => ({ id: 'u' }) });
+    await queryClient.fetchQuery({ queryKey: ['storyTranslation', { storyTranslationId: 't' }], queryFn: async () => ({ id: 't' }) });
+    // Well within the second a write used to wait after the one before.
+    await jest.advanceTimersByTimeAsync(10);
+    expect(await keptKeys()).toEqual(expect.arrayContaining(['user', 'storyTranslation']));
+  });
+
+  it('holds a change made between reads once the app goes to the background', async () => {
+    await queryClient.fetchQuery({ queryKey: ['user', { uid: 'u' }], queryFn: async () => ({ id: 'u' }) });
+    await jest.advanceTimersByTimeAsync(10);
+    // A change of the learner's own, with no read under way: it would wait for the second to end.
+    queryClient.setQueryData(['vocab'], [{ vocab: 'chat' }]);
+    await jest.advanceTimersByTimeAsync(10);
+    expect(await keptKeys()).not.toContain('vocab');
+    appGoesTo('background');
+    await jest.advanceTimersByTimeAsync(10);
+    expect(await keptKeys()).toContain('vocab');
   });
 });

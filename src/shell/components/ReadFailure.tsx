@@ -1,18 +1,23 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export const READ_FAILURE_TEXTS = {
-  failed: 'Something went wrong while loading. Check your connection and try again.',
-  retry: 'Try again',
-} as const;
+import { READ_FAILURE_TEXTS } from './readFailureTexts';
 
-type Props = { message?: string; onRetry?(): void; testID?: string };
+export { READ_FAILURE_TEXTS };
+
+type Props = {
+  message?: string;
+  /** It failed for want of a connection: the offline note replaces the message. */
+  offline?: boolean;
+  onRetry?(): void;
+  testID?: string;
+};
 
 /** A read that failed: what happened, and a button to try again. Fills the space it is given. */
-export function ReadFailure({ message = READ_FAILURE_TEXTS.failed, onRetry, testID }: Props) {
+export function ReadFailure({ message = READ_FAILURE_TEXTS.failed, offline = false, onRetry, testID }: Props) {
   return (
     <View style={styles.page} testID={testID}>
       <Text style={styles.message} role="alert">
-        {message}
+        {offline ? READ_FAILURE_TEXTS.offline : message}
       </Text>
       {onRetry ? (
         <Pressable testID={testID ? `${testID}-retry` : undefined} role="button" onPress={onRetry} style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>

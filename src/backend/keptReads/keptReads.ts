@@ -6,7 +6,7 @@ import { KEPT_READ_MS, queryClient } from '../queryClient';
 import { forgetOldStories, isStoryKey, shouldKeepQuery } from './keptQueries';
 
 /** Changes whenever kept reads of an older build could no longer be read by this one. */
-const KEPT_READS_VERSION = '1';
+const KEPT_READS_VERSION = '2';
 const KEPT_READS_KEY = 'taleway-kept-reads';
 
 let persister: Persister | undefined | null = null;

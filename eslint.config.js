@@ -1,8 +1,11 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const queryPlugin = require('@tanstack/eslint-plugin-query');
 
 module.exports = defineConfig([
   expoConfig,
+  // Query keys must name every input their read uses, or one cached answer serves other inputs.
+  queryPlugin.configs['flat/recommended'],
   {
     ignores: ['dist/**', 'node_modules/**', '.data/**', '.expo/**', 'content/media/**', 'coverage/**'],
   },

@@ -98,6 +98,47 @@ describe('reading and writing without a connection in the browser', () => {
     await page.context().close();
   });
 
+  it("shows each language's kept words offline, never another language's, also after a reload", async () => {
+    const page = await newSignedInPage(suite.browser, suite.system, { width: 390, height: 844, serviceWorkers: 'allow' });
+    const userId = page.learner.session.user.id;
+    const word = (vocab: string, targetLanguage: string) => ({
+      userId,
+      vocab,
+      targetLanguage,
+      termTranslation: { text: vocab, position: 0, translation: 'mouse' },
+      exampleSentenceTranslationJson: null,
+      nextReviewDate: today(),
+      deleted: false,
+    });
+    assert.ifError((await suite.admin.from('vocab').insert([word('souris', 'fr'), word('ratón', 'es')])).error);
+    const organiser = (language: string) => `${suite.system.url}/vocab/${language}/organize`;
+    const activeWords = () =>
+      page.getByTestId('active-vocab-row').evaluateAll((rows) => rows.map((row) => row.querySelector('[role="cell"]')?.textContent ?? ''));
+    /** The words of the first list the organiser shows. */
+    const firstWordsShown = async () => {
+      await page.getByTestId('active-vocab-row').first().waitFor({ timeout: 20_000 });
+      return activeWords();
+    };
+
+    // Online: the French list, then the Spanish one, each read and kept.
+    await page.goto(organiser('fr'));
+    await workerControls(page);
+    assert.deepEqual(await firstWordsShown(), ['souris']);
+    await page.goto(organiser('es'));
+    assert.deepEqual(await firstWordsShown(), ['ratón']);
+    await waitUntil('both lists to be kept on the device', () => keptOnDevice(page), (kept) => kept.reads.includes('souris') && kept.reads.includes('ratón'));
+
+    await page.context().setOffline(true);
+    await page.goto(organiser('fr'));
+    assert.deepEqual(await firstWordsShown(), ['souris']);
+    await page.reload();
+    assert.deepEqual(await firstWordsShown(), ['souris']);
+    await page.goto(organiser('es'));
+    assert.deepEqual(await firstWordsShown(), ['ratón']);
+    assert.deepEqual(page.errors.map(String), []);
+    await page.context().close();
+  });
+
   it('never moves a newer reading position back with one that waited offline', async () => {
     const page = await newSignedInPage(suite.browser, suite.system, { width: 390, height: 844, serviceWorkers: 'allow' });
 

@@ -96,9 +96,9 @@ describe('users row', () => {
 describe('vocabulary', () => {
   it('appends a new word to a new cached list and stores it', async () => {
     const before: VocabRecord[] = [];
-    queryClient.setQueryData(queryKeys.vocab(), before);
+    queryClient.setQueryData(queryKeys.vocab(uid, 'fr'), before);
     const write = createSingleVocab(vocabEntry('chat'));
-    const after = queryClient.getQueryData<VocabRecord[]>(queryKeys.vocab());
+    const after = queryClient.getQueryData<VocabRecord[]>(queryKeys.vocab(uid, 'fr'));
     // The word carries the id it is stored under from the start, so a second send of it changes nothing.
     expect(after).toEqual([{ ...vocabEntry('chat'), id: expect.stringMatching(/^[0-9a-f-]{36}$/) }]);
     expect(after).not.toBe(before);
@@ -108,7 +108,7 @@ describe('vocabulary', () => {
   });
 
   it.each([
-    ['a saved word', queryKeys.vocab(), [], () => createSingleVocab(vocabEntry('lapin')), () => [{ ...vocabEntry('lapin'), id: expect.any(String) }]],
+    ['a saved word', queryKeys.vocab('u-1', 'fr'), [], () => createSingleVocab(vocabEntry('lapin', { userId: 'u-1' })), () => [{ ...vocabEntry('lapin', { userId: 'u-1' }), id: expect.any(String) }]],
     ['a like', queryKeys.userStoryLike('t-1', 'u-1'), { likeOrDislike: null }, () => updateUserStoryLike('t-1', 'u-1', true), () => ({ likeOrDislike: true })],
   ])('keeps %s when a read of its key that began before the write answers after it', async (_name, key, staleAnswer, write, expected) => {
     let answer!: (value: unknown) => void;
@@ -125,12 +125,16 @@ describe('vocabulary', () => {
     await createSingleVocab(vocabEntry('chien', { targetLanguage: 'es' }));
     await createSingleVocab(vocabEntry('oiseau'));
     const stored = await fetchAllVocab(uid, 'fr');
-    queryClient.setQueryData(queryKeys.vocab(), stored);
+    queryClient.setQueryData(queryKeys.vocab(uid, 'fr'), stored);
+    const spanish = await fetchAllVocab(uid, 'es');
+    queryClient.setQueryData(queryKeys.vocab(uid, 'es'), spanish);
 
     await markVocabDeletedByText(uid, 'fr', 'chien');
-    const cached = queryClient.getQueryData<VocabRecord[]>(queryKeys.vocab())!;
+    const cached = queryClient.getQueryData<VocabRecord[]>(queryKeys.vocab(uid, 'fr'))!;
     expect(cached.filter((row) => row.vocab === 'chien').every((row) => row.deleted)).toBe(true);
     expect(cached.find((row) => row.vocab === 'oiseau')?.deleted).toBe(false);
+    // The Spanish list keeps its "chien": the removal was of the French word.
+    expect(queryClient.getQueryData(queryKeys.vocab(uid, 'es'))).toEqual(spanish);
 
     const fr = await fetchAllVocab(uid, 'fr');
     expect(fr.filter((row) => row.vocab === 'chien').map((row) => row.deleted)).toEqual([true, true]);
@@ -142,21 +146,34 @@ describe('vocabulary', () => {
     expect((await getActiveUserVocab(uid, 'fr')).filter((row) => row.vocab === 'chien')).toHaveLength(2);
   });
 
-  it.each([
-    ['markVocabDeleted', () => markVocabDeleted('00000000-0000-4000-8000-000000000001'), []],
-    ['markVocabDeletedByText', () => markVocabDeletedByText(uid, 'fr', 'personne'), []],
-  ])('%s with nothing cached leaves an empty list', async (_name, write, expected) => {
-    await write();
-    expect(queryClient.getQueryData(queryKeys.vocab())).toEqual(expected);
+  it("markVocabDeletedByText with nothing cached leaves an empty list of the learner's language", async () => {
+    await markVocabDeletedByText(uid, 'fr', 'personne');
+    expect(queryClient.getQueriesData({ queryKey: queryKeys.everyVocab() })).toEqual([[queryKeys.vocab(uid, 'fr'), []]]);
+  });
+
+  it('markVocabDeleted with nothing cached makes no list: the id names no learner or language', async () => {
+    await markVocabDeleted('00000000-0000-4000-8000-000000000001');
+    expect(queryClient.getQueriesData({ queryKey: queryKeys.everyVocab() })).toEqual([]);
+  });
+
+  it('a removal by id changes the list holding the word and no other', async () => {
+    const french = await createSingleVocab(vocabEntry('renard'));
+    const german = { ...vocabEntry('Fuchs', { targetLanguage: 'de' }), id: '00000000-0000-4000-8000-000000000002' };
+    const germanList = [german];
+    queryClient.setQueryData(queryKeys.vocab(uid, 'de'), germanList);
+
+    await markVocabDeleted(french.id);
+    expect(queryClient.getQueryData(queryKeys.vocab(uid, 'fr'))).toEqual([{ ...french, deleted: true }]);
+    expect(queryClient.getQueryData(queryKeys.vocab(uid, 'de'))).toBe(germanList);
   });
 
   it('updates one entry by id in the cache and the table', async () => {
     await createSingleVocab(vocabEntry('maison'));
     const [row] = (await fetchAllVocab(uid, 'fr')).filter((entry) => entry.vocab === 'maison');
-    queryClient.setQueryData(queryKeys.vocab(), [row]);
+    queryClient.setQueryData(queryKeys.vocab(uid, 'fr'), [row]);
     const changed = { ...row, id: row.id!, repetitions: 2, nextReviewDate: '2031-05-06' };
     await updateSingleVocab(changed);
-    expect(queryClient.getQueryData(queryKeys.vocab())).toEqual([changed]);
+    expect(queryClient.getQueryData(queryKeys.vocab(uid, 'fr'))).toEqual([changed]);
     const [stored] = (await fetchAllVocab(uid, 'fr')).filter((entry) => entry.id === row.id);
     expect(stored).toMatchObject({ repetitions: 2, nextReviewDate: '2031-05-06' });
   });
@@ -172,7 +189,7 @@ describe('vocabulary', () => {
     expect(words).toContain('due-today');
     expect(words).not.toContain('due-tomorrow');
     expect(words).not.toContain('due-but-deleted');
-    expect(queryClient.getQueryData(['dueVocab'])).toBe(result.current.data);
+    expect(queryClient.getQueryData(queryKeys.dueVocab(uid, 'fr'))).toBe(result.current.data);
   });
 
   it('due words wait for both a learner and a language', () => {
@@ -203,10 +220,11 @@ describe('story likes and reading records', () => {
     const read = renderHook(() => useUserStoriesRead(uid), { wrapper });
     await waitFor(() => expect(read.result.current.isSuccess).toBe(true));
     expect(read.result.current.data).toEqual([{ storyId }]);
-    expect(queryClient.getQueryData(['userStoriesRead', { userId: uid }])).toBe(read.result.current.data);
+    expect(queryClient.getQueryData(queryKeys.userStoriesRead(uid))).toBe(read.result.current.data);
 
     const words = renderHook(() => userWordsSeen(uid, 'fr'), { wrapper });
     await waitFor(() => expect(words.result.current.isSuccess).toBe(true));
     expect(words.result.current.data).toEqual([{ wordsSeen: ['le', 'chat'] }]);
+    expect(queryClient.getQueryData(queryKeys.userWordsSeen(uid, 'fr'))).toBe(words.result.current.data);
   });
 });

@@ -31,7 +31,7 @@ export async function fetchUserWordsSeen(userId: string, language: string): Prom
 export function userWordsSeen(userId: string | undefined, language: string | undefined) {
   // eslint-disable-next-line react-hooks/rules-of-hooks
   return useQuery({
-    queryKey: queryKeys.userWordsSeen(userId ?? ''),
+    queryKey: queryKeys.userWordsSeen(userId ?? '', language ?? ''),
     queryFn: () => fetchUserWordsSeen(userId as string, language ?? ''),
     enabled: !!userId,
   });

@@ -14,6 +14,7 @@ import { nodeFetch } from '../testing/nodeFetch';
 import { setUpBackendSuite } from './backendSuite';
 import { fetchUserStoriesRead, updateUserStoryLike, userWordsSeen, useUserStoriesRead, useUserStoryLike } from './learnerReading';
 import { queryClient } from './queryClient';
+import { queryKeys } from './queryKeys';
 import type { VocabRecord } from './records';
 import {
   getFetchVisibleStoriesByTagPageFunction,
@@ -123,18 +124,18 @@ describe('cache keys of the learner reads', () => {
     await mockSuite.admin.from('vocab').insert(vocabEntry('Katze'));
   });
 
-  // Literal keys, so a wrong entry in queryKeys shows here too.
-  it.each<[string, Hook, string, () => unknown[], () => unknown]>([
-    ['useAllVocab', () => useAllVocab(uid, 'de'), 'vocab', () => ['vocab'], () => [expect.objectContaining({ vocab: 'Katze', userId: uid })]],
+  // Each key built with the hook's own inputs: a hook that leaves one out of its key fails here.
+  it.each<[string, Hook, string, () => readonly unknown[], () => unknown]>([
+    ['useAllVocab', () => useAllVocab(uid, 'de'), 'vocab', () => queryKeys.vocab(uid, 'de'), () => [expect.objectContaining({ vocab: 'Katze', userId: uid })]],
     [
       'useUserStoryLike',
       () => useUserStoryLike(storyTranslationId, uid),
       'storyLikes',
-      () => ['userStoryLike', { storyTranslationId, userId: uid }],
+      () => queryKeys.userStoryLike(storyTranslationId, uid),
       () => ({ likeOrDislike: true }),
     ],
-    ['useUser', () => useUser(uid), 'users', () => ['user', { uid }], () => expect.objectContaining({ id: uid })],
-    ['userWordsSeen', () => userWordsSeen(uid, 'de'), 'userReadStatistics', () => ['userWordsSeen', { userId: uid }], () => [{ wordsSeen: ['der', 'Hund'] }]],
+    ['useUser', () => useUser(uid), 'users', () => queryKeys.user(uid), () => expect.objectContaining({ id: uid })],
+    ['userWordsSeen', () => userWordsSeen(uid, 'de'), 'userReadStatistics', () => queryKeys.userWordsSeen(uid, 'de'), () => [{ wordsSeen: ['der', 'Hund'] }]],
   ])('%s keeps what one read of its table yields under its key alone', async (_name, hook, table, key, expected) => {
     const { result } = renderHook(hook, { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
@@ -142,6 +143,20 @@ describe('cache keys of the learner reads', () => {
     expect(queryClient.getQueryCache().getAll().map((query) => query.queryKey)).toEqual([key()]);
     expect(queryClient.getQueryData(key())).toBe(result.current.data);
     expect(requestsTo(table)).toHaveLength(1);
+  });
+
+  it.each<[string, (language: string) => Hook, string, () => unknown]>([
+    ['useAllVocab', (language) => () => useAllVocab(uid, language), 'vocab', () => [expect.objectContaining({ vocab: 'Katze' })]],
+    ['userWordsSeen', (language) => () => userWordsSeen(uid, language), 'userReadStatistics', () => [{ wordsSeen: ['der', 'Hund'] }]],
+  ])("%s of a second language never shows the first language's result", async (_name, hookOf, table, german) => {
+    const { result, rerender } = renderHook(({ language }: { language: string }) => hookOf(language)(), { wrapper, initialProps: { language: 'de' } });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(result.current.data).toEqual(german());
+    rerender({ language: 'fr' });
+    expect(result.current.data).toBeUndefined();
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(result.current.data).toEqual([]);
+    expect(requestsTo(table)).toHaveLength(2);
   });
 
   it('useUserStoryLike yields null when the learner has made no choice', async () => {
@@ -181,7 +196,7 @@ describe('run conditions', () => {
     ['no language', () => uid, undefined, 'success'],
     ['no learner', () => undefined, 'de', 'error'],
     ['neither', () => undefined, undefined, 'error'],
-  ])('useAllVocab runs with %s, sending the empty values, under "vocab"', async (_name, learnerId, language, outcome) => {
+  ])('useAllVocab runs with %s, sending the empty values, under the key of those values', async (_name, learnerId, language, outcome) => {
     const { result } = renderHook(() => useAllVocab(learnerId(), language), { wrapper });
     expect(result.current.fetchStatus).toBe('fetching');
     await waitFor(() => expect(result.current.status).toBe(outcome));
@@ -189,7 +204,7 @@ describe('run conditions', () => {
     expect(requestsTo('vocab')).toHaveLength(1);
     expect(request.query.getAll('userId')).toEqual([`eq.${learnerId() ?? ''}`]);
     expect(request.query.getAll('targetLanguage')).toEqual([`eq.${language ?? ''}`]);
-    expect(queryClient.getQueryCache().getAll().map((query) => query.queryKey)).toEqual([['vocab']]);
+    expect(queryClient.getQueryCache().getAll().map((query) => query.queryKey)).toEqual([queryKeys.vocab(learnerId() ?? '', language ?? '')]);
     // An empty learner id is no valid id for the backend: the read fails with its error.
     if (outcome === 'error') expect(result.current.error).toStrictEqual(JSON.parse(request.body));
     else expect(result.current.data).toEqual([]);
@@ -270,7 +285,7 @@ describe('vocabulary writes by id', () => {
     const row = await storedVocab('Baum');
     const changed = { ...row, repetitions: 3, nextReviewDate: '2032-02-03' };
     const write = updateSingleVocab(changed);
-    expect(queryClient.getQueryData(['vocab'])).toEqual([changed]);
+    expect(queryClient.getQueryData(queryKeys.vocab(uid, 'de'))).toEqual([changed]);
     await write;
     const stored = await mockSuite.admin.from('vocab').select('*').eq('id', row.id).single();
     expect(stored.data).toMatchObject({ repetitions: 3, nextReviewDate: '2032-02-03' });
@@ -280,10 +295,10 @@ describe('vocabulary writes by id', () => {
     const restored = await storedVocab('Haus', { deleted: true });
     const twin = await storedVocab('Haus', { deleted: true });
     const cached = [restored, twin];
-    queryClient.setQueryData(['vocab'], cached);
+    queryClient.setQueryData(queryKeys.vocab(uid, 'de'), cached);
 
     const write = markVocabNotDeleted(restored.id);
-    expect(queryClient.getQueryData(['vocab'])).toEqual([{ ...restored, deleted: false }, twin]);
+    expect(queryClient.getQueryData(queryKeys.vocab(uid, 'de'))).toEqual([{ ...restored, deleted: false }, twin]);
     expect(cached).toEqual([{ ...restored, deleted: true }, twin]);
     await write;
 
@@ -292,10 +307,10 @@ describe('vocabulary writes by id', () => {
     expect((await fetchAllVocab(uid, 'de')).find((row) => row.id === restored.id)?.deleted).toBe(false);
   });
 
-  it('markVocabNotDeleted with nothing cached leaves an empty list and still restores the word', async () => {
+  it('markVocabNotDeleted with nothing cached makes no list and still restores the word', async () => {
     const row = await storedVocab('Weg', { deleted: true });
     await markVocabNotDeleted(row.id);
-    expect(queryClient.getQueryData(['vocab'])).toEqual([]);
+    expect(queryClient.getQueriesData({ queryKey: queryKeys.everyVocab() })).toEqual([]);
     const stored = await mockSuite.admin.from('vocab').select('deleted').eq('id', row.id).single();
     expect(stored.data).toEqual({ deleted: false });
   });

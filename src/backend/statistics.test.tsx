@@ -14,6 +14,7 @@ import { setUpBackendSuite } from './backendSuite';
 import { utcCalendarDate } from './calendarDate';
 import { ApiReplyFormatError } from './parseApiReplies';
 import { queryClient } from './queryClient';
+import { queryKeys } from './queryKeys';
 import { type ScriptedApiServer, startScriptedApiServer } from './scriptedApiServer';
 import {
   getUserStreak,
@@ -41,6 +42,8 @@ const STORY_S = '00000000-0000-4000-8000-0000000000a1';
 const STORY_T = '00000000-0000-4000-8000-0000000000a2';
 
 let consoleLines: string[];
+let currentLearnerId = '';
+const learnerId = () => currentLearnerId;
 
 beforeAll(() => {
   global.fetch = nodeFetch;
@@ -54,6 +57,7 @@ beforeEach(async () => {
   const learner = await newLearner(mockSuite.backend, 'stats');
   mockSuite.client = learner.client;
   mockUser = { id: learner.id, uid: learner.id };
+  currentLearnerId = learner.id;
   setApiUrl(mockSuite.backend.apiUrl);
   consoleLines = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void consoleLines.push(args.join(' ')));
@@ -90,11 +94,12 @@ describe('operations on the API server', () => {
 });
 
 describe('the cached list of positions after a write', () => {
-  const key = ['storyReadProgress'];
+  // The learner's list of the language the positions are given in.
+  const key = () => queryKeys.storyReadProgress(learnerId(), 'fr');
 
   it('starts a list of the record alone when nothing is cached', async () => {
     await updateStoryReadProgress({ storyId: STORY_S, percentageRead: 40, lineIndex: 7 }, 'fr');
-    expect(queryClient.getQueryData(key)).toEqual([{ storyId: STORY_S, percentageRead: 40, lineIndex: 7 }]);
+    expect(queryClient.getQueryData(key())).toEqual([{ storyId: STORY_S, percentageRead: 40, lineIndex: 7 }]);
   });
 
   it('moves a story forward to the end of the list and never back', async () => {
@@ -102,27 +107,35 @@ describe('the cached list of positions after a write', () => {
       { storyId: STORY_S, percentageRead: 30, lineIndex: 4 },
       { storyId: STORY_T, percentageRead: 50, lineIndex: 9 },
     ];
-    queryClient.setQueryData(key, cached);
+    queryClient.setQueryData(key(), cached);
     await updateStoryReadProgress({ storyId: STORY_S, percentageRead: 45, lineIndex: 7 }, 'fr');
-    expect(queryClient.getQueryData(key)).toEqual([cached[1], { storyId: STORY_S, percentageRead: 45, lineIndex: 7 }]);
+    expect(queryClient.getQueryData(key())).toEqual([cached[1], { storyId: STORY_S, percentageRead: 45, lineIndex: 7 }]);
     await updateStoryReadProgress({ storyId: STORY_S, percentageRead: 20, lineIndex: 3 }, 'fr');
-    expect(queryClient.getQueryData(key)).toEqual([cached[1], { storyId: STORY_S, percentageRead: 45, lineIndex: 7 }]);
+    expect(queryClient.getQueryData(key())).toEqual([cached[1], { storyId: STORY_S, percentageRead: 45, lineIndex: 7 }]);
   });
 
   it('after "complete" no later reading moves the cached position', async () => {
     await updateStoryReadProgress({ storyId: STORY_S, percentageRead: 100, lineIndex: 999 }, 'fr');
     await updateStoryReadProgress({ storyId: STORY_S, percentageRead: 12, lineIndex: 2 }, 'fr');
-    expect(queryClient.getQueryData(key)).toEqual([{ storyId: STORY_S, percentageRead: 100, lineIndex: 999 }]);
+    expect(queryClient.getQueryData(key())).toEqual([{ storyId: STORY_S, percentageRead: 100, lineIndex: 999 }]);
     expect(await getStoryReadProgress('fr')).toEqual([{ storyId: STORY_S, percentageRead: 100, lineIndex: 999 }]);
+  });
+
+  it("goes into the list of its own language only", async () => {
+    const spanish = [{ storyId: STORY_T, percentageRead: 50, lineIndex: 9 }];
+    queryClient.setQueryData(queryKeys.storyReadProgress(learnerId(), 'es'), spanish);
+    await updateStoryReadProgress({ storyId: STORY_S, percentageRead: 40, lineIndex: 7 }, 'fr');
+    expect(queryClient.getQueryData(key())).toEqual([{ storyId: STORY_S, percentageRead: 40, lineIndex: 7 }]);
+    expect(queryClient.getQueryData(queryKeys.storyReadProgress(learnerId(), 'es'))).toEqual(spanish);
   });
 
   it('leaves the cache as it was when the server refuses the write', async () => {
     const cached = [{ storyId: STORY_T, percentageRead: 50, lineIndex: 9 }];
-    queryClient.setQueryData(key, cached);
+    queryClient.setQueryData(key(), cached);
     const write = updateStoryReadProgress({ storyId: 'not-a-story-id', percentageRead: 45, lineIndex: 7 }, 'fr');
     await expect(write).rejects.toBeInstanceOf(CustomError);
     expect(consoleLines).toHaveLength(6);
-    expect(queryClient.getQueryData(key)).toBe(cached);
+    expect(queryClient.getQueryData(key())).toBe(cached);
   });
 });
 
@@ -130,11 +143,11 @@ type Hook = () => { fetchStatus: string; isSuccess: boolean; data: unknown };
 
 describe('cached reads', () => {
   const moment = new Date();
-  // Literal keys, so a wrong entry in queryKeys shows here too.
-  const reads: [string, Hook, () => unknown[]][] = [
+  // The text keys literally, so a wrong entry in queryKeys shows here too; the positions' key with the hook's inputs.
+  const reads: [string, Hook, () => readonly unknown[]][] = [
     ['useStatsForOverviewPage', () => useStatsForOverviewPage('de'), () => [`stats-for-overview-page_de_${today()}`]],
     ['useWordStatsForGraph', () => useWordStatsForGraph('de', moment, TimeUnit.WEEK, 4), () => [`stats-for-overview-page_de_${utcCalendarDate(moment)}`, 1, 4]],
-    ['useStoryReadProgressList', () => useStoryReadProgressList('de'), () => ['storyReadProgress']],
+    ['useStoryReadProgressList', () => useStoryReadProgressList('de'), () => queryKeys.storyReadProgress(learnerId(), 'de')],
     ['useUserStreak', () => useUserStreak(), () => ['userStreak', today(), 1]],
   ];
 
@@ -215,7 +228,7 @@ describe('a read of the positions that answers late', () => {
 
   it('keeps a position the server took while the read was on its way', async () => {
     setApiUrl(server.url);
-    queryClient.removeQueries({ queryKey: ['storyReadProgress'] });
+    queryClient.removeQueries({ queryKey: queryKeys.storyReadProgress(learnerId(), 'fr') });
     let written!: () => void;
     const writeDone = new Promise<void>((resolve) => (written = resolve));
     // The read leaves first but is held until the write is done, then answers the list

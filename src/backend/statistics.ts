@@ -8,7 +8,7 @@ import { submitWrite } from './outbox/appOutbox';
 import { utcCalendarDate } from './calendarDate';
 import { type GraphStats, type OverviewStats, parseGraphStats, parseOverviewStats, parseUserStreak, type UserStreak } from './parseApiReplies';
 import { queryClient } from './queryClient';
-import { queryKeys, wordStatsQueryKey } from './queryKeys';
+import { queryKeys } from './queryKeys';
 import { TimeUnit, timeUnitText } from './timeUnits';
 
 /** What the reader reports for a language: words read, words looked up, stories viewed. */
@@ -50,7 +50,8 @@ export async function updateUserWordStats(language: string, stats: WordStats, re
     wordsLookedUp: stats.wordsLookedUp,
     storiesViewed: stats.storiesViewed,
   });
-  if (outcome === 'sent') await queryClient.invalidateQueries({ queryKey: [wordStatsQueryKey(language, readAt)] });
+  // The day's graphs are keyed under the overview's key: invalidating it refreshes them too.
+  if (outcome === 'sent') await queryClient.invalidateQueries({ queryKey: queryKeys.statsForOverviewPage(language, readAt) });
 }
 
 function useSignedIn(): boolean {

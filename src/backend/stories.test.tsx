@@ -122,12 +122,12 @@ describe('story reads', () => {
     expect(result.current.data).toBeUndefined();
   });
 
-  it('lists the translations of a language under "allStories"', async () => {
+  it('lists the translations of a language under its key', async () => {
     const { result } = renderHook(() => useStoryTranslations('fr'), { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.data?.map((t) => t.id)).toContain(seeded.storyTranslationId);
     expect(result.current.data?.every((t) => t.targetLanguage === 'fr')).toBe(true);
-    expect(queryClient.getQueryData(['allStories'])).toBe(result.current.data);
+    expect(queryClient.getQueryData(queryKeys.allStories('fr'))).toBe(result.current.data);
   });
 });
 
@@ -228,10 +228,10 @@ describe('random stories', () => {
     });
   });
 
-  it('runs without a current story and is kept under "randomStories"', async () => {
+  it('runs without a current story and is kept under the key of its window', async () => {
     const { result } = renderHook(() => useRandomStories('es', 3, 99, undefined), { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.data?.map((row) => row.title)).toEqual(['Cuento 29', 'Cuento 30', 'Cuento 31']);
-    expect(queryClient.getQueryData(['randomStories'])).toBe(result.current.data);
+    expect(queryClient.getQueryData(queryKeys.randomStories('es', 3, 99, undefined))).toBe(result.current.data);
   });
 });

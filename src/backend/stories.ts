@@ -58,7 +58,7 @@ export function useStoryTranslation(storyTranslationId: string | undefined) {
 
 /** `enabled` false holds the read back, for a caller whose language is not known yet. */
 export function useStoryTranslations(language = 'hi', { enabled = true }: { enabled?: boolean } = {}) {
-  return useQuery({ queryKey: queryKeys.allStories(), queryFn: () => fetchStoryTranslations(language), enabled });
+  return useQuery({ queryKey: queryKeys.allStories(language), queryFn: () => fetchStoryTranslations(language), enabled });
 }
 
 export type StoriesPageReader = (start?: number, length?: number) => Promise<StoryListEntity[]>;
@@ -136,9 +136,18 @@ export async function fetchRandomStories(
   return [...rows, ...more].slice(0, count);
 }
 
+/**
+ * How long suggestions no screen shows are kept. Each story screen draws its
+ * random index anew, so a window read for one screen is hardly ever asked for
+ * again: kept for the reads' usual 20 days, they would only fill the copy on
+ * the device.
+ */
+export const RANDOM_STORIES_KEPT_MS = 5 * 60_000;
+
 export function useRandomStories(language: string, count: number, randomIndex: number, currentId: string | undefined) {
   return useQuery({
-    queryKey: queryKeys.randomStories(),
+    queryKey: queryKeys.randomStories(language, count, randomIndex, currentId),
     queryFn: () => fetchRandomStories(language, count, randomIndex, currentId),
+    gcTime: RANDOM_STORIES_KEPT_MS,
   });
 }

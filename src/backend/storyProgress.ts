@@ -1,4 +1,4 @@
-/** Reading positions per story, kept by the API server, and the one cached list of them. */
+/** Reading positions per story, kept by the API server, and the cached list of each learner and language. */
 import { useQuery } from '@tanstack/react-query';
 
 import { useAuth } from '../account/auth/AuthProvider';
@@ -51,7 +51,9 @@ export async function updateStoryReadProgress(record: StoryReadProgress, languag
   if (!learner) return;
   givenPositions.push({ userId: learner, language, record });
   if (givenPositions.length > KEPT_POSITIONS) givenPositions.shift();
-  queryClient.setQueryData<StoryReadProgress[]>(queryKeys.storyReadProgress(), (cached) => mergeStoryReadProgress(cached, record));
+  queryClient.setQueryData<StoryReadProgress[]>(queryKeys.storyReadProgress(learner, language), (cached) =>
+    mergeStoryReadProgress(cached, record),
+  );
 }
 
 /** The learner's list as the server answers it, with the positions they gave here laid over it. */
@@ -62,12 +64,13 @@ async function fetchStoryReadProgressList(userId: string, language: string): Pro
     .reduce((merged, { record }) => mergeStoryReadProgress(merged, record), list);
 }
 
-/** One list for every language: whichever was fetched last serves all callers until the next fetch. */
+/** The signed-in learner's positions in the language. */
 export function useStoryReadProgressList(language: string) {
   const user = useAuth()?.user;
+  const userId = isLearner(user) ? user.uid : '';
   return useQuery({
-    queryKey: queryKeys.storyReadProgress(),
-    queryFn: () => fetchStoryReadProgressList(isLearner(user) ? user.uid : '', language),
+    queryKey: queryKeys.storyReadProgress(userId, language),
+    queryFn: () => fetchStoryReadProgressList(userId, language),
     enabled: isLearner(user),
   });
 }

@@ -1,4 +1,4 @@
-/** Saved vocabulary: reads and the optimistic writes on the shared "vocab" list. */
+/** Saved vocabulary: reads and the optimistic writes on the learner's list of each language. */
 import { useQuery } from '@tanstack/react-query';
 
 import { utcCalendarDate } from './calendarDate';
@@ -61,47 +61,60 @@ export async function loadStudyDeck(uid: string, language: string): Promise<Voca
 
 /** Answers and removals go into the kept decks too, so a deck studied again offline goes on from them. */
 function writeCachedStudyDecks(change: (deck: VocabRecord[]) => VocabRecord[]) {
-  queryClient.setQueriesData<VocabRecord[]>({ queryKey: ['studyVocab'] }, (deck) => (deck ? change(deck) : deck));
+  queryClient.setQueriesData<VocabRecord[]>({ queryKey: queryKeys.everyStudyVocab() }, (deck) => (deck ? change(deck) : deck));
 }
 
 export function useAllVocab(uid: string | undefined, language: string | undefined) {
-  return useQuery({ queryKey: queryKeys.vocab(), queryFn: () => fetchAllVocab(uid ?? '', language ?? '') });
+  return useQuery({ queryKey: queryKeys.vocab(uid ?? '', language ?? ''), queryFn: () => fetchAllVocab(uid ?? '', language ?? '') });
 }
 
 export function useDueVocab(uid: string | undefined, language: string | undefined) {
   return useQuery({
-    queryKey: queryKeys.dueVocab(),
+    queryKey: queryKeys.dueVocab(uid ?? '', language ?? ''),
     queryFn: () => fetchDueVocab(uid as string, language as string),
     enabled: !!uid && !!language,
   });
 }
 
-function writeCachedVocab(change: (cached: VocabRecord[] | undefined) => VocabRecord[]) {
-  writeOptimistically<VocabRecord[]>(queryKeys.vocab(), change);
+/** The learner's list of the language. */
+function writeCachedVocab(uid: string, language: string, change: (cached: VocabRecord[] | undefined) => VocabRecord[]) {
+  writeOptimistically<VocabRecord[]>(queryKeys.vocab(uid, language), change);
+}
+
+/**
+ * A change by id alone goes to every cached list holding that id (only the
+ * learner's list of the word's language can): without a list, nothing shows it.
+ */
+function writeCachedVocabHolding(id: string, change: (cached: VocabRecord[]) => VocabRecord[]) {
+  for (const [key, cached] of queryClient.getQueriesData<VocabRecord[]>({ queryKey: queryKeys.everyVocab() })) {
+    if (cached?.some((entry) => entry.id === id)) writeOptimistically<VocabRecord[]>(key, (list) => change(list ?? []));
+  }
 }
 
 /** The learner's word, with the id it is kept under from now on; sent now or as soon as there is a connection. */
 export async function createSingleVocab(record: VocabRecord): Promise<VocabRecord & { id: string }> {
   const created = { ...record, id: record.id ?? newRecordId(), deleted: record.deleted ?? false };
-  writeCachedVocab((cached) => [...(cached ?? []), created]);
+  writeCachedVocab(created.userId, created.targetLanguage, (cached) => [...(cached ?? []), created]);
   await submitWrite({ kind: 'vocab.insert', record: created });
   return created;
 }
 
 export async function updateSingleVocab(record: VocabRecord & { id: string }) {
-  writeCachedVocab((cached) => (cached ? cached.map((entry) => (entry.id === record.id ? record : entry)) : [record]));
+  writeCachedVocab(record.userId, record.targetLanguage, (cached) =>
+    cached ? cached.map((entry) => (entry.id === record.id ? record : entry)) : [record],
+  );
   writeCachedStudyDecks((deck) => deck.map((entry) => (entry.id === record.id ? record : entry)));
   await submitWrite({ kind: 'vocab.update', record });
 }
 
 async function setDeletedById(id: string, deleted: boolean) {
-  writeCachedVocab((cached) => (cached ? cached.map((entry) => (entry.id === id ? { ...entry, deleted } : entry)) : []));
+  writeCachedVocabHolding(id, (cached) => cached.map((entry) => (entry.id === id ? { ...entry, deleted } : entry)));
   if (deleted) writeCachedStudyDecks((deck) => deck.filter((entry) => entry.id !== id));
   await submitWrite({ kind: 'vocab.setDeleted', id, deleted });
 }
 
 async function setDeletedByText(uid: string, language: string, text: string, deleted: boolean) {
-  writeCachedVocab((cached) => (cached ? cached.map((entry) => (entry.vocab === text ? { ...entry, deleted } : entry)) : []));
+  writeCachedVocab(uid, language, (cached) => (cached ? cached.map((entry) => (entry.vocab === text ? { ...entry, deleted } : entry)) : []));
   if (deleted) writeCachedStudyDecks((deck) => deck.filter((entry) => !(entry.vocab === text && entry.targetLanguage === language)));
   await submitWrite({ kind: 'vocab.setDeletedByText', userId: uid, language, text, deleted });
 }

@@ -164,14 +164,17 @@ function renderLines(lines: SentenceLineProps[], options: RenderOptions) {
 
 /** Waits until the learner's (empty or stored) position list has come into the cache. */
 async function waitForProgressList() {
-  await waitFor(() => expect(queryClient.getQueryData(queryKeys.storyReadProgress())).toBeDefined(), { timeout: 10_000 });
+  await waitFor(() => expect(queryClient.getQueryData(positionsKey())).toBeDefined(), { timeout: 10_000 });
 }
+
+/** The key of the German positions of the learner signed in, or of nobody. */
+const positionsKey = () => queryKeys.storyReadProgress((mockUser as { uid: string } | undefined)?.uid ?? '', 'de');
 
 describe('dwell time', () => {
   // Signed out: no position list is read, and a position beyond every line keeps the position requests away.
   beforeEach(() => {
     jest.useFakeTimers();
-    queryClient.setQueryData(queryKeys.storyReadProgress(), [{ storyId: STORY, lineIndex: 999, percentageRead: 100 }]);
+    queryClient.setQueryData(positionsKey(), [{ storyId: STORY, lineIndex: 999, percentageRead: 100 }]);
   });
 
   it('counts a sentence of 12.4 s to 15.9 s after 3.5 s of continuous visibility', () => {
@@ -230,7 +233,7 @@ describe('dwell time', () => {
 describe('interruptions and the header percentage', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    queryClient.setQueryData(queryKeys.storyReadProgress(), [{ storyId: STORY, lineIndex: 999, percentageRead: 100 }]);
+    queryClient.setQueryData(positionsKey(), [{ storyId: STORY, lineIndex: 999, percentageRead: 100 }]);
   });
 
   it('cancels the waits on a change of the navigation state', () => {

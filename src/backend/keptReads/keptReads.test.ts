@@ -4,6 +4,7 @@ import { persistQueryClientSubscribe } from '@tanstack/react-query-persist-clien
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { queryClient } from '../queryClient';
+import { queryKeys } from '../queryKeys';
 import { forgetOldStories, isKeptQueryKey } from './keptQueries';
 import { forgetKeptReads, keptReadsOptions, keptReadsPersister } from './keptReads';
 
@@ -13,7 +14,7 @@ describe('which reads are kept on the device', () => {
     [['storyTranslation', { storyTranslationId: 't' }], true],
     [['visibleStories - Mini Storiesfr'], true],
     [['stats-for-overview-page_fr_2026-12-25', 1, 4], true],
-    [['studyVocab', { uid: 'u', language: 'fr' }], true],
+    [queryKeys.studyVocab('u', 'fr'), true],
     [['authServiceSettings'], false],
     [[{ story: 'not a text key' }], false],
   ])('%j kept: %s', (key, kept) => {
@@ -38,11 +39,11 @@ describe('which reads are kept on the device', () => {
 describe('forgetting the kept reads at sign-out', () => {
   it('empties the cache and removes the copy on the device', async () => {
     const persister = keptReadsPersister()!;
-    queryClient.setQueryData(['vocab'], [{ vocab: 'chat' }]);
+    queryClient.setQueryData(queryKeys.vocab('u', 'fr'), [{ vocab: 'chat' }]);
     await persister.persistClient({ timestamp: Date.now(), buster: '1', clientState: { mutations: [], queries: [] } });
     expect(await AsyncStorage.getItem('taleway-kept-reads')).not.toBeNull();
     await forgetKeptReads();
-    expect(queryClient.getQueryData(['vocab'])).toBeUndefined();
+    expect(queryClient.getQueryData(queryKeys.vocab('u', 'fr'))).toBeUndefined();
     expect(await AsyncStorage.getItem('taleway-kept-reads')).toBeNull();
     queryClient.clear();
   });

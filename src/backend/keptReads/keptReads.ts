@@ -7,7 +7,7 @@ import { type KeptReadsWriter, keptReadsWriter } from './keptReadsWriter';
 import { whenAppLeaves } from './whenAppLeaves';
 
 /** Changes whenever kept reads of an older build could no longer be read by this one. */
-const KEPT_READS_VERSION = '1';
+const KEPT_READS_VERSION = '2';
 const KEPT_READS_KEY = 'taleway-kept-reads';
 
 let persister: KeptReadsWriter | undefined | null = null;

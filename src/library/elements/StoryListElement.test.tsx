@@ -9,6 +9,7 @@ import type { ComponentType } from 'react';
 
 import { setUpLearnerSuite } from '../../backend/backendSuite';
 import { queryClient } from '../../backend/queryClient';
+import { queryKeys } from '../../backend/queryKeys';
 import type { StoryListEntity } from '../../backend/records';
 import { updateStoryReadProgress } from '../../backend/storyProgress';
 import { seedStory } from '../../backend/testKit';
@@ -103,7 +104,7 @@ describe.each([
 
   it('leaves out the "New:" line of a story the learner has read, and draws without a picture', async () => {
     renderElement(Element, read);
-    await waitFor(() => expect(queryClient.getQueryState(['userStoriesRead', { userId: mockSuite.uid }])?.status).toBe('success'));
+    await waitFor(() => expect(queryClient.getQueryState(queryKeys.userStoriesRead(mockSuite.uid))?.status).toBe('success'));
     await waitFor(() => expect(screen.queryByTestId('story-new-words')).toBeNull(), { timeout: 10_000 });
     expect(screen.getByText('Le chien')).toBeTruthy();
     expect(screen.queryByTestId('story-list-picture')).toBeNull();
@@ -125,7 +126,7 @@ describe('the read band', () => {
 
   it('is not part of the vertical element', async () => {
     // With the positions already cached, a band would be there at once.
-    queryClient.setQueryData(['storyReadProgress'], [{ storyId: unread.id, percentageRead: 60, lineIndex: 3 }]);
+    queryClient.setQueryData(queryKeys.storyReadProgress(mockSuite.uid, 'fr'), [{ storyId: unread.id, percentageRead: 60, lineIndex: 3 }]);
     renderElement(StoryListElement, unread);
     expect(screen.getByTestId('story-list-element')).toBeTruthy();
     expect(screen.queryByTestId('story-read-band')).toBeNull();

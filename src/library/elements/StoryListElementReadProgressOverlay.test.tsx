@@ -8,6 +8,7 @@ import { processColor } from 'react-native';
 
 import { setUpLearnerSuite } from '../../backend/backendSuite';
 import { queryClient } from '../../backend/queryClient';
+import { queryKeys } from '../../backend/queryKeys';
 import type { StoryListEntity } from '../../backend/records';
 import { updateStoryReadProgress } from '../../backend/storyProgress';
 import { seedStory } from '../../backend/testKit';
@@ -87,7 +88,7 @@ describe('StoryListElementReadProgressOverlay', () => {
     ['never opened', () => '00000000-0000-4000-8000-0000000000d1'],
   ])('shows no band for a story %s', async (_case, storyId) => {
     renderOverlay(storyId());
-    await waitFor(() => expect(queryClient.getQueryData(['storyReadProgress'])).toHaveLength(3), { timeout: 10_000 });
+    await waitFor(() => expect(queryClient.getQueryData(queryKeys.storyReadProgress(mockSuite.uid, 'fr'))).toHaveLength(3), { timeout: 10_000 });
     expect(screen.queryByTestId('story-read-band')).toBeNull();
   });
 });

@@ -106,7 +106,7 @@ describe('useUserStoryStatistics', () => {
     expect(result.current).toMatchObject({ hasRead: false, knownWords: 3, newWords: 1, newWordsPercentage: 25, userWordsSeen: ['le', 'chat'] });
   });
 
-  it('follows a change of the target language, though the shared keys carry none', async () => {
+  it('follows a change of the target language', async () => {
     const { result } = renderHook(() => useUserStoryStatistics(mockSuite.uid, storyId), { wrapper });
     await waitFor(() => expect(result.current.newWordsPercentage).toBe(25));
     // As the library does when it opens another language: the profile changes in the cache first.

@@ -1,10 +1,8 @@
 /** How many of a story's words are new to the learner, and whether they have read it. */
-import { type QueryKey } from '@tanstack/react-query';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 
 import { useUserProfile } from '../../account/profile/useUserProfile';
 import { userWordsSeen, useUserStoriesRead } from '../../backend/learnerReading';
-import { queryKeys } from '../../backend/queryKeys';
 import type { StoryTranslationRecord, UserStoryReadRecord, UserWordsSeenRecord } from '../../backend/records';
 import { useStoryTranslations } from '../../backend/stories';
 
@@ -83,36 +81,9 @@ export function storyStatistics({ storyId, wordsSeenRows, storiesRead, storyTran
 }
 
 /**
- * The words-seen and translation reads are cached under keys without a
- * language, so a read made for the learner's earlier language would stay
- * under them. The language each key was last asked for is kept here; when
- * the learner's language changes, the first element to notice reads the key
- * again (through its observer, whose read already names the new language),
- * the rest of the screen shares that read.
- */
-const languageAskedFor = new Map<string, string>();
-
-type SharedRead = { key: QueryKey; refetch: () => unknown };
-
-function useReadAgainOnLanguageChange(language: string, reads: SharedRead[]) {
-  const keyTexts = reads.map((read) => JSON.stringify(read.key)).join('|');
-  useEffect(() => {
-    if (!language) return;
-    for (const read of reads) {
-      const text = JSON.stringify(read.key);
-      const before = languageAskedFor.get(text);
-      languageAskedFor.set(text, language);
-      if (before !== undefined && before !== language) void read.refetch();
-    }
-    // The reads' functions change every render; what matters is the language and the keys.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [language, keyTexts]);
-}
-
-/**
  * The statistics of the story for the learner, in the profile's target
  * language. The language-bound reads wait for the profile: made before it,
- * they would be made for no language and kept under their shared keys.
+ * they would ask for no language.
  */
 export function useUserStoryStatistics(userId: string | undefined, storyId: string): UserStoryStatistics {
   const { userProfile } = useUserProfile();
@@ -120,10 +91,6 @@ export function useUserStoryStatistics(userId: string | undefined, storyId: stri
   const wordsSeen = userWordsSeen(language ? userId : undefined, language);
   const storiesRead = useUserStoriesRead(userId);
   const translations = useStoryTranslations(language, { enabled: !!language });
-  useReadAgainOnLanguageChange(language, [
-    { key: queryKeys.userWordsSeen(userId ?? ''), refetch: () => (userId ? wordsSeen.refetch() : undefined) },
-    { key: queryKeys.allStories(), refetch: translations.refetch },
-  ]);
   return useMemo(
     () => storyStatistics({ storyId, wordsSeenRows: wordsSeen.data, storiesRead: storiesRead.data, storyTranslations: translations.data }),
     [storyId, wordsSeen.data, storiesRead.data, translations.data],

@@ -61,7 +61,7 @@ function showCollector() {
 
 /** Until the progress list has arrived and what follows from it has settled. */
 async function progressLoaded() {
-  await waitFor(() => expect(queryClient.getQueryState(queryKeys.storyReadProgress())?.status).toBe('success'), { timeout: 10_000 });
+  await waitFor(() => expect(queryClient.getQueryState(queryKeys.storyReadProgress(mockSuite.uid, 'fr'))?.status).toBe('success'), { timeout: 10_000 });
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
@@ -76,7 +76,7 @@ describe('StoreReviewCollector', () => {
   it('never asks a learner without reading progress', async () => {
     showCollector();
     await progressLoaded();
-    expect(queryClient.getQueryData(queryKeys.storyReadProgress())).toEqual([]);
+    expect(queryClient.getQueryData(queryKeys.storyReadProgress(mockSuite.uid, 'fr'))).toEqual([]);
     expect(requestReview).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem(LAST_ASKED_DATE_KEY)).toBeNull();
   });
@@ -109,7 +109,7 @@ describe('StoreReviewCollector', () => {
     useUiStore.setState({ feedbackModalVisible: true });
     const { analytics } = showCollector();
     await progressLoaded();
-    expect(queryClient.getQueryData<unknown[]>(queryKeys.storyReadProgress())?.length).toBeGreaterThan(0);
+    expect(queryClient.getQueryData<unknown[]>(queryKeys.storyReadProgress(mockSuite.uid, 'fr'))?.length).toBeGreaterThan(0);
     await readOneMoreLine();
     await progressLoaded();
     expect(requestReview).not.toHaveBeenCalled();

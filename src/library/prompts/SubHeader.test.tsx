@@ -62,8 +62,8 @@ function showSubHeader(analytics = recordingAnalytics()) {
   return { analytics, view };
 }
 
-async function dueWordsLoaded() {
-  await waitFor(() => expect(queryClient.getQueryState(queryKeys.dueVocab())?.status).toMatch(/success|error/), { timeout: 10_000 });
+async function dueWordsLoaded(language = 'fr') {
+  await waitFor(() => expect(queryClient.getQueryState(queryKeys.dueVocab(mockSuite.uid, language))?.status).toMatch(/success|error/), { timeout: 10_000 });
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
   });
@@ -133,7 +133,7 @@ describe('the sub-header', () => {
     setSearchParams({ language });
     if (stored) await AsyncStorage.setItem(LAST_VOCAB_PROMPT_KEY, stored);
     showSubHeader();
-    await dueWordsLoaded();
+    await dueWordsLoaded(language);
     expect(promptShown()).toBe(false);
     expect(summaryShown()).toBe(true);
   });
@@ -142,7 +142,7 @@ describe('the sub-header', () => {
     (AsyncStorage.getItem as jest.Mock).mockImplementationOnce(() => new Promise(() => {}));
     showSubHeader();
     await dueWordsLoaded();
-    expect(queryClient.getQueryData<unknown[]>(queryKeys.dueVocab())).toHaveLength(3);
+    expect(queryClient.getQueryData<unknown[]>(queryKeys.dueVocab(mockSuite.uid, 'fr'))).toHaveLength(3);
     expect(promptShown()).toBe(false);
   });
 
@@ -152,7 +152,7 @@ describe('the sub-header', () => {
     mockSuite.client = testClient('http://127.0.0.1:1', mockSuite.backend.anonKey);
     try {
       showSubHeader();
-      await waitFor(() => expect(queryClient.getQueryState(queryKeys.dueVocab())?.status).toBe('error'), { timeout: 15_000 });
+      await waitFor(() => expect(queryClient.getQueryState(queryKeys.dueVocab(mockSuite.uid, 'fr'))?.status).toBe('error'), { timeout: 15_000 });
       expect(promptShown()).toBe(false);
       expect(summaryShown()).toBe(true);
     } finally {

@@ -7,9 +7,8 @@ import { todayUtc, useDueVocab } from '../../backend/vocab';
 import { isDue } from '../../vocab/review/scheduling';
 
 /**
- * The learner's words of `language` due today. The cached list is shared by
- * every language and learner, so after a switch it may still hold the other
- * one's words until it has been read again: only the words of this learner
+ * The learner's words of `language` due today. The list may have been read
+ * (or kept on the device) on an earlier day: only the words of this learner
  * and language that are due today are counted.
  */
 export function dueVocabCount(records: readonly VocabRecord[], uid: string, language: string, today: string): number {

@@ -89,7 +89,7 @@ describe('SuggestedStories', () => {
     expect(await suggestionsShown()).toEqual([29, 31, 32].map(title));
   });
 
-  it('leaves the open story out of suggestions another story screen left in the cache', async () => {
+  it("never shows the suggestions another story's screen left in the cache, not even for a moment", async () => {
     const rowOf = (row: number): StoryListEntity => ({
       id: listed[row].storyId,
       storyTranslationId: listed[row].storyTranslationId,
@@ -99,11 +99,12 @@ describe('SuggestedStories', () => {
       content: 'Una frase.',
       tags: '',
     });
-    queryClient.setQueryData(queryKeys.randomStories(), [rowOf(4), rowOf(5), rowOf(6)]);
+    // Story 4's screen drew the same index: its window holds story 5.
+    queryClient.setQueryData(queryKeys.randomStories('it', 3, 10, listed[4].storyId), [rowOf(5), rowOf(6), rowOf(7)]);
     const release = mockHeld.hold();
     drawIndex(10);
     render(inStory(5, <SuggestedStories storyTranslationId={listed[5].storyTranslationId} />));
-    expect(shownTitles()).toEqual([title(4), title(6)]);
+    expect(shownTitles()).toEqual([]);
     await act(async () => release());
     // The listing without the open story (row 5) from its offset 10 on.
     expect(await suggestionsShown()).toEqual([11, 12, 13].map(title));
@@ -130,7 +131,7 @@ describe('SuggestedStories', () => {
     try {
       drawIndex(0);
       render(inStory(1, <SuggestedStories storyTranslationId={listed[1].storyTranslationId} />));
-      await waitFor(() => expect(queryClient.getQueryState(queryKeys.randomStories())?.status).toBe('error'), { timeout: 10_000 });
+      await waitFor(() => expect(queryClient.getQueryState(queryKeys.randomStories('it', 3, 0, listed[1].storyId))?.status).toBe('error'), { timeout: 10_000 });
       expect(screen.getByText(SUGGESTIONS_HEADING)).toBeTruthy();
       expect(shownTitles()).toEqual([]);
     } finally {

@@ -19,11 +19,7 @@ export function drawRandomIndex(random: () => number = Math.random): number {
   return Math.min(99, Math.floor(random() * 100));
 }
 
-/**
- * The read leaves the open story out, but the cached result is shared by
- * every story screen, so another story's suggestions may show until the new
- * read arrives: the open story is left out of those too.
- */
+/** The read leaves the open story out by its id; this leaves out its translation too. */
 export function suggestionsWithout(rows: readonly StoryListEntity[] | undefined, storyId: string | undefined, storyTranslationId: string): StoryListEntity[] {
   return (rows ?? []).filter((row) => row.id !== storyId && row.storyTranslationId !== storyTranslationId);
 }

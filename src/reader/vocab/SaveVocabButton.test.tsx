@@ -6,6 +6,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { AuthValue } from '../../account/auth/AuthProvider';
 import { setUpLearnerSuite } from '../../backend/backendSuite';
 import { queryClient } from '../../backend/queryClient';
+import { queryKeys } from '../../backend/queryKeys';
 import type { VocabRecord } from '../../backend/records';
 import { todayUtc } from '../../backend/vocab';
 import { heldFetch, isTableWrite } from '../../testing/heldFetch';
@@ -197,7 +198,7 @@ describe('SaveVocabButton', () => {
     // Read again from the backend, the word still counts as saved, and removing it removes it.
     await openWord('haus');
     await openWord('Haus');
-    await waitFor(() => expect(queryClient.getQueryData<VocabRecord[]>(['vocab'])?.every((entry) => entry.id)).toBe(true));
+    await waitFor(() => expect(queryClient.getQueryData<VocabRecord[]>(queryKeys.vocab(uid, 'de'))?.every((entry) => entry.id)).toBe(true));
     expect(buttonText()).toBe('- Remove Vocab');
     fireEvent.press(screen.getByText('- Remove Vocab'));
     await untilStored((rows) => expect(rows.map((row) => row.deleted)).toEqual([true]));

@@ -212,7 +212,7 @@ describe('the vocabulary organiser', () => {
       deleted: false,
     };
     await waitFor(() => expect(queryClient.isFetching()).toBe(0));
-    queryClient.setQueryData(queryKeys.vocab(), [unsaved]);
+    queryClient.setQueryData(queryKeys.vocab(uid, 'de'), [unsaved]);
     await waitForWords('active-vocab', ['neu']);
     fireEvent.press(screen.getByRole('button', { name: 'Remove neu from flashcards' }));
     expect(tableWords('active-vocab')).toEqual(['neu']);

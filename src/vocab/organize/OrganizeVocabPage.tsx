@@ -52,7 +52,7 @@ export function OrganizeVocabPage() {
 function reportFailure(write: Promise<unknown>) {
   write.catch((error: unknown) => {
     console.warn('The vocabulary change was not stored', error);
-    void queryClient.invalidateQueries({ queryKey: queryKeys.vocab() });
+    void queryClient.invalidateQueries({ queryKey: queryKeys.everyVocab() });
   });
 }
 

@@ -9,6 +9,7 @@ import { standInPlayers as mockPlayers } from '../../audio/testing/expoAudioStan
 import { setUpLearnerSuite } from '../../backend/backendSuite';
 import { utcCalendarDate } from '../../backend/calendarDate';
 import { queryClient } from '../../backend/queryClient';
+import { queryKeys } from '../../backend/queryKeys';
 import type { VocabRecord } from '../../backend/records';
 import { LanguageContextProvider } from '../../reader/context/LanguageContext';
 import { ReaderSettingsContext } from '../../reader/context/ReaderSettingsContext';
@@ -184,7 +185,7 @@ describe('FlashCardDeck', () => {
     fireEvent.press(screen.getByTestId('flashcard-control-good'));
     // The deck moves on at once, and the cached list holds the new schedule before the write is back.
     expect(screen.getByTestId('flashcards-done')).toBeTruthy();
-    expect(queryClient.getQueryData<VocabRecord[]>(['vocab'])).toEqual([expect.objectContaining({ id: word.id, repetitions: 1, nextReviewDate: daysOn(4) })]);
+    expect(queryClient.getQueryData<VocabRecord[]>(queryKeys.vocab(uid, 'de'))).toEqual([expect.objectContaining({ id: word.id, repetitions: 1, nextReviewDate: daysOn(4) })]);
     await waitFor(
       async () =>
         expect(await storedWord(word.id!)).toMatchObject({ repetitions: 1, easeFactor: 2.5, lastReviewInterval: 4, nextReviewDate: daysOn(4), deleted: false }),

@@ -32,6 +32,7 @@ export function renderStory() {
   );
 }
 
-export const setProgressList = (list: StoryReadProgress[]) => act(() => void queryClient.setQueryData(queryKeys.storyReadProgress(), list));
+// The story tree has no learner signed in, and reads in German.
+export const setProgressList = (list: StoryReadProgress[]) => act(() => void queryClient.setQueryData(queryKeys.storyReadProgress('', 'de'), list));
 export const bookmarkedLines = () =>
   LINES.filter((index) => screen.getByTestId(`sentence-block-${index}`).findAll((node) => node.props.testID === 'sentence-bookmark').length > 0);

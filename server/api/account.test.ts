@@ -1,4 +1,3 @@
-
 import { type ApiHarness, openApiHarness } from './testing';
 
 let api: ApiHarness;

@@ -42,8 +42,14 @@ const STORY_T = '00000000-0000-4000-8000-0000000000a2';
 
 let consoleLines: string[];
 
-beforeAll(() => {
+beforeAll(async () => {
   global.fetch = nodeFetch;
+  // Positions and views are kept only for stories that exist.
+  const seeded = await mockSuite.admin.from('stories').insert([
+    { id: STORY_S, title: 'S' },
+    { id: STORY_T, title: 'T' },
+  ]);
+  if (seeded.error) throw seeded.error;
 });
 afterAll(() => {
   global.fetch = realFetch;

@@ -17,7 +17,8 @@ export type DailyReport = {
  * A whole report in one statement, so it costs one round trip whatever it
  * holds. $1 learner, $2 language, $3 day, $4 its week, $5 its month,
  * $6 words seen, $7 words looked up, $8 stories viewed (each distinct and
- * sorted; only the ids of stories and translations that exist are kept). Every insert ignores rows already there and takes its rows in
+ * sorted; of the viewed ids only those of stories and translations that
+ * exist are kept). Every insert ignores rows already there and takes its rows in
  * byte order (collation "C": the same everywhere), so concurrent reports of one learner lock rows in the same
  * order and cannot deadlock. Each insert that feeds another returns only the
  * rows it inserted: a word that a concurrent report inserts first is counted

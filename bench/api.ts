@@ -28,6 +28,8 @@ const ROUNDS = 5;
 const CONCURRENCY = 8;
 const WORDS_PER_REPORT = 200;
 const NEW_PER_REPORT = 10;
+/** The story each report names as viewed; it exists, as only views of stories that exist are kept. */
+const VIEWED_STORY = '8f14e45f-ceea-467a-9b36-4e0e5d1b2c3a';
 /** The statistics page's weekly chart over a year, and the streak in weeks, as the client asks for them. */
 const GRAPH = { language: 'fr', date: LAST_DAY, timeUnit: '1', timeAmount: 52 } as const;
 const STREAK = { date: LAST_DAY, timeUnit: '1' } as const;
@@ -44,6 +46,7 @@ async function benchApi({ label, db }: BenchDriver): Promise<void> {
     const seeding = performance.now();
     const small = await seedReader(db, 1_000);
     const large = await seedReader(db, 100_000);
+    await db.query(`insert into "stories" ("id", "title") values ($1, 'Le marché') on conflict do nothing`, [VIEWED_STORY]);
     console.log(`[${label}] seeded learners with 1,000 and 100,000 seen words in ${((performance.now() - seeding) / 1000).toFixed(1)} s`);
 
     const caller = async (userId: string) => {
@@ -67,7 +70,7 @@ async function benchApi({ label, db }: BenchDriver): Promise<void> {
         ...Array.from({ length: NEW_PER_REPORT }, (_, k) => `new-${index}-${k}`),
       ],
       wordsLookedUp: [],
-      storiesViewed: ['8f14e45f-ceea-467a-9b36-4e0e5d1b2c3a'],
+      storiesViewed: [VIEWED_STORY],
     });
     const dayAfterHistory = (index: number) => new Date(Date.parse(`${LAST_DAY}T00:00:00Z`) + (index + 1) * 86_400_000).toISOString().slice(0, 10);
     const updates: Record<string, { http: Measurement; sql: Measurement }> = {};

@@ -162,12 +162,13 @@ describe('reading and writing without a connection in the browser', () => {
     await page.getByRole('button', { name: 'chat', exact: true }).waitFor({ timeout: 20_000 });
     // Both lines are in view: after their dwell time the reader's position waits on the device.
     await waitUntil('a reading position to wait on the device', () => waitingWrites(page), (keys) => keys.length > 0);
-    // Meanwhile another device of the learner's read further.
-    await api('update-user-story-read-progress', { language: 'fr', storyReadProgress: [{ storyId, lineIndex: 40, percentageRead: 90 }] });
+    // Meanwhile another device of the learner's read further (to the end: the server never lowers a
+    // position's percentage as its line moves on, and this page may have sent 100 % before it went offline).
+    await api('update-user-story-read-progress', { language: 'fr', storyReadProgress: [{ storyId, lineIndex: 40, percentageRead: 100 }] });
 
     await page.context().setOffline(false);
     await waitUntil('the waiting writes to be sent', () => waitingWrites(page), (keys) => keys.length === 0);
-    assert.deepEqual(await api('get-user-story-read-progress', { language: 'fr' }), [{ storyId, lineIndex: 40, percentageRead: 90 }]);
+    assert.deepEqual(await api('get-user-story-read-progress', { language: 'fr' }), [{ storyId, lineIndex: 40, percentageRead: 100 }]);
     await page.context().close();
   });
 

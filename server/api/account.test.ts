@@ -1,5 +1,3 @@
-import { randomUUID } from 'node:crypto';
-
 import { type ApiHarness, openApiHarness } from './testing';
 
 let api: ApiHarness;
@@ -59,6 +57,7 @@ async function learnerWithEverything() {
   expect((await api.call('update-user-word-stats', stats, learner)).status).toBe(200);
   const progress = { language: 'ja', storyReadProgress: [{ storyId, percentageRead: 40, lineIndex: 3 }] };
   expect((await api.call('update-user-story-read-progress', progress, learner)).status).toBe(200);
+  expect((await api.call('increment-story-statistic', { id: storyId, statName: 'opens' }, learner)).status).toBe(200);
   return learner;
 }
 
@@ -81,6 +80,7 @@ const SEEDED = [
   'public.userWordFirstSeen.userId',
   'public.userActiveDays.userId',
   'public.userStoryReadProgress.userId',
+  'public.storyStatisticsCounted.userId',
 ];
 
 describe('delete-my-account', () => {
@@ -116,8 +116,10 @@ describe('delete-my-account', () => {
     const write = await api.call('update-user-word-stats', { language: 'fr', wordsSeen: ['encore'] }, learner);
     expect(write.status).toBe(401);
     expect(write.body.error.code).toBe('unknown_learner');
-    const progress = await api.call('update-user-story-read-progress', { language: 'fr', storyReadProgress: [{ storyId: randomUUID(), percentageRead: 1, lineIndex: 0 }] }, learner);
+    const progress = await api.call('update-user-story-read-progress', { language: 'fr', storyReadProgress: [{ storyId, percentageRead: 1, lineIndex: 0 }] }, learner);
     expect(progress.status).toBe(401);
+    const opened = await api.call('increment-story-statistic', { id: storyId, statName: 'opens' }, learner);
+    expect(opened.status).toBe(401);
     expect(Object.entries(await rowsOf(learner)).filter(([, count]) => count > 0)).toEqual([]);
   });
 });

@@ -49,6 +49,7 @@ async function tableCounts() {
     'public.userActiveDays',
     'public.userStoryReadProgress',
     'public.storyStatistics',
+    'public.storyStatisticsCounted',
   ];
   const counts: Record<string, number> = {};
   for (const table of tables) {

@@ -16,6 +16,8 @@ export type ApiHarness = {
   setToday(date: string): void;
   /** A new account (auth user and its `users` row); returns its id. */
   createLearner(): Promise<string>;
+  /** A new library story with a French translation; returns both ids. */
+  createStory(): Promise<{ storyId: string; translationId: string }>;
   tokenFor(userId: string): Promise<string>;
   /** The listening server's address, such as http://127.0.0.1:41234. */
   baseUrl: string;
@@ -55,6 +57,14 @@ export async function openApiHarness(): Promise<ApiHarness> {
       const id = randomUUID();
       await db.query(`insert into auth.users (id, email) values ($1, $2)`, [id, `${id}@example.com`]);
       return id;
+    },
+    async createStory() {
+      const [row] = await db.query<{ storyId: string; translationId: string }>(
+        `with s as (insert into "stories" ("title") values ('Le marché') returning "id")
+         insert into "storyTranslations" ("storyId", "targetLanguage", "title") select "id", 'fr', 'Le marché' from s
+         returning "storyId"::text as "storyId", "id"::text as "translationId"`,
+      );
+      return row;
     },
     tokenFor,
     baseUrl,

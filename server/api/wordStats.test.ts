@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { type ApiHarness, openApiHarness } from './testing';
 
 let api: ApiHarness;
@@ -63,7 +65,7 @@ describe('update-user-word-stats', () => {
 
   it('changes nothing when the same full lists are sent again', async () => {
     const learner = await api.createLearner();
-    const story = '2b7c2a59-37c4-4b27-9a4e-2d1b9d4f0a11';
+    const { storyId: story } = await api.createStory();
     const body = { language: 'de', wordsSeen: ['der', 'Hund', 'bellt'], wordsLookedUp: ['bellt'], storiesViewed: [story] };
     api.setToday('2024-03-05');
     await api.call('update-user-word-stats', body, learner);
@@ -77,8 +79,8 @@ describe('update-user-word-stats', () => {
   it.each([
     ['a report that waited offline counts on the day it was read', '2024-03-03', '2024-03-03'],
     ['the oldest day still taken', '2024-02-04', '2024-02-04'],
-    ['a day too far back counts today', '2024-02-03', '2024-03-05'],
-    ['a day after the server\'s today counts today', '2024-03-06', '2024-03-05'],
+    ['today', '2024-03-05', '2024-03-05'],
+    ['tomorrow, from a clock a little ahead, counts on its day', '2024-03-06', '2024-03-06'],
     ['no date counts today', undefined, '2024-03-05'],
   ])('dates a report: %s', async (_case, date, countedOn) => {
     const learner = await api.createLearner();
@@ -92,6 +94,24 @@ describe('update-user-word-stats', () => {
     expect(days).toEqual([{ day: countedOn }]);
     const streakDays = await api.db.query<{ day: string }>(`select to_char("day", 'YYYY-MM-DD') as "day" from "userActiveDays" where "userId" = $1`, [learner]);
     expect(streakDays).toEqual([{ day: countedOn }]);
+  });
+
+  it.each([
+    ['more than 30 days back', '2024-02-03'],
+    ['a year back', '2023-03-05'],
+    ['after tomorrow', '2024-03-07'],
+    ['years ahead', '2031-01-01'],
+  ])('refuses a report dated %s with 400, and records nothing', async (_case, date) => {
+    const learner = await api.createLearner();
+    const { storyId } = await api.createStory();
+    api.setToday('2024-03-05');
+    const body = { language: 'fr', date, wordsSeen: ['la', 'mer'], wordsLookedUp: ['mer'], storiesViewed: [storyId] };
+    const reply = await api.call('update-user-word-stats', body, learner);
+    expect(reply.status).toBe(400);
+    expect(reply.body.error.code).toBe('invalid_date');
+    expect(reply.body.error.message).toContain(date);
+    const stored = await statisticsOf(learner);
+    expect(Object.values(stored).every((rows) => (rows as unknown[]).length === 0)).toBe(true);
   });
 
   it('refuses a date that is no calendar date, and records nothing', async () => {
@@ -114,14 +134,31 @@ describe('update-user-word-stats', () => {
 
   it('takes lookups and story views without any word seen, and leaves the streak alone', async () => {
     const learner = await api.createLearner();
+    const { storyId } = await api.createStory();
     api.setToday('2024-03-05');
-    const reply = await api.call('update-user-word-stats', { language: 'ja', wordsLookedUp: ['猫'], storiesViewed: ['x1'] }, learner);
+    const reply = await api.call('update-user-word-stats', { language: 'ja', wordsLookedUp: ['猫'], storiesViewed: [storyId] }, learner);
     expect(reply.status).toBe(200);
     const stats = await statisticsOf(learner);
     expect(stats.userWordsLookedUpDaily).toHaveLength(1);
+    expect(stats.userStoriesViewedDaily).toHaveLength(1);
     expect(stats.userWordsSeenDaily).toHaveLength(0);
     expect(stats.userActiveDays).toHaveLength(0);
     expect((await api.call('get-user-streak', { date: '2024-03-05', timeUnit: '1' }, learner)).body.data).toEqual({ length: 0, isActive: false });
+  });
+
+  it('keeps only the viewed ids of stories and translations that exist, and still counts the words', async () => {
+    const learner = await api.createLearner();
+    const { storyId, translationId } = await api.createStory();
+    api.setToday('2024-03-05');
+    const storiesViewed = [storyId, translationId.toUpperCase(), randomUUID(), 'x1', '<script>', translationId];
+    const reply = await api.call('update-user-word-stats', { language: 'fr', wordsSeen: ['la'], storiesViewed }, learner);
+    expect(reply).toEqual({ status: 200, body: { data: null } });
+    const viewed = await api.db.query<{ viewedId: string }>(
+      `select "viewedId" from "userStoriesViewedDaily" where "userId" = $1 order by 1`,
+      [learner],
+    );
+    expect(viewed.map((row) => row.viewedId)).toEqual([storyId, translationId].sort());
+    expect(await wordsSeenList(learner)).toEqual(['la']);
   });
 
   it('ends 50 concurrent updates of one learner in the union of their words', async () => {

@@ -4,6 +4,9 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { setUpLearnerSuite } from './backendSuite';
+import * as changeTimes from './changeTime';
+import * as appOutbox from './outbox/appOutbox';
+import { sendWrite, type Write } from './outbox/writes';
 import { fetchUserStoryLike, updateUserStoryLike, userWordsSeen, useUserStoriesRead } from './learnerReading';
 import { queryClient } from './queryClient';
 import { queryKeys } from './queryKeys';
@@ -195,6 +198,56 @@ describe('vocabulary', () => {
   it('due words wait for both a learner and a language', () => {
     const { result } = renderHook(() => useDueVocab(uid, ''), { wrapper });
     expect(result.current.fetchStatus).toBe('idle');
+  });
+});
+
+/** Runs `change` as made at `moment`, its write held back as a queue that sends it late would; gives the held write. */
+async function heldBack(moment: string, change: () => Promise<unknown>): Promise<Write> {
+  const held: Write[] = [];
+  const submit = jest.spyOn(appOutbox, 'submitWrite').mockImplementation(async (write) => void held.push(write));
+  try {
+    await madeAt(moment, change);
+  } finally {
+    submit.mockRestore();
+  }
+  expect(held).toHaveLength(1);
+  return held[0];
+}
+
+/** Runs `change` as made at `moment`. */
+async function madeAt(moment: string, change: () => Promise<unknown>): Promise<void> {
+  const clock = jest.spyOn(changeTimes, 'changeTime').mockReturnValue(moment);
+  try {
+    await change();
+  } finally {
+    clock.mockRestore();
+  }
+}
+
+describe('a write sent late, after a newer one', () => {
+  // Two changes made a minute apart, after the word was saved.
+  const minutesFromNow = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString();
+
+  it.each([
+    ['an answer', async (row: VocabRecord & { id: string }) => updateSingleVocab({ ...row, repetitions: 1 }), { repetitions: 2, deleted: false }],
+    ['a removal', async (row: VocabRecord & { id: string }) => markVocabDeleted(row.id), { repetitions: 2, deleted: false }],
+    ['a removal by text', async (row: VocabRecord & { id: string }) => markVocabDeletedByText(uid, 'fr', row.vocab), { repetitions: 2, deleted: false }],
+  ])('%s of a saved word leaves the newer answer in place', async (_name, olderChange, expected) => {
+    const text = `tard-${Math.random()}`;
+    const row = await createSingleVocab(vocabEntry(text));
+    const older = await heldBack(minutesFromNow(1), () => olderChange(row));
+    await madeAt(minutesFromNow(2), () => updateSingleVocab({ ...row, repetitions: 2 }));
+    await sendWrite(older);
+    const [stored] = (await fetchAllVocab(uid, 'fr')).filter((entry) => entry.vocab === text);
+    expect(stored).toMatchObject(expected);
+  });
+
+  it('a like leaves the newer dislike in place', async () => {
+    const { storyTranslationId } = await seedStory(admin, { title: 'Tardif' });
+    const older = await heldBack(minutesFromNow(1), () => updateUserStoryLike(storyTranslationId, uid, true));
+    await madeAt(minutesFromNow(2), () => updateUserStoryLike(storyTranslationId, uid, false));
+    await sendWrite(older);
+    await expect(fetchUserStoryLike(storyTranslationId, uid)).resolves.toEqual({ likeOrDislike: false });
   });
 });
 

@@ -5,6 +5,7 @@ import { handle } from './handle';
 import { submitWrite } from './outbox/appOutbox';
 import { writeOptimistically } from './queryClient';
 import { queryKeys } from './queryKeys';
+import { changeTime } from './changeTime';
 import type { StoryLikeRecord, UserStoryReadRecord, UserWordsSeenRecord } from './records';
 import { getSupabase } from './supabase';
 
@@ -61,5 +62,5 @@ export function useUserStoryLike(storyTranslationId: string | undefined, userId:
 /** Like (true), dislike (false) or neither (null); replaces the learner's earlier choice. */
 export async function updateUserStoryLike(storyTranslationId: string, userId: string, likeOrDislike: boolean | null) {
   writeOptimistically<StoryLikeRecord>(queryKeys.userStoryLike(storyTranslationId, userId), { likeOrDislike });
-  await submitWrite({ kind: 'storyLike', storyTranslationId, userId, likeOrDislike });
+  await submitWrite({ kind: 'storyLike', storyTranslationId, userId, likeOrDislike, updatedAt: changeTime() });
 }

@@ -58,6 +58,8 @@ export type VocabRecord = {
   easeFactor?: number | null;
   lastReviewInterval?: number | null;
   repetitions?: number | null;
+  /** When the learner last changed the word (ISO 8601); empty for words saved by older versions of the app. */
+  updatedAt?: string | null;
 };
 
 export type UserStoryReadRecord = { storyId: string };

@@ -45,8 +45,14 @@ let consoleLines: string[];
 let currentLearnerId = '';
 const learnerId = () => currentLearnerId;
 
-beforeAll(() => {
+beforeAll(async () => {
   global.fetch = nodeFetch;
+  // Positions and views are kept only for stories that exist.
+  const seeded = await mockSuite.admin.from('stories').insert([
+    { id: STORY_S, title: 'S' },
+    { id: STORY_T, title: 'T' },
+  ]);
+  if (seeded.error) throw seeded.error;
 });
 afterAll(() => {
   global.fetch = realFetch;

@@ -53,7 +53,7 @@ describe('trackStat', () => {
     expect(scripted.calls).toEqual([]);
   });
 
-  it('adds one to the named counter of the story on the API server', async () => {
+  it('adds one to the named counter of the story on the API server, once a day for the learner', async () => {
     setApiUrl(mockSuite.backend.apiUrl);
     const { storyId } = await seedStory(mockSuite.admin, { title: 'Compté' });
     await trackStat(storyId, 'views');
@@ -61,7 +61,7 @@ describe('trackStat', () => {
     await trackStat(storyId, 'opens');
     expect(await counters(storyId)).toEqual([
       { statName: 'opens', count: 1 },
-      { statName: 'views', count: 2 },
+      { statName: 'views', count: 1 },
     ]);
     expect(consoleLines).toEqual([]);
   });

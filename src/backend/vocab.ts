@@ -2,6 +2,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { utcCalendarDate } from './calendarDate';
+import { changeTime } from './changeTime';
 import { handle } from './handle';
 import { newRecordId } from './newRecordId';
 import { submitWrite } from './outbox/appOutbox';
@@ -95,7 +96,7 @@ function writeCachedVocabHolding(id: string, change: (cached: VocabRecord[]) => 
 export async function createSingleVocab(record: VocabRecord): Promise<VocabRecord & { id: string }> {
   const created = { ...record, id: record.id ?? newRecordId(), deleted: record.deleted ?? false };
   writeCachedVocab(created.userId, created.targetLanguage, (cached) => [...(cached ?? []), created]);
-  await submitWrite({ kind: 'vocab.insert', record: created });
+  await submitWrite({ kind: 'vocab.insert', record: { ...created, updatedAt: changeTime() } });
   return created;
 }
 
@@ -104,19 +105,19 @@ export async function updateSingleVocab(record: VocabRecord & { id: string }) {
     cached ? cached.map((entry) => (entry.id === record.id ? record : entry)) : [record],
   );
   writeCachedStudyDecks((deck) => deck.map((entry) => (entry.id === record.id ? record : entry)));
-  await submitWrite({ kind: 'vocab.update', record });
+  await submitWrite({ kind: 'vocab.update', record: { ...record, updatedAt: changeTime() } });
 }
 
 async function setDeletedById(id: string, deleted: boolean) {
   writeCachedVocabHolding(id, (cached) => cached.map((entry) => (entry.id === id ? { ...entry, deleted } : entry)));
   if (deleted) writeCachedStudyDecks((deck) => deck.filter((entry) => entry.id !== id));
-  await submitWrite({ kind: 'vocab.setDeleted', id, deleted });
+  await submitWrite({ kind: 'vocab.setDeleted', id, deleted, updatedAt: changeTime() });
 }
 
 async function setDeletedByText(uid: string, language: string, text: string, deleted: boolean) {
   writeCachedVocab(uid, language, (cached) => (cached ? cached.map((entry) => (entry.vocab === text ? { ...entry, deleted } : entry)) : []));
   if (deleted) writeCachedStudyDecks((deck) => deck.filter((entry) => !(entry.vocab === text && entry.targetLanguage === language)));
-  await submitWrite({ kind: 'vocab.setDeletedByText', userId: uid, language, text, deleted });
+  await submitWrite({ kind: 'vocab.setDeletedByText', userId: uid, language, text, deleted, updatedAt: changeTime() });
 }
 
 export const markVocabDeleted = (id: string) => setDeletedById(id, true);

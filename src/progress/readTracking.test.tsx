@@ -16,7 +16,7 @@ import { queryClient } from '../backend/queryClient';
 import { utcCalendarDate } from '../backend/calendarDate';
 import { queryKeys } from '../backend/queryKeys';
 import { getStoryReadProgress, updateStoryReadProgress } from '../backend/storyProgress';
-import { newLearner } from '../backend/testKit';
+import { newLearner, testClient } from '../backend/testKit';
 import type { SentenceLineProps, SentenceRecord } from '../reader/content/types';
 import { DailyReadStatContext, type ReadStatUpdate } from '../reader/context/DailyReadStatContext';
 import { StoryTranslationIdContext } from '../reader/context/StoryTranslationIdContext';
@@ -57,6 +57,12 @@ const realFetch = global.fetch;
 beforeAll(async () => {
   backend = await startTestBackend();
   setApiUrl(backend.apiUrl);
+  // Positions and views are kept only for stories that exist.
+  const admin = testClient(backend.url, backend.serviceKey);
+  const seeded = await admin.from('stories').insert({ id: STORY, title: 'Geschichte' });
+  if (seeded.error) throw seeded.error;
+  const translated = await admin.from('storyTranslations').insert({ id: TRANSLATION, storyId: STORY, targetLanguage: 'de', title: 'Geschichte' });
+  if (translated.error) throw translated.error;
   global.fetch = recordingFetch;
 }, 60_000);
 

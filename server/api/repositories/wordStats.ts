@@ -1,6 +1,7 @@
 import type { Queryable } from '../../db';
 import { bucketStart, type IsoDate, TimeUnit, type TimeUnitCode } from '../dates';
 import type { Language } from '../schemas';
+import { knownViewedSql, possibleStoryIds } from './knownStories';
 
 /** One day's report of a learner's reading in one language. */
 export type DailyReport = {
@@ -16,7 +17,8 @@ export type DailyReport = {
  * A whole report in one statement, so it costs one round trip whatever it
  * holds. $1 learner, $2 language, $3 day, $4 its week, $5 its month,
  * $6 words seen, $7 words looked up, $8 stories viewed (each distinct and
- * sorted). Every insert ignores rows already there and takes its rows in
+ * sorted; of the viewed ids only those of stories and translations that
+ * exist are kept). Every insert ignores rows already there and takes its rows in
  * byte order (collation "C": the same everywhere), so concurrent reports of one learner lock rows in the same
  * order and cannot deadlock. Each insert that feeds another returns only the
  * rows it inserted: a word that a concurrent report inserts first is counted
@@ -33,7 +35,9 @@ export const RECORD_REPORT_SQL = `with
     on conflict do nothing),
   viewed as (
     insert into "userStoriesViewedDaily" ("userId", "targetLanguage", "day", "viewedId")
-    select $1, $2, $3::date, v from unnest($8::text[]) as v order by v collate "C"
+    select $1, $2, $3::date, v::text from unnest($8::uuid[]) as v
+     where ${knownViewedSql('v', '$1')}
+     order by v::text collate "C"
     on conflict do nothing),
   active as (
     insert into "userActiveDays" ("userId", "day", "targetLanguage")
@@ -103,7 +107,7 @@ export async function recordDailyReport(db: Queryable, report: DailyReport): Pro
     bucketStart(day, TimeUnit.MONTH),
     distinctSorted(report.wordsSeen),
     distinctSorted(report.wordsLookedUp),
-    distinctSorted(report.storiesViewed),
+    possibleStoryIds(report.storiesViewed),
   ]);
   return { newWords: rows.map((row) => row.word) };
 }

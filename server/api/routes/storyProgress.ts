@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ApiContext } from '../context';
 import { endpoint } from '../context';
+import { ApiError } from '../errors';
 import { REPLIES } from '../replies';
 import { learnerStatement } from '../repositories/dbErrors';
 import { readStoryProgress, saveStoryProgress } from '../repositories/storyProgress';
@@ -16,7 +17,8 @@ export function storyProgressRoutes(app: FastifyInstance, context: ApiContext): 
   );
 
   endpoint(app, context, 'update-user-story-read-progress', updateStoryProgressBody, REPLIES.none, async ({ userId, body }) => {
-    await learnerStatement(db, (q) => saveStoryProgress(q, userId, body.language, body.storyReadProgress));
+    const { unknownStories } = await learnerStatement(db, (q) => saveStoryProgress(q, userId, body.language, body.storyReadProgress));
+    if (unknownStories.length > 0) throw new ApiError(404, 'not_found', `There is no story with id ${unknownStories.join(', ')}`);
     return null;
   });
 }

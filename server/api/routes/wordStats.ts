@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ApiContext } from '../context';
 import { endpoint } from '../context';
+import { ApiError } from '../errors';
 import { REPLIES } from '../replies';
 import { addDays, bucketEnd, bucketsEndingAt, bucketStart, type IsoDate, utcDate } from '../dates';
 import { learnerStatement } from '../repositories/dbErrors';
@@ -10,12 +11,20 @@ import { graphBody, overviewBody, REPORT_DAYS_BACK, streakBody, updateUserWordSt
 import { buildGraph, streakOn } from '../statistics';
 
 /**
- * The day a report counts for: the day the device says it was read, when that
- * lies within the last REPORT_DAYS_BACK days (a report that waited offline),
- * else today (no date, a clock ahead of the server's, or one far behind).
+ * The day a report counts for: the UTC day it carries (the day the device
+ * says it was read, so a report that waited offline counts on its day), or
+ * today when it carries none. A day more than REPORT_DAYS_BACK days back,
+ * or after tomorrow (a clock a little ahead is allowed), is refused.
  */
 export function reportDay(date: string | undefined, today: IsoDate): IsoDate {
-  if (!date || date > today || date < addDays(today, -REPORT_DAYS_BACK)) return today;
+  if (!date) return today;
+  if (date < addDays(today, -REPORT_DAYS_BACK) || date > addDays(today, 1)) {
+    throw new ApiError(
+      400,
+      'invalid_date',
+      `date must lie between ${addDays(today, -REPORT_DAYS_BACK)} and ${addDays(today, 1)}, not ${date}`,
+    );
+  }
   return date;
 }
 

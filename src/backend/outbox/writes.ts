@@ -10,13 +10,17 @@ type StoredVocab = VocabRecord & { id: string };
  * Each write gives the same result sent once or twice: new words carry the id
  * the app gave them, updates set whole values, positions only move forward
  * and the day's statistics are sets, recorded on the day they were read.
+ * Writes of saved words and likes carry `updatedAt`, the moment the learner
+ * made the change, so one sent late never undoes a newer one (the backend
+ * keeps the newer); writes stored by older versions of the app have none and
+ * are sent without it.
  */
 export type Write =
   | { kind: 'vocab.insert'; record: StoredVocab }
   | { kind: 'vocab.update'; record: StoredVocab }
-  | { kind: 'vocab.setDeleted'; id: string; deleted: boolean }
-  | { kind: 'vocab.setDeletedByText'; userId: string; language: string; text: string; deleted: boolean }
-  | { kind: 'storyLike'; storyTranslationId: string; userId: string; likeOrDislike: boolean | null }
+  | { kind: 'vocab.setDeleted'; id: string; deleted: boolean; updatedAt?: string }
+  | { kind: 'vocab.setDeletedByText'; userId: string; language: string; text: string; deleted: boolean; updatedAt?: string }
+  | { kind: 'storyLike'; storyTranslationId: string; userId: string; likeOrDislike: boolean | null; updatedAt?: string }
   | { kind: 'profile'; uid: string; fields: Record<string, unknown> }
   | { kind: 'storyProgress'; language: string; record: { storyId: string; percentageRead: number; lineIndex: number } }
   | {
@@ -36,6 +40,9 @@ function settle(reply: TableReply): void {
   if (reply.error) throw outcomeOfFailure(reply.error, reply.status || undefined);
 }
 
+/** The change's moment, for the row, when the write has one. */
+const changedAt = (updatedAt: string | undefined) => (updatedAt ? { updatedAt } : {});
+
 async function callApi(endpoint: Parameters<typeof apiRequest>[0], body: object): Promise<void> {
   try {
     await apiRequest(endpoint, body);
@@ -54,11 +61,11 @@ export async function sendWrite(write: Write): Promise<void> {
     case 'vocab.update':
       return settle(await table('vocab').update(write.record).eq('id', write.record.id));
     case 'vocab.setDeleted':
-      return settle(await table('vocab').update({ deleted: write.deleted }).eq('id', write.id));
+      return settle(await table('vocab').update({ deleted: write.deleted, ...changedAt(write.updatedAt) }).eq('id', write.id));
     case 'vocab.setDeletedByText':
       return settle(
         await table('vocab')
-          .update({ deleted: write.deleted })
+          .update({ deleted: write.deleted, ...changedAt(write.updatedAt) })
           .eq('userId', write.userId)
           .eq('vocab', write.text)
           .eq('targetLanguage', write.language),
@@ -66,7 +73,12 @@ export async function sendWrite(write: Write): Promise<void> {
     case 'storyLike':
       return settle(
         await table('storyLikes').upsert(
-          { storyTranslationId: write.storyTranslationId, userId: write.userId, likeOrDislike: write.likeOrDislike },
+          {
+            storyTranslationId: write.storyTranslationId,
+            userId: write.userId,
+            likeOrDislike: write.likeOrDislike,
+            ...changedAt(write.updatedAt),
+          },
           { onConflict: 'storyTranslationId,userId' },
         ),
       );

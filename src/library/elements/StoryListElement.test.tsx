@@ -97,9 +97,10 @@ describe.each([
   });
 
   it('counts one view of the story on the API server', async () => {
-    const before = await views(unread.id);
-    renderElement(Element, unread);
-    await waitFor(async () => expect(await views(unread.id)).toBe(before + 1), { timeout: 10_000 });
+    // A story this learner has not been shown today: the server counts a learner's view once a day.
+    const { storyId } = await seedStory(mockSuite.admin, { title: 'Le loup', content: CONTENT });
+    renderElement(Element, listRow(storyId, 'Le loup', null));
+    await waitFor(async () => expect(await views(storyId)).toBe(1), { timeout: 10_000 });
   });
 
   it('leaves out the "New:" line of a story the learner has read, and draws without a picture', async () => {

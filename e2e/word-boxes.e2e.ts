@@ -140,6 +140,10 @@ describe('word boxes under a learner’s hands', () => {
       assert.ok(box.y >= word.y + word.height - 0.5, 'with no room above, the box opens below the word');
       assert.ok(note.y >= box.y + box.height - 0.5, `the note ${JSON.stringify(note)} stands under the box ${JSON.stringify(box)}`);
       assert.ok(box.x >= 0 && box.x + box.width <= width + 0.5, 'the box lies inside the window');
+      // A tap inside the box where it moved to keeps it open.
+      await page.mouse.click(box.x + box.width / 2, box.y + 4);
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByTestId('word-box').count(), 1, 'a tap inside the moved box keeps it');
 
       // A word further down still opens its box above it.
       await page.keyboard.press('Escape');

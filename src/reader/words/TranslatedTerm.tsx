@@ -130,17 +130,18 @@ export const TranslatedTerm = memo(function TranslatedTerm({ termTranslation: te
     if (!showTranslation) setBoxBelowHeight(undefined);
   }, [showTranslation]);
 
-  // The box belongs to the word under the keyboard: when the focus moves on to something outside the word and its
-  // box, the box closes. A click on a part of the page that takes no focus moves it nowhere and is the tap's to judge.
-  const onBlur = useCallback(
-    (event: unknown) => {
-      const next = (event as { nativeEvent?: { relatedTarget?: unknown } }).nativeEvent?.relatedTarget;
+  // The box belongs to the word under the keyboard: when the keyboard moves the focus on to something outside the
+  // word and its box, the box closes. Focus that a pointer moved (a click on the story's scroll area takes it) is
+  // left to the tap over the story to judge; the browser tells the two apart by `:focus-visible`.
+  const onBlur = useCallback(() => {
+    if (!showTranslation || typeof document === 'undefined') return;
+    setTimeout(() => {
       const area = touchArea.current as unknown as Partial<HTMLElement> | null;
-      if (!showTranslation || !next || typeof area?.contains !== 'function') return;
-      if (!area.contains(next as Node)) resetAllWordHoverBoxes();
-    },
-    [showTranslation, resetAllWordHoverBoxes],
-  );
+      const focused = document.activeElement;
+      if (!focused || typeof area?.contains !== 'function' || area.contains(focused)) return;
+      if (focused.matches(':focus-visible')) resetAllWordHoverBoxes();
+    }, 0);
+  }, [showTranslation, resetAllWordHoverBoxes]);
   // In the browser the press starts late (after the tap over the story has been handled), so the pointer going
   // down on the word is what is noted; on the phone the press starts as the finger goes down.
   const webTouchArea = Platform.OS === 'web' ? ({ onBlur, onPointerDown: notePressStart } as object) : {};

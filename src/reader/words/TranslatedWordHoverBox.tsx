@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useMeasureScrollArea } from '../../progress/inView/ScrollAreaContext';
@@ -45,6 +45,11 @@ export function TranslatedWordHoverBox({ termTranslation: term, isOnLeftOfScreen
       setUntouchableRectCoords({ topLeftX: x, topLeftY: y, bottomRightX: x + w, bottomRightY: y + h });
     });
   }, [setUntouchableRectCoords]);
+
+  // A box moved below its word keeps its size, so no new layout reports its new place: protect it there too.
+  useEffect(() => {
+    if (placement === 'below') protect();
+  }, [placement, protect]);
 
   // The side depends on the word's place and the box's height only, so moving the box settles it.
   const place = (event: LayoutChangeEvent) => {

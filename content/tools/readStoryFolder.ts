@@ -188,6 +188,17 @@ function readCompound(raw: unknown, place: Place, problems: ProblemList, what: s
   return { id: number, text, translation, line };
 }
 
+/** What is wrong with an idiom's text and meaning, which come together or not at all. */
+function idiomMeaningProblem(text: string | undefined, translation: string | undefined): string | undefined {
+  if (text !== undefined && text.trim() === '') return 'has an empty text: give the idiom as written in the sentence';
+  // The reader shows "text — translation": half of it would be a note that explains nothing.
+  if (text !== undefined && (translation === undefined || translation.trim() === '')) {
+    return `"${text}" has no translation: give its meaning in English (the reader shows it when a word of the idiom is tapped)`;
+  }
+  if (text === undefined && translation !== undefined) return 'has a translation but no text: give the idiom as written in the sentence';
+  return undefined;
+}
+
 /** An idiom: `{ id }` alone (as written before idioms showed their meaning), or `{ id, text, translation }`. */
 function readIdiom(raw: unknown, place: Place, problems: ProblemList, what: string, line: number | undefined): IdiomSource | undefined {
   if (!isRecord(raw)) {
@@ -199,20 +210,11 @@ function readIdiom(raw: unknown, place: Place, problems: ProblemList, what: stri
   const number = readGroupId(raw, reader, place, problems, what);
   const text = reader.text('text', false);
   const translation = reader.text('translation', false);
-  if (text !== undefined && text.trim() === '') {
-    problems.error(place, `${what} has an empty text: give the idiom as written in the sentence`);
-    return undefined;
-  }
-  // The reader shows "text — translation": half of it would be a note that explains nothing.
-  if (text !== undefined && (translation === undefined || translation.trim() === '')) {
-    problems.error(place, `${what} "${text}" has no translation: give its meaning in English (the reader shows it when a word of the idiom is tapped)`);
-    return undefined;
-  }
-  if (text === undefined && translation !== undefined) {
-    problems.error(place, `${what} has a translation but no text: give the idiom as written in the sentence`);
-    return undefined;
-  }
+  const problem = idiomMeaningProblem(text, translation);
+  if (problem) problems.error(place, `${what} ${problem}`);
   if (number === undefined) return undefined;
+  // A refused meaning keeps the record by its id, so its terms are not reported as naming no record on top of it.
+  if (problem) return { id: number, line };
   return text !== undefined && translation !== undefined ? { id: number, text, translation, line } : { id: number, line };
 }
 

@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { loadLibrary } from './library';
+import { buildLibrary, loadLibrary } from './library';
 import { formatProblem, type Problem } from './problems';
 import { TestStories } from './testStories';
 
@@ -16,6 +16,9 @@ function oneSentence(language: string, sentence: string): string {
 
 const LE_CHAT = (terms: string, extra = '') =>
   `  - text: Le chat dort.\n    translation: The cat sleeps.\n    terms:\n${terms}${extra}`;
+
+/** "chat dort" marked as idiom 1. */
+const IDIOM_TERMS = '      - Le: the\n      - { text: chat, translation: cat, idiom: 1 }\n      - { text: dort, translation: sleeps, idiom: 1 }\n';
 
 type Case = {
   rule: string;
@@ -85,6 +88,41 @@ const CASES: Case[] = [
     message: "idiom 1 names no record in this sentence's idioms",
     sentence: 1,
     term: 3,
+  },
+  {
+    rule: 'an idiom with a text but no translation',
+    language: 'fr',
+    yaml: LE_CHAT(IDIOM_TERMS, '    idioms:\n      - { id: 1, text: chat dort }\n'),
+    message: 'idiom 1 "chat dort" has no translation: give its meaning in English',
+    sentence: 1,
+  },
+  {
+    rule: 'an idiom with a blank translation',
+    language: 'fr',
+    yaml: LE_CHAT(IDIOM_TERMS, '    idioms:\n      - { id: 1, text: chat dort, translation: "  " }\n'),
+    message: 'idiom 1 "chat dort" has no translation',
+    sentence: 1,
+  },
+  {
+    rule: 'an idiom with a translation but no text',
+    language: 'fr',
+    yaml: LE_CHAT(IDIOM_TERMS, '    idioms:\n      - { id: 1, translation: the cat is asleep }\n'),
+    message: 'idiom 1 has a translation but no text: give the idiom as written in the sentence',
+    sentence: 1,
+  },
+  {
+    rule: 'an idiom whose text is not in the sentence',
+    language: 'fr',
+    yaml: LE_CHAT(IDIOM_TERMS, '    idioms:\n      - { id: 1, text: chien dort, translation: the dog is asleep }\n'),
+    message: 'idiom 1 "chien dort" is not found in the sentence',
+    sentence: 1,
+  },
+  {
+    rule: 'a compound without a translation',
+    language: 'fr',
+    yaml: LE_CHAT(IDIOM_TERMS, '    compounds:\n      - { id: 1, text: chat dort }\n'),
+    message: 'compound 1 has no translation',
+    sentence: 1,
   },
   {
     rule: 'a record id of 0',
@@ -281,6 +319,18 @@ describe('check', () => {
     stories.add('fr-story', { 'fr.yaml': oneSentence('fr', LE_CHAT('      - Le: the\n      - chat: cat\n      - dort: sleeps\n')), ...files });
     const errors = errorsOf(loadLibrary({ storiesDir: stories.storiesDir, mediaDir: stories.mediaDir, skipMedia: true }).problems);
     expect(errors.map(formatProblem).join('\n')).toContain(message);
+  });
+
+  it.each([
+    ['with its id alone, as written before idioms showed their meaning', '{ id: 1 }', { id: 1 }],
+    ['with its text and meaning', '{ id: 1, text: chat dort, translation: the cat is asleep }', { id: 1, text: 'chat dort', translation: 'the cat is asleep' }],
+  ])('accepts and builds an idiom %s', (_case, record, expected) => {
+    stories.add('fr-story', { 'fr.yaml': oneSentence('fr', LE_CHAT(IDIOM_TERMS, `    idioms:\n      - ${record}\n`)) });
+    const library = buildLibrary({ storiesDir: stories.storiesDir, mediaDir: stories.mediaDir, mediaBaseUrl: 'http://media.test', skipMedia: true });
+    expect(library.problems.filter((problem) => problem.message.includes('idiom')).map(formatProblem)).toEqual([]);
+    const [sentence] = library.stories[0].translations[0].translationJson.sentenceTranslationJsons;
+    expect(sentence.idioms).toEqual([expected]);
+    expect(sentence.terms.map((term) => term.idiom_id)).toEqual([undefined, 1, 1]);
   });
 
   it('names file, line, sentence and term in the message', () => {

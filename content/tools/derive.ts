@@ -2,7 +2,7 @@ import type { LanguageCode } from './languages';
 import { distinctWords } from './mediaStatus';
 import { publicObjectUrl, storyObjects } from './mediaPaths';
 import type { TimeSpan } from './narrationManifest';
-import type { SentenceSource, StorySource, TermSource, TranslationSource } from './storySource';
+import type { GroupSource, IdiomSource, SentenceSource, StorySource, TermSource, TranslationSource } from './storySource';
 import { termPositions } from './translationRules';
 
 /** A word of a sentence as the reader reads it. */
@@ -20,12 +20,14 @@ export type TermRecord = {
 };
 
 export type GroupRecord = { id: number; text: string; translation: string };
+/** An idiom written with its id alone keeps only the id. */
+export type IdiomRecord = { id: number; text?: string; translation?: string };
 
 export type SentenceRecord = {
   wholeSentence: { text: string; translation: string; transliteration?: string };
   terms: TermRecord[];
   compounds: GroupRecord[];
-  idioms: GroupRecord[];
+  idioms: IdiomRecord[];
 };
 
 /** One row of `storyTranslations`, as derived from a translation file. */
@@ -83,8 +85,9 @@ export function sentenceRecord(sentence: SentenceSource): SentenceRecord {
   });
   const wholeSentence: SentenceRecord['wholeSentence'] = { text: sentence.text, translation: sentence.translation };
   if (sentence.transliteration !== undefined) wholeSentence.transliteration = sentence.transliteration;
-  const group = ({ id, text, translation }: { id: number; text: string; translation: string }) => ({ id, text, translation });
-  return { wholeSentence, terms, compounds: sentence.compounds.map(group), idioms: sentence.idioms.map(group) };
+  const compound = ({ id, text, translation }: GroupSource): GroupRecord => ({ id, text, translation });
+  const idiom = ({ id, text, translation }: IdiomSource): IdiomRecord => (text !== undefined && translation !== undefined ? { id, text, translation } : { id });
+  return { wholeSentence, terms, compounds: sentence.compounds.map(compound), idioms: sentence.idioms.map(idiom) };
 }
 
 /** The sentences one per line, with a blank line before each one that starts a paragraph. */

@@ -20,6 +20,21 @@ sentences:
       - rêve: dreams
 `;
 
+/** One sentence whose "fait la grasse matinée" is idiom 1, described by `idiom`. */
+const IDIOM_STORY = (idiom: string) => `title: Le dimanche
+sentences:
+  - text: Léa fait la grasse matinée.
+    translation: Léa is having a lie-in.
+    terms:
+      - Léa: Léa
+      - { text: fait, translation: does, idiom: 1 }
+      - { text: la, translation: the, idiom: 1 }
+      - { text: grasse, translation: fat, idiom: 1 }
+      - { text: matinée, translation: morning, gender: feminine, idiom: 1 }
+    idioms:
+      - ${idiom}
+`;
+
 describe('importLibrary', () => {
   let db: Database;
   let stories: TestStories;
@@ -100,6 +115,27 @@ describe('importLibrary', () => {
     await expect(importAll()).rejects.toThrow(LibraryError);
     await expect(importAll()).rejects.toThrow(/fr-broken[/\\]fr\.yaml.*term 2 "chat"/);
     expect(await db.query(`select "title" from "storyTranslations"`)).toEqual([{ title: 'Le chat' }]);
+  });
+
+  it('imports an idiom with its meaning, and one written with its id alone, and refuses one without a meaning', async () => {
+    stories.add('fr-le-dimanche', { 'fr.yaml': IDIOM_STORY('{ id: 1, text: fait la grasse matinée, translation: sleeps in late }') });
+    stories.add('fr-le-lundi', { 'fr.yaml': IDIOM_STORY('{ id: 1 }') });
+    await importAll();
+    const idioms = async () => {
+      const rows = await db.query<{ slug: string; translationJson: { sentenceTranslationJsons: { idioms: unknown[] }[] } }>(
+        `select s."slug", t."translationJson" from "storyTranslations" t join "stories" s on s."id" = t."storyId" order by s."slug"`,
+      );
+      return rows.map((row) => [row.slug, row.translationJson.sentenceTranslationJsons[0].idioms]);
+    };
+    const imported = [
+      ['fr-le-dimanche', [{ id: 1, text: 'fait la grasse matinée', translation: 'sleeps in late' }]],
+      ['fr-le-lundi', [{ id: 1 }]],
+    ];
+    expect(await idioms()).toEqual(imported);
+
+    stories.add('fr-le-mardi', { 'fr.yaml': IDIOM_STORY('{ id: 1, text: fait la grasse matinée }') });
+    await expect(importAll()).rejects.toThrow(/has 1 error\(s\):\n.*fr-le-mardi[/\\]fr\.yaml:12: sentence 1 "Léa fait la grasse matinée\.": idiom 1 "fait la grasse matinée" has no translation/);
+    expect(await idioms()).toEqual(imported);
   });
 
   it('imports a story without narration or pictures with those fields empty, and says so', async () => {

@@ -6,6 +6,7 @@ import { ProblemList, type Place } from './problems';
 import {
   DEFAULT_ORDER,
   type GroupSource,
+  type IdiomSource,
   type KanjiSource,
   type SentenceSource,
   type StorySource,
@@ -160,24 +161,61 @@ function readTerm(raw: unknown, place: Place, problems: ProblemList, line: numbe
   return term;
 }
 
-function readGroup(raw: unknown, place: Place, problems: ProblemList, what: string, line: number | undefined): GroupSource | undefined {
-  if (!isRecord(raw)) {
-    problems.error(place, `${what} must be a map { id, text, translation }`);
-    return undefined;
-  }
-  const reader = new FieldReader(raw, place, problems, what);
-  reader.unknownFields(GROUP_FIELDS);
+type RecordReader<T> = (raw: unknown, place: Place, problems: ProblemList, what: string, line: number | undefined) => T | undefined;
+
+/** The id of a compound or idiom record, reported when it is missing, 0 or not a whole number. */
+function readGroupId(raw: Fields, reader: FieldReader, place: Place, problems: ProblemList, what: string): number | undefined {
   const id = raw.id;
   if (id === undefined || id === null || id === '' || id === '0' || (typeof id === 'string' && /^0+$/.test(id))) {
     // The reader treats an id of 0 or "" as "no compound", so such a record could never be shown.
     problems.error(place, `${what} needs an id of 1 or more (0 or empty means "none" to the reader)`);
     return undefined;
   }
-  const number = reader.whole('id', 1);
+  return reader.whole('id', 1);
+}
+
+function readCompound(raw: unknown, place: Place, problems: ProblemList, what: string, line: number | undefined): GroupSource | undefined {
+  if (!isRecord(raw)) {
+    problems.error(place, `${what} must be a map { id, text, translation }`);
+    return undefined;
+  }
+  const reader = new FieldReader(raw, place, problems, what);
+  reader.unknownFields(GROUP_FIELDS);
+  const number = readGroupId(raw, reader, place, problems, what);
   const text = reader.text('text', true);
   const translation = reader.text('translation', true);
   if (number === undefined || text === undefined || translation === undefined) return undefined;
   return { id: number, text, translation, line };
+}
+
+/** What is wrong with an idiom's text and meaning, which come together or not at all. */
+function idiomMeaningProblem(text: string | undefined, translation: string | undefined): string | undefined {
+  if (text !== undefined && text.trim() === '') return 'has an empty text: give the idiom as written in the sentence';
+  // The reader shows "text — translation": half of it would be a note that explains nothing.
+  if (text !== undefined && (translation === undefined || translation.trim() === '')) {
+    return `"${text}" has no translation: give its meaning in English (the reader shows it when a word of the idiom is tapped)`;
+  }
+  if (text === undefined && translation !== undefined) return 'has a translation but no text: give the idiom as written in the sentence';
+  return undefined;
+}
+
+/** An idiom: `{ id }` alone (as written before idioms showed their meaning), or `{ id, text, translation }`. */
+function readIdiom(raw: unknown, place: Place, problems: ProblemList, what: string, line: number | undefined): IdiomSource | undefined {
+  if (!isRecord(raw)) {
+    problems.error(place, `${what} must be a map { id, text, translation }`);
+    return undefined;
+  }
+  const reader = new FieldReader(raw, place, problems, what);
+  reader.unknownFields(GROUP_FIELDS);
+  const number = readGroupId(raw, reader, place, problems, what);
+  const text = reader.text('text', false);
+  const translation = reader.text('translation', false);
+  const problem = idiomMeaningProblem(text, translation);
+  if (problem) problems.error(place, `${what} ${problem}`);
+  if (number === undefined) return undefined;
+  // A refused meaning keeps the record by its id, so its terms are not reported as naming no record on top of it.
+  if (problem) return { id: number, line };
+  return text !== undefined && translation !== undefined ? { id: number, text, translation, line } : { id: number, line };
 }
 
 function readSentence(raw: unknown, index: number, file: string, yaml: YamlFile, problems: ProblemList): SentenceSource | undefined {
@@ -206,22 +244,22 @@ function readSentence(raw: unknown, index: number, file: string, yaml: YamlFile,
     terms.push(term ?? { text: termText, translation: '', line: termLine });
   });
 
-  const groups = (name: 'compounds' | 'idioms', what: string): GroupSource[] =>
+  const records = <T,>(name: 'compounds' | 'idioms', what: string, read: RecordReader<T>): T[] =>
     reader
       .list(name)
       .map((entry, groupIndex) => {
         const groupLine = yaml.lineOf(['sentences', index, name, groupIndex]);
-        return readGroup(entry, { ...place, line: groupLine ?? line }, problems, `${what} ${groupIndex + 1}`, groupLine);
+        return read(entry, { ...place, line: groupLine ?? line }, problems, `${what} ${groupIndex + 1}`, groupLine);
       })
-      .filter((group): group is GroupSource => group !== undefined);
+      .filter((group): group is T => group !== undefined);
 
   const sentence: SentenceSource = {
     text: text ?? '',
     translation: translation ?? '',
     paragraph,
     terms,
-    compounds: groups('compounds', 'compound'),
-    idioms: groups('idioms', 'idiom'),
+    compounds: records<GroupSource>('compounds', 'compound', readCompound),
+    idioms: records<IdiomSource>('idioms', 'idiom', readIdiom),
     line,
   };
   if (transliteration !== undefined) sentence.transliteration = transliteration;

@@ -19,8 +19,14 @@ export type TermSource = {
   line?: number;
 };
 
-/** A compound or an idiom of one sentence. */
+/** A compound of one sentence: the whole group as written, and its meaning. */
 export type GroupSource = { id: number; text: string; translation: string; line?: number };
+
+/**
+ * An idiom of one sentence. Its text and meaning come together or not at all:
+ * idioms written before the reader showed their meaning carry only the id.
+ */
+export type IdiomSource = { id: number; text?: string; translation?: string; line?: number };
 
 export type SentenceSource = {
   text: string;
@@ -30,7 +36,7 @@ export type SentenceSource = {
   paragraph: boolean;
   terms: TermSource[];
   compounds: GroupSource[];
-  idioms: GroupSource[];
+  idioms: IdiomSource[];
   line?: number;
 };
 

@@ -1,6 +1,6 @@
 import { NEEDS_SENTENCE_TRANSLITERATION, WRITES_WITHOUT_SPACES } from './languages';
 import type { Place, ProblemList } from './problems';
-import type { GroupSource, SentenceSource, TermSource, TranslationSource } from './storySource';
+import type { GroupSource, IdiomSource, SentenceSource, TermSource, TranslationSource } from './storySource';
 import { placeTerms } from './termPositions';
 
 export const MIN_SENTENCES = 6;
@@ -25,16 +25,18 @@ export function termPositions(sentence: SentenceSource): (number | undefined)[] 
   return placeTerms(sentence.text, sentence.terms).map((placement) => (placement.ok ? placement.position : undefined));
 }
 
-function checkGroups(groups: GroupSource[], kind: 'compound' | 'idiom', sentence: SentenceSource, place: Place, problems: ProblemList) {
+function checkGroups(groups: (GroupSource | IdiomSource)[], kind: 'compound' | 'idiom', sentence: SentenceSource, place: Place, problems: ProblemList) {
   const seen = new Set<number>();
   for (const group of groups) {
     const at = { ...place, line: group.line ?? place.line };
+    const named = group.text === undefined ? `${kind} ${group.id}` : `${kind} ${group.id} "${group.text}"`;
     if (seen.has(group.id)) problems.error(at, `two ${kind}s share the id ${group.id}`);
     seen.add(group.id);
-    if (!sentence.text.includes(group.text)) problems.error(at, `${kind} ${group.id} "${group.text}" is not found in the sentence`);
+    // An idiom written with its id alone has no text to look for.
+    if (group.text !== undefined && !sentence.text.includes(group.text)) problems.error(at, `${named} is not found in the sentence`);
     const field = kind === 'compound' ? 'compound' : 'idiom';
     if (!sentence.terms.some((term) => term[field] === group.id)) {
-      problems.warning(at, `${kind} ${group.id} "${group.text}" has no term marked "${field}: ${group.id}"`);
+      problems.warning(at, `${named} has no term marked "${field}: ${group.id}"`);
     }
   }
 }

@@ -25,7 +25,12 @@ export type TermRecord = {
 };
 
 export type CompoundRecord = { id: string | number; text: string; translation: string };
-export type IdiomRecord = { id: string | number; [field: string]: unknown };
+/**
+ * An idiom whose parts are separate terms. `text` (the idiom as written) and
+ * `translation` (its meaning) were added later: records saved before carry only
+ * the id, and are shown without a meaning.
+ */
+export type IdiomRecord = { id: string | number; text?: string; translation?: string; [field: string]: unknown };
 
 /** One sentence of a story with its words. */
 export type SentenceRecord = {

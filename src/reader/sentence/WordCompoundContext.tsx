@@ -27,6 +27,18 @@ function findGroup<T extends { id: string | number }>(records: T[] | undefined, 
   return records.find((record) => sameGroupId(record.id, id));
 }
 
+const isFilledText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
+
+/**
+ * The idiom as written and what it means, when its record carries both. Records
+ * saved before idioms carried their meaning hold only the id, and stored records
+ * reach the reader checked for nothing more: anything else gives none.
+ */
+export function idiomMeaning(idiom: IdiomRecord | undefined): { text: string; translation: string } | undefined {
+  if (!idiom || !isFilledText(idiom.text) || !isFilledText(idiom.translation)) return undefined;
+  return { text: idiom.text, translation: idiom.translation };
+}
+
 const WordCompoundContext = createContext<WordCompoundContextValue | null>(null);
 
 /** The compound and idiom of one sentence that its open word belongs to. */

@@ -6,37 +6,48 @@ import { useReaderSettings } from '../context/ReaderSettingsContext';
 import { textFaceFor } from '../sentence/readerFonts';
 import { belowGap, noteBoxTop } from './wordBoxLayout';
 
+/** One note of an open word: the compound or idiom it is part of, or its grammar note. */
+export type WordNote = { text: string; testID: string };
+
 type Props = {
-  text: string;
+  /** Top to bottom. */
+  notes: WordNote[];
   isOnLeftOfScreen: boolean;
-  /** The height of the word box when it stands below the word: the note goes under it. */
+  /** The height of the word box when it stands below the word: the notes go under it. */
   belowBoxOf?: number;
-  testID?: string;
 };
 
-/** A light note under an open word (and under its box, when that stands below): the compound it is part of, or a grammar note. */
-export function GrammarNotesHoverBox({ text, isOnLeftOfScreen, belowBoxOf, testID = 'note-box' }: Props) {
+/**
+ * The light note boxes under an open word (and under its box, when that stands
+ * below), one under the other: a word can be part of a compound and an idiom and
+ * carry a grammar note, and boxes drawn at one place would hide all but the last.
+ */
+export function GrammarNotesHoverBox({ notes, isOnLeftOfScreen, belowBoxOf }: Props) {
   const { fontSize, furigana } = useReaderSettings();
   const { language } = useLanguageContext();
+  const windowWidth = useWindowWidth();
+  if (notes.length === 0) return null;
   const vertical =
     belowBoxOf === undefined
       ? { top: noteBoxTop(fontSize, furigana && language === 'ja') }
       : { top: '100%' as const, marginTop: 2 * belowGap(fontSize) + belowBoxOf };
-  const windowWidth = useWindowWidth();
   return (
-    <View testID={testID} style={[styles.box, { width: 0.45 * windowWidth }, vertical, isOnLeftOfScreen ? { left: 0 } : { right: 0 }]}>
-      <Text style={[textFaceFor(language), styles.text, { fontSize: fontSize / 1.5 }]}>{text}</Text>
+    <View style={[styles.column, { width: 0.45 * windowWidth, gap: belowGap(fontSize) }, vertical, isOnLeftOfScreen ? { left: 0 } : { right: 0 }]}>
+      {notes.map((note) => (
+        <View key={note.testID} testID={note.testID} style={styles.box}>
+          <Text style={[textFaceFor(language), styles.text, { fontSize: fontSize / 1.5 }]}>{note.text}</Text>
+        </View>
+      ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  column: { position: 'absolute', zIndex: 100 },
   box: {
-    position: 'absolute',
     backgroundColor: '#e0e7ff',
     borderRadius: 8,
     padding: 8,
-    zIndex: 100,
     shadowColor: '#000000',
     shadowOpacity: 0.15,
     shadowRadius: 6,

@@ -9,7 +9,7 @@ import type { WordSound } from '../../audio/wordSound';
 import type { AnalyticsClient } from '../../shell/platform/analytics';
 import { AnalyticsContext } from '../../shell/providers/AnalyticsProvider';
 import { broadcastData, SignalChannelName, subscribeToChannel } from '../../shell/ui/signalChannels';
-import type { SentenceRecord } from '../content/types';
+import type { IdiomRecord, SentenceRecord } from '../content/types';
 import { DailyReadStatContext } from '../context/DailyReadStatContext';
 import { SentenceText } from '../sentence/SentenceText';
 import { ReaderTree, type ReaderTreeOptions } from './testing/readerTree';
@@ -207,6 +207,63 @@ describe('tappable words', () => {
     press('Les');
     press('de');
     expect(openTranslations().sort()).toEqual(['of', 'the']);
+  });
+});
+
+describe('idioms', () => {
+  const IDIOM_SENTENCE: SentenceRecord = {
+    wholeSentence: { text: 'Léa fait la grasse matinée.', translation: 'Léa is having a lie-in.' },
+    terms: [
+      { text: 'Léa', position: 0, translation: 'Léa' },
+      { text: 'fait', position: 4, translation: 'does', idiom_id: 1 },
+      { text: 'la', position: 9, translation: 'the', idiom_id: '1' },
+      { text: 'grasse', position: 12, translation: 'fat', idiom_id: 1, note: 'feminine of gras' },
+      { text: 'matinée', position: 19, translation: 'morning', gender: 'feminine', idiom_id: 1 },
+    ],
+    idioms: [{ id: 1, text: 'fait la grasse matinée', translation: 'sleeps in late' }],
+  };
+  const colour = (text: string) =>
+    screen.getByText(text).props.style.flat(3).reduce((c: string | undefined, s: { color?: string } | false) => (s && s.color) || c, undefined);
+  const noteBoxes = () => screen.queryAllByTestId(/note-box$/).map((node) => node.props.testID as string);
+
+  it('shows the meaning of the idiom an open word belongs to, colours its other words, and clears both on closing', () => {
+    renderSentence(<SentenceText translationJson={IDIOM_SENTENCE} isHighlighted={false} />);
+    press('matinée');
+    expect(screen.getByTestId('idiom-note-box')).toHaveTextContent('Idiom: fait la grasse matinée — sleeps in late');
+    expect(['fait', 'la', 'grasse', 'matinée', 'Léa'].map(colour)).toEqual(['#155e75', '#155e75', '#155e75', '#155e75', '#000000']);
+    act(() => tapAt(5, 5));
+    expect(screen.queryByTestId('idiom-note-box')).toBeNull();
+    expect(['fait', 'matinée'].map(colour)).toEqual(['#000000', '#000000']);
+    // A word outside the idiom shows no idiom note.
+    press('Léa');
+    expect(screen.queryByTestId('idiom-note-box')).toBeNull();
+  });
+
+  it('lists the group notes before the grammar note, each in its own box', () => {
+    const both: SentenceRecord = {
+      ...IDIOM_SENTENCE,
+      terms: IDIOM_SENTENCE.terms.map((term) => (term.text === 'grasse' ? { ...term, compound_id: 1 } : term)),
+      compounds: [{ id: 1, text: 'grasse matinée', translation: 'late morning' }],
+    };
+    renderSentence(<SentenceText translationJson={both} isHighlighted={false} />);
+    press('grasse');
+    expect(noteBoxes()).toEqual(['compound-note-box', 'idiom-note-box', 'grammar-note-box']);
+    expect(screen.getByTestId('compound-note-box')).toHaveTextContent('Part of grasse matinée (late morning)');
+    expect(screen.getByTestId('idiom-note-box')).toHaveTextContent('Idiom: fait la grasse matinée — sleeps in late');
+    expect(screen.getByTestId('grammar-note-box')).toHaveTextContent('feminine of gras');
+  });
+
+  it.each([
+    ['an idiom record that holds only its id (saved before idioms carried a meaning)', { id: 1 }],
+    ['an idiom record without a translation', { id: 1, text: 'fait la grasse matinée' }],
+    ['an idiom record whose fields are not texts', { id: 1, text: 7, translation: ['sleeps in'] }],
+    ['an idiom record with a blank meaning', { id: 1, text: 'fait la grasse matinée', translation: '  ' }],
+  ])('colours the idiom but shows no meaning for %s', (_case, idiom) => {
+    renderSentence(<SentenceText translationJson={{ ...IDIOM_SENTENCE, idioms: [idiom as IdiomRecord] }} isHighlighted={false} />);
+    press('fait');
+    expect(colour('matinée')).toBe('#155e75');
+    expect(screen.queryByTestId('idiom-note-box')).toBeNull();
+    expect(openTranslations()).toEqual(['does']);
   });
 });
 

@@ -7,16 +7,16 @@ import { wordAudioKey } from '../../audio/wordAudioKey';
 import { MARKED_COLOUR } from '../../audio/EqualizerIcon';
 import { useWindowWidth } from '../../shell/styles/useWindowWidth';
 import { useAnalytics } from '../../shell/useAnalytics';
-import type { TermRecord } from '../content/types';
+import type { CompoundRecord, TermRecord } from '../content/types';
 import { useDailyReadStatContext } from '../context/DailyReadStatContext';
 import { useLanguageContext } from '../context/LanguageContext';
 import { useReaderSettings } from '../context/ReaderSettingsContext';
 import { StoryTranslationIdContext } from '../context/StoryTranslationIdContext';
 import { isLatin, writesWithoutSpaces } from '../sentence/languageClasses';
 import { LATIN_SERIF_FACE, textFaceFor } from '../sentence/readerFonts';
-import { sameGroupId, useWordCompoundContext } from '../sentence/WordCompoundContext';
+import { idiomMeaning, sameGroupId, useWordCompoundContext } from '../sentence/WordCompoundContext';
 import { getTransliterationOfKanjiPart } from './furigana';
-import { GrammarNotesHoverBox } from './GrammarNotesHoverBox';
+import { GrammarNotesHoverBox, type WordNote } from './GrammarNotesHoverBox';
 import { useRnTouchableContext } from './RnTouchableContext';
 import { TranslatedWordHoverBox } from './TranslatedWordHoverBox';
 import { measureLeftEdge } from './measureLeftEdge';
@@ -126,6 +126,7 @@ export const TranslatedTerm = memo(function TranslatedTerm({ termTranslation: te
     isLatin(language) ? { ...LATIN_SERIF_FACE, letterSpacing: -0.02 * fontSize, lineHeight: 1.4 * fontSize } : (textFaceFor(language) ?? {}),
   ];
   const boxSide = showTranslation ? isOnLeftOfScreen : undefined;
+  const notes = boxSide === undefined ? [] : wordNotes(term, currentCompound, idiomMeaning(currentIdiom));
   useEffect(() => {
     if (!showTranslation) setBoxBelowHeight(undefined);
   }, [showTranslation]);
@@ -175,21 +176,22 @@ export const TranslatedTerm = memo(function TranslatedTerm({ termTranslation: te
       </Pressable>
       {boxSide !== undefined ? (
         <>
-          {currentCompound ? (
-            <GrammarNotesHoverBox
-              testID="compound-note-box"
-              isOnLeftOfScreen={boxSide}
-              belowBoxOf={boxBelowHeight}
-              text={`Part of ${currentCompound.text} (${currentCompound.translation})`}
-            />
-          ) : null}
-          {term.note ? <GrammarNotesHoverBox testID="grammar-note-box" isOnLeftOfScreen={boxSide} belowBoxOf={boxBelowHeight} text={term.note} /> : null}
+          <GrammarNotesHoverBox notes={notes} isOnLeftOfScreen={boxSide} belowBoxOf={boxBelowHeight} />
           <TranslatedWordHoverBox termTranslation={term} isOnLeftOfScreen={boxSide} hasFurigana={hasFurigana} word={touchArea} onPlaced={onBoxPlaced} />
         </>
       ) : null}
     </View>
   );
 });
+
+/** The notes under an open word: the compound and the idiom the sentence has current, then the word's grammar note. */
+function wordNotes(term: TermRecord, compound: CompoundRecord | undefined, idiom: ReturnType<typeof idiomMeaning>): WordNote[] {
+  const notes: WordNote[] = [];
+  if (compound) notes.push({ testID: 'compound-note-box', text: `Part of ${compound.text} (${compound.translation})` });
+  if (idiom) notes.push({ testID: 'idiom-note-box', text: `Idiom: ${idiom.text} — ${idiom.translation}` });
+  if (term.note) notes.push({ testID: 'grammar-note-box', text: term.note });
+  return notes;
+}
 
 const styles = StyleSheet.create({
   touchArea: { position: 'relative', backgroundColor: 'transparent' },

@@ -218,3 +218,14 @@ export async function waitUntil<T>(what: string, read: () => Promise<T>, done: (
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
 }
+
+/** Until the offline worker is active and controls the page (read again once it is), so a page loaded offline is served by it. */
+export async function workerControls(page: Page) {
+  await waitUntil(
+    'the offline worker to be active',
+    () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated'),
+    Boolean,
+  );
+  if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) await page.reload();
+  await waitUntil('the offline worker to control the page', () => page.evaluate(() => !!navigator.serviceWorker.controller), Boolean);
+}

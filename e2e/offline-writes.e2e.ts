@@ -6,24 +6,13 @@ import type { Page } from 'playwright-core';
 import { queryKeys } from '../src/backend/queryKeys';
 import { READ_FAILURE_TEXTS } from '../src/shell/components/readFailureTexts';
 import { FRENCH_CAT_SENTENCES, insertFrenchCatStory, serviceClientSuite } from './fixtures';
-import { newSignedInPage, waitUntil } from './harness';
+import { newSignedInPage, waitUntil, workerControls } from './harness';
 import { keptOnDevice, untilKept } from './keptOnDevice';
 
 const SENTENCES = FRENCH_CAT_SENTENCES;
 const today = () => new Date().toISOString().slice(0, 10);
 
 const waitingWrites = async (page: Page) => (await keptOnDevice(page)).keys.filter((key) => key.startsWith('outbox/'));
-
-/** Until the worker is active and controls the page (read again once it is), so a reload offline is served by it. */
-async function workerControls(page: Page) {
-  await waitUntil(
-    'the offline worker to be active',
-    () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated'),
-    Boolean,
-  );
-  if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) await page.reload();
-  await waitUntil('the offline worker to control the page', () => page.evaluate(() => !!navigator.serviceWorker.controller), Boolean);
-}
 
 describe('reading and writing without a connection in the browser', () => {
   const suite = serviceClientSuite();

@@ -5,7 +5,7 @@ import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 
 import { FRENCH_CAT_SENTENCES, serviceClientSuite } from './fixtures';
-import { expectNoA11yViolations, newSignedInPage, SESSION_STORAGE_KEY, waitUntil } from './harness';
+import { expectNoA11yViolations, newSignedInPage, SESSION_STORAGE_KEY, waitUntil, workerControls } from './harness';
 
 const today = () => new Date().toISOString().slice(0, 10);
 const SESSION_ENDED = 'Your session has ended. Please sign in again.';
@@ -42,17 +42,6 @@ const cachedAddresses = (page: Page) =>
     }
     return found;
   });
-
-/** Until the worker is active and controls the page (read again once it is), so a page offline is served by it. */
-async function workerControls(page: Page) {
-  await waitUntil(
-    'the offline worker to be active',
-    () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated'),
-    Boolean,
-  );
-  if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) await page.reload();
-  await waitUntil('the offline worker to control the page', () => page.evaluate(() => !!navigator.serviceWorker.controller), Boolean);
-}
 
 describe('leaving an account in the browser', () => {
   const suite = serviceClientSuite();

@@ -45,7 +45,8 @@ describe('WebFooter', () => {
   it.each([
     ['no social address', '', '', ['Start Here', 'Our Languages', 'Legal']],
     ['only an Instagram address', '', 'https://www.instagram.com/taleway', ['Start Here', 'Our Languages', 'Legal', 'Follow Us']],
-  ])('with %s the groups are %p', (_case, xUrl, instagramUrl, order) => {
+  ])('with %s a narrow window stacks the groups that have something to show', (_case, xUrl, instagramUrl, order) => {
+    mockWidth = 390;
     settings.xUrl = xUrl;
     settings.instagramUrl = instagramUrl;
     render(<WebFooter />);

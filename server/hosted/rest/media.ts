@@ -1,4 +1,5 @@
 import { RestError } from './errors';
+import { parseRawJson, RawNumber, stringifyRawJson, type RawJson } from './rawJson';
 
 /** The forms a table's rows can be answered in. */
 export type Media =
@@ -68,9 +69,9 @@ export function negotiateMedia(accept: string | string[] | undefined): Media {
 }
 
 /** Removes null-valued fields from objects, at every depth, as Postgres' json_strip_nulls does. */
-function stripNulls(value: unknown): unknown {
+function stripNulls(value: RawJson): RawJson {
   if (Array.isArray(value)) return value.map(stripNulls);
-  if (typeof value === 'object' && value !== null) {
+  if (typeof value === 'object' && value !== null && !(value instanceof RawNumber)) {
     return Object.fromEntries(
       Object.entries(value)
         .filter(([, field]) => field !== null)
@@ -81,14 +82,14 @@ function stripNulls(value: unknown): unknown {
 }
 
 /** One CSV field, quoted as RFC 4180 asks when it holds a comma, a quote or a line break. */
-function csvField(value: unknown): string {
+function csvField(value: RawJson | undefined): string {
   if (value === null || value === undefined) return '';
-  const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
+  const text = typeof value === 'string' ? value : value instanceof RawNumber ? value.text : stringifyRawJson(value);
   return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
 /** Rows as CSV: a header row of the column names, then one line per row. */
-export function rowsAsCsv(rows: Record<string, unknown>[], columns: string[]): string {
+export function rowsAsCsv(rows: { [column: string]: RawJson }[], columns: string[]): string {
   const names = rows.length > 0 ? Object.keys(rows[0]) : columns;
   const lines = [names.map(csvField).join(','), ...rows.map((row) => names.map((name) => csvField(row[name])).join(','))];
   return lines.join('\n');
@@ -97,12 +98,12 @@ export function rowsAsCsv(rows: Record<string, unknown>[], columns: string[]): s
 /** A JSON array body (as the database built it) in the negotiated form, with its content type. */
 export function renderRows(body: string | Buffer, media: Media, columns: () => string[]): { type: string; body: string | Buffer } {
   if (media.kind === 'csv') {
-    return { type: 'text/csv; charset=utf-8', body: rowsAsCsv(JSON.parse(body.toString()) as Record<string, unknown>[], columns()) };
+    return { type: 'text/csv; charset=utf-8', body: rowsAsCsv(parseRawJson(body.toString()) as { [column: string]: RawJson }[], columns()) };
   }
   if (media.stripNulls) {
     const type = `${media.kind === 'object' ? OBJECT_MEDIA_TYPE : ARRAY_MEDIA_TYPE}; nulls=stripped; charset=utf-8`;
-    const rows = stripNulls(JSON.parse(body.toString())) as unknown[];
-    return { type, body: JSON.stringify(media.kind === 'object' ? rows[0] : rows) };
+    const rows = stripNulls(parseRawJson(body.toString())) as RawJson[];
+    return { type, body: stringifyRawJson(media.kind === 'object' ? rows[0] : rows) };
   }
   const type = `${media.kind === 'object' ? OBJECT_MEDIA_TYPE : 'application/json'}; charset=utf-8`;
   if (media.kind === 'object') {

@@ -79,15 +79,20 @@ describe('the practice articles in the browser', () => {
     assert.equal(await page.getByRole('link', { name: 'Read in Browser' }).getAttribute('href'), '/story?via=summer');
   });
 
+  // The browser-test build names no social account, so the footer has no "Follow Us" group
+  // (its place at either end is the footer's unit tests' to show).
   for (const [width, first, last] of [
-    [390, 'Start Here', 'Follow Us'],
-    [1280, 'Follow Us', 'Start Here'],
+    [390, 'Start Here', 'Legal'],
+    [1280, 'Legal', 'Start Here'],
   ] as const) {
-    it(`the footer at ${width} px puts "${first}" first and "${last}" last`, async () => {
+    it(`the footer at ${width} px puts "${first}" first and "${last}" last, and no empty "Follow Us"`, async () => {
       const page = await newPage(suite.browser, { width, height: 844 });
       await page.goto(suite.system.url + JAPANESE_READING);
       await page.waitForLoadState('networkidle');
-      const headings = ['Follow Us', 'Legal', 'Our Languages', 'Start Here'];
+      const footer = page.getByTestId('web-footer');
+      await footer.getByRole('heading', { name: 'Legal' }).waitFor();
+      assert.equal(await footer.getByRole('heading', { name: 'Follow Us' }).count(), 0);
+      const headings = ['Legal', 'Our Languages', 'Start Here'];
       const boxes = await Promise.all(headings.map((name) => page.getByTestId('web-footer').getByRole('heading', { name }).boundingBox()));
       // Reading order: top to bottom, then left to right.
       const order = headings
@@ -95,7 +100,7 @@ describe('the practice articles in the browser', () => {
         .sort((a, b) => (Math.abs(a.box.y - b.box.y) > 4 ? a.box.y - b.box.y : a.box.x - b.box.x))
         .map((entry) => entry.name);
       assert.equal(order[0], first);
-      assert.equal(order[3], last);
+      assert.equal(order[2], last);
     });
   }
 

@@ -43,7 +43,7 @@ describe('settingsOrigins', () => {
 describe('clientSettings', () => {
   it.each([
     ['no site address', {}, undefined],
-    ['the server\'s site address', { SITE_URL: 'https://taleway.example' }, 'https://taleway.example'],
+    ['only the server\'s site address, which the server fills in when it serves a page', { SITE_URL: 'https://taleway.example' }, undefined],
     ['a client site address of its own, which wins', { SITE_URL: 'https://taleway.example', EXPO_PUBLIC_SITE_URL: 'https://www.taleway.example' }, 'https://www.taleway.example'],
   ])('with %s the pages name %p as their public address', (_case, env: Record<string, string>, expected) => {
     expect(clientSettings(env).EXPO_PUBLIC_SITE_URL).toBe(expected);

@@ -58,8 +58,7 @@ export function clientSettings(env: Record<string, string | undefined>): Record<
     const value = env[name];
     if (value !== undefined && settings[`EXPO_PUBLIC_${name}`] === undefined) settings[`EXPO_PUBLIC_${name}`] = value;
   }
-  // Pages drawn ahead of time name their canonical address on the public site, which only the server knows.
-  if (env.SITE_URL && settings.EXPO_PUBLIC_SITE_URL === undefined) settings.EXPO_PUBLIC_SITE_URL = env.SITE_URL;
+  // SITE_URL stays out: the server fills the site's address into each page it serves, so a change needs no build.
   return settings;
 }
 

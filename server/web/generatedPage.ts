@@ -24,18 +24,26 @@ export function pageTag(html: string): string {
   return `W/"${createHash('sha256').update(html).digest('base64url').slice(0, 27)}"`;
 }
 
+/** A page sent many times as it is: its tag and compressed copies, made once. */
+export type KeptPage = { etag: string; br?: Buffer; gzip?: Buffer };
+
 /**
  * Sends a page made for this request: revalidated by its ETag every time (304
  * when the client has it), compressed as Accept-Encoding allows, with its length.
  * The caller has set the security headers.
  */
-export async function sendGeneratedPage(request: FastifyRequest, reply: FastifyReply, html: string) {
-  const etag = pageTag(html);
+export async function sendGeneratedPage(request: FastifyRequest, reply: FastifyReply, html: string, kept?: KeptPage) {
+  const etag = kept?.etag ?? pageTag(html);
   reply.header('cache-control', 'no-cache').header('vary', 'Accept-Encoding').header('etag', etag).type('text/html; charset=utf-8');
   if (fresh(request.headers, { etag })) return reply.code(304).send();
   const plain = Buffer.from(html);
   const encoding = negotiate(String(request.headers['accept-encoding'] ?? ''), ['br', 'gzip']);
-  const body = encoding ? await compress(plain, encoding) : plain;
+  let body: Buffer = plain;
+  if (encoding) {
+    const compressed = kept?.[encoding] ?? (await compress(plain, encoding));
+    if (kept) kept[encoding] = compressed;
+    body = compressed;
+  }
   if (encoding) reply.header('content-encoding', encoding);
   return reply.header('content-length', body.length).send(body);
 }

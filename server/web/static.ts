@@ -7,10 +7,11 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { builtOrigins } from './build';
-import { sendGeneratedPage } from './generatedPage';
+import { pageTag, sendGeneratedPage, type KeptPage } from './generatedPage';
 import { registerIndexingFiles } from './indexing';
 import { inlineScriptHashes, originOf, webEditionHeaders } from './policy';
 import { matchPage, readPageRoutes } from './routes';
+import { withSiteAddress } from './siteAddress';
 import { libraryPageLanguage, libraryPreviewMarkup } from './libraryPreview';
 import { FOREIGN_HOST_MESSAGE, isAddressedAsLoopback } from './loopbackHost';
 import type { LibraryPreviewReader } from './libraryPreviewRead';
@@ -94,8 +95,33 @@ export function registerWebEdition(app: FastifyInstance, webDir: string, options
     }
   };
 
-  const send = (reply: FastifyReply, relative: string, status = 200) => {
+  /** Pages as served, filled with the site's address; undefined for a file that needs nothing filled in. */
+  const filledPages = new Map<string, { modified: number; page?: { html: string; kept: KeptPage } }>();
+  const filledPage = async (relative: string) => {
+    const siteUrl = options.siteUrl;
+    if (!siteUrl || !relative.endsWith('.html')) return undefined;
+    const full = path.join(root, relative);
+    const modified = statSync(full).mtimeMs;
+    let entry = filledPages.get(relative);
+    if (entry?.modified !== modified) {
+      const built = await readFile(full, 'utf8');
+      const html = withSiteAddress(built, siteUrl);
+      entry = { modified, page: html === built ? undefined : { html, kept: { etag: pageTag(html) } } };
+      filledPages.set(relative, entry);
+    }
+    return entry.page;
+  };
+
+  const send = async (reply: FastifyReply, relative: string, status = 200) => {
     reply.helmet();
+    const filled = await filledPage(relative);
+    if (filled) {
+      if (status !== 200) {
+        delete reply.request.raw.headers['if-none-match'];
+        reply.code(status);
+      }
+      return sendGeneratedPage(reply.request, reply, filled.html, filled.kept);
+    }
     const file = '/' + relative;
     if (status !== 200) {
       // An error page answers with its status every time, never with 304.
@@ -130,7 +156,7 @@ export function registerWebEdition(app: FastifyInstance, webDir: string, options
     let html: string | undefined;
     try {
       const markup = await draw();
-      if (markup !== undefined) html = withPagePreview(await readFile(path.join(root, file), 'utf8'), markup);
+      if (markup !== undefined) html = withPagePreview((await filledPage(file))?.html ?? (await readFile(path.join(root, file), 'utf8')), markup);
     } catch (error) {
       request.log.warn({ err: error }, `the ${what} page went without its preview`);
     }

@@ -21,6 +21,14 @@ describe('resolveSettings', () => {
     expect(resolveSettings(raw, origin, web).siteUrl).toBe(siteUrl);
   });
 
+  it.each([
+    ['over the page origin', {}, 'http://127.0.0.1:27431', true, 'http://localhost:27431'],
+    ['over a built address', { EXPO_PUBLIC_SITE_URL: 'https://read.example' }, 'https://read.example', true, 'http://localhost:27431'],
+    ['but not on the phone', { EXPO_PUBLIC_SITE_URL: 'https://read.example' }, undefined, false, 'https://read.example'],
+  ])('the address the server filled into the page wins %s', (_name, raw, origin, web, siteUrl) => {
+    expect(resolveSettings(raw, origin, web, 'http://localhost:27431').siteUrl).toBe(siteUrl);
+  });
+
   it('leaves every outside service off when nothing is set', () => {
     const settings = resolveSettings({}, undefined, false);
     const { supabaseUrl: _url, apiUrl: _api, siteUrl: _site, ...rest } = settings;

@@ -3,6 +3,7 @@
  * `process.env.EXPO_PUBLIC_…` so that Expo inlines it into the bundle.
  */
 import { isWeb, pageOrigin } from './platform/detection';
+import { SITE_URL_META } from './siteUrlMeta';
 
 export type RawSettings = Partial<Record<SettingName, string | undefined>>;
 
@@ -91,8 +92,20 @@ function email(raw: RawSettings, name: SettingName): string {
   return value;
 }
 
-/** Turns the build's raw values into checked settings with their defaults. */
-export function resolveSettings(raw: RawSettings, origin: string | undefined, web: boolean): Settings {
+/** The site address the server filled into the served page, when it is an http(s) address. */
+function servedSiteUrl(): string | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const value = document.querySelector(`meta[name="${SITE_URL_META}"]`)?.getAttribute('content')?.trim();
+  return value && /^https?:\/\/[^\s"<>]+$/.test(value) ? value.replace(/\/+$/, '') : undefined;
+}
+
+/**
+ * Turns the build's raw values into checked settings with their defaults. `served`
+ * is the site address the serving page names, which wins over any built one: the
+ * server alone knows where it is reached, and its pages, site map and robots.txt
+ * must agree.
+ */
+export function resolveSettings(raw: RawSettings, origin: string | undefined, web: boolean, served?: string): Settings {
   const supabaseUrl = address(raw, 'EXPO_PUBLIC_SUPABASE_URL') || (web && origin ? origin : PHONE_DEFAULT_BACKEND);
   return {
     supabaseUrl,
@@ -112,7 +125,7 @@ export function resolveSettings(raw: RawSettings, origin: string | undefined, we
     instagramUrl: address(raw, 'EXPO_PUBLIC_INSTAGRAM_URL'),
     supportEmail: email(raw, 'EXPO_PUBLIC_SUPPORT_EMAIL'),
     // The web edition is served from the backend's origin unless it lives elsewhere.
-    siteUrl: address(raw, 'EXPO_PUBLIC_SITE_URL') || (web && origin ? origin : supabaseUrl),
+    siteUrl: (web && served) || address(raw, 'EXPO_PUBLIC_SITE_URL') || (web && origin ? origin : supabaseUrl),
     operatorName: text(raw, 'EXPO_PUBLIC_OPERATOR_NAME'),
     operatorAddress: text(raw, 'EXPO_PUBLIC_OPERATOR_ADDRESS'),
     operatorEmail: email(raw, 'EXPO_PUBLIC_OPERATOR_EMAIL'),
@@ -143,4 +156,4 @@ const buildValues: RawSettings = {
   EXPO_PUBLIC_OPERATOR_EMAIL: process.env.EXPO_PUBLIC_OPERATOR_EMAIL,
 };
 
-export const settings: Settings = resolveSettings(buildValues, pageOrigin(), isWeb);
+export const settings: Settings = resolveSettings(buildValues, pageOrigin(), isWeb, isWeb ? servedSiteUrl() : undefined);

@@ -53,12 +53,61 @@ describe('upsert status', () => {
 
   it.each([
     ['a minimal upsert of existing rows', () => learner.from('vocab').upsert(row(0, 'one')), 200],
-    ['an upsert that ignores existing rows', () => learner.from('vocab').upsert(row(0, 'one'), { ignoreDuplicates: true }).select(), 200],
     ['an upsert with one new row', () => learner.from('vocab').upsert([row(0, 'one'), { ...row(0, 'new'), id: 'aaaaaaaa-0000-4000-8000-000000000009' }]).select(), 201],
     ['a plain insert', () => learner.from('vocab').insert({ vocab: 'quatre', targetLanguage: 'fr' }), 201],
   ])('%s: status as PostgREST answers it', async (_case, write, status) => {
     const result = await write();
     expect([result.error, result.status]).toEqual([null, status]);
+  });
+
+  it.each([
+    ['that ignores every row it is given', [row(0, 'one'), row(1, 'two')], 201, []],
+    ['that ignores some rows', [row(0, 'one'), { ...row(0, 'new'), id: 'aaaaaaaa-0000-4000-8000-000000000009' }], 201, [{ vocab: 'new' }]],
+  ])('an upsert %s created what was new: 201 with those rows', async (_case, rows, status, data) => {
+    const result = await learner.from('vocab').upsert(rows, { ignoreDuplicates: true }).select('vocab');
+    expect([result.error, result.status, result.data]).toEqual([null, status, data]);
+    expect(await words()).toEqual(expect.arrayContaining(['un', 'deux', 'trois']));
+  });
+});
+
+describe('preferences applied', () => {
+  const write = (method: string, search: string, prefer: string, body?: unknown) =>
+    fetch(`${server.url}/rest/v1/vocab?${search}`, {
+      method,
+      headers: { apikey: server.serviceKey, authorization: `Bearer ${server.serviceKey}`, 'content-type': 'application/json', prefer },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+
+  it.each([
+    ['a read', 'GET', 'select=vocab', 'count=exact, return=representation, tx=commit', undefined, 'count=exact, tx=commit'],
+    ['a counted read with strict handling', 'GET', 'select=vocab', 'handling=strict, count=planned', undefined, 'count=planned, handling=strict'],
+    ['a read with nothing applicable', 'GET', 'select=vocab', 'return=representation, foo', undefined, null],
+    [
+      'an upsert',
+      'POST',
+      'select=vocab',
+      'resolution=merge-duplicates, return=representation, missing=default, count=exact, tx=rollback',
+      row(0, 'one'),
+      'resolution=merge-duplicates, missing=default, return=representation, count=exact, tx=rollback',
+    ],
+    ['an insert asking for nothing back', 'POST', '', 'return=minimal', { vocab: 'x', targetLanguage: 'fr', userId: A }, 'return=minimal'],
+    ['an insert, where a cap does not apply', 'POST', '', 'handling=strict, max-affected=1', { vocab: 'x', targetLanguage: 'fr', userId: A }, 'handling=strict'],
+    ['a capped update', 'PATCH', `id=eq.${IDS[0]}`, 'handling=strict, max-affected=1, resolution=ignore-duplicates', { vocab: 'y' }, 'handling=strict, max-affected=1'],
+    ['a lenient cap, which is not kept', 'DELETE', `id=eq.${IDS[0]}`, 'max-affected=1, return=representation', undefined, 'return=representation'],
+    ['a write with no preference', 'DELETE', `id=eq.${IDS[0]}`, '', undefined, null],
+  ])('%s names what it acted on', async (_case, method, search, prefer, body, applied) => {
+    const response = await write(method, search, prefer, body);
+    expect(response.ok).toBe(true);
+    expect(response.headers.get('preference-applied')).toBe(applied);
+  });
+
+  it('the official client gets its count and the header on the same answer', async () => {
+    const response = await write('POST', 'on_conflict=id', 'resolution=ignore-duplicates, count=exact', [row(0, 'one')]);
+    expect([response.status, response.headers.get('content-range'), response.headers.get('preference-applied')]).toEqual([
+      201,
+      '*/0',
+      'resolution=ignore-duplicates, count=exact',
+    ]);
   });
 });
 

@@ -12,7 +12,16 @@ export type Prefer = {
   maxAffected?: number;
   /** `tx=rollback`: answer as if the write happened, commit nothing. */
   rollback: boolean;
+  /** The preferences acted on, as the client wrote them, by name (`return` → `return=minimal`). */
+  honoured: Map<string, string>;
 };
+
+/** Which preferences a kind of request can act on, in the order PostgREST names them in `Preference-Applied`. */
+const APPLICABLE = {
+  read: ['count', 'tx', 'handling'],
+  insert: ['resolution', 'missing', 'return', 'count', 'tx', 'handling'],
+  change: ['return', 'count', 'tx', 'handling', 'max-affected'],
+} as const;
 
 // Preferences honoured (or, like return=minimal and missing=null, the default anyway).
 const KNOWN = /^(return=(minimal|representation)|count=(exact|planned|estimated)|resolution=(merge-duplicates|ignore-duplicates)|missing=(default|null)|handling=(strict|lenient)|tx=(commit|rollback)|max-affected=\d{1,15})$/;
@@ -35,14 +44,35 @@ export function parsePrefer(header: string | string[] | undefined): Prefer {
   }
   const resolution = values.find((value) => value.startsWith('resolution='))?.slice('resolution='.length);
   const maxAffected = values.find((value) => /^max-affected=\d{1,15}$/.test(value));
+  const returnRepresentation = values.includes('return=representation');
+  const honoured = new Map<string, string>();
+  for (const value of values.filter((item) => KNOWN.test(item))) {
+    const name = value.slice(0, value.indexOf('='));
+    if (!honoured.has(name)) honoured.set(name, value);
+  }
+  // The values acted on where the client sent more than one.
+  if (returnRepresentation) honoured.set('return', 'return=representation');
+  if (values.includes('missing=default')) honoured.set('missing', 'missing=default');
+  if (values.includes('tx=rollback')) honoured.set('tx', 'tx=rollback');
+  if (strict) honoured.set('handling', 'handling=strict');
+  // A cap is only kept with strict handling.
+  if (strict && maxAffected) honoured.set('max-affected', maxAffected);
+  else honoured.delete('max-affected');
   return {
-    returnRepresentation: values.includes('return=representation'),
+    returnRepresentation,
     count: values.some((value) => /^count=(exact|planned|estimated)$/.test(value)),
     resolution: resolution === 'merge-duplicates' || resolution === 'ignore-duplicates' ? resolution : undefined,
     missingAsDefault: values.includes('missing=default'),
     maxAffected: strict && maxAffected ? Number(maxAffected.slice('max-affected='.length)) : undefined,
     rollback: values.includes('tx=rollback'),
+    honoured,
   };
+}
+
+/** The `Preference-Applied` value for a request of this kind, or undefined when none applied. */
+export function preferenceApplied(prefer: Prefer, kind: keyof typeof APPLICABLE): string | undefined {
+  const applied = APPLICABLE[kind].map((name) => prefer.honoured.get(name)).filter((value) => value !== undefined);
+  return applied.length > 0 ? applied.join(', ') : undefined;
 }
 
 /** A capped write that would change more rows than allowed; the write is rolled back. */

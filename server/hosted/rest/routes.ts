@@ -8,8 +8,9 @@ import { registerJsonBody } from '../http/json-body';
 import { defaultWorkBounds, workAdmission, type WorkBounds } from './admission';
 import { Catalog, EXPOSED_SCHEMA, type Relation } from './catalog';
 import { fromDatabaseError, isDatabaseError, RestError } from './errors';
-import { maxAffectedError, parsePrefer, type Prefer } from './prefer';
-import { parseQuery, type ParsedQuery } from './query';
+import { negotiateMedia, renderRows, type Media } from './media';
+import { maxAffectedError, parsePrefer, preferenceApplied, type Prefer } from './prefer';
+import { parseQuery, type ParsedQuery, type SelectItem } from './query';
 import { runRead, runWrite, scopeStatement, type Result, type StatementTimeouts } from './run';
 import { deleteStatement, insertStatement, readStatement, updateStatement, type Window, type WriteReply } from './statements';
 
@@ -26,12 +27,6 @@ export type RestOptions = {
   /** How much database work clients may run and queue at once; by default sized to the database. */
   workBounds?: Partial<WorkBounds>;
 };
-
-const OBJECT_MEDIA_TYPE = 'application/vnd.pgrst.object+json';
-
-function wantsObject(request: FastifyRequest): boolean {
-  return (request.headers.accept ?? '').toLowerCase().includes(OBJECT_MEDIA_TYPE);
-}
 
 function checkSchema(request: FastifyRequest): void {
   for (const name of ['accept-profile', 'content-profile']) {
@@ -81,16 +76,25 @@ function checkSingle(asObject: boolean): (result: Result | undefined) => void {
   };
 }
 
-function send(reply: FastifyReply, status: number, result: Result | undefined, asObject: boolean, contentRange: string): FastifyReply {
+/** The names of the selected columns, for the header row of an empty CSV answer. */
+function selectedColumns(relation: Relation, select: SelectItem[]): string[] {
+  return select.flatMap((item) => (item.kind === 'star' ? [...relation.columns.values()].map((column) => column.name) : [item.alias ?? item.column]));
+}
+
+/** What a request asked for, in the form the rows are sent back in. */
+type Answer = { relation: Relation; query: ParsedQuery; media: Media };
+
+function send(reply: FastifyReply, status: number, result: Result | undefined, answer: Answer, contentRange: string): FastifyReply {
   reply.header('Content-Range', contentRange);
   if (!result?.body) return reply.code(status).send();
-  if (asObject) {
-    // The one row's object: the JSON array `[{…}]` without its brackets.
-    const { body } = result;
-    const object = typeof body === 'string' ? body.slice(1, -1) : body.subarray(1, body.length - 1);
-    return reply.code(status).type(`${OBJECT_MEDIA_TYPE}; charset=utf-8`).send(object);
-  }
-  return reply.code(status).type('application/json; charset=utf-8').send(result.body);
+  const rendered = renderRows(result.body, answer.media, () => selectedColumns(answer.relation, answer.query.select));
+  return reply.code(status).type(rendered.type).send(rendered.body);
+}
+
+/** Names the preferences acted on, as PostgREST does. */
+function statePreferences(reply: FastifyReply, prefer: Prefer, kind: Parameters<typeof preferenceApplied>[1]): void {
+  const applied = preferenceApplied(prefer, kind);
+  if (applied !== undefined) reply.header('Preference-Applied', applied);
 }
 
 /** What an update or delete answers: a cap needs the number of changed rows even when nothing else does. */
@@ -159,26 +163,27 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
   );
 
   /** Key check, schema check, query parse and catalog lookup shared by every route. */
-  async function prepare(request: FastifyRequest): Promise<{ caller: Caller; relation: Relation; query: ParsedQuery }> {
+  async function prepare(request: FastifyRequest): Promise<{ caller: Caller; answer: Answer; relation: Relation; query: ParsedQuery; asObject: boolean }> {
     const caller = await resolveCaller(request, options.jwtSecret(), db);
     callerRoles.set(request, caller.role);
     checkSchema(request);
+    // Refused before anything runs, so a write asked for in a form this server cannot produce changes nothing.
+    const media = negotiateMedia(request.headers.accept);
     const query = parseQuery(request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '');
     const relation = await catalog.relation((request.params as { relation: string }).relation);
-    return { caller, relation, query };
+    return { caller, relation, query, answer: { relation, query, media }, asObject: media.kind === 'object' };
   }
 
   app.route({
     method: ['GET', 'HEAD'],
     url: '/:relation',
     handler: async (request, reply) => {
-      const { caller, relation, query } = await prepare(request);
+      const { caller, relation, query, answer, asObject } = await prepare(request);
       const prefer = parsePrefer(request.headers.prefer);
       const window = readWindow(request, query);
       const statement = readStatement(relation, query, window, prefer.count);
       const result = await inTurn(request, reply, caller, () => runRead(db, scopeStatement(db, caller, request, options.statementTimeouts), statement));
       const n = result?.n ?? 0;
-      const asObject = wantsObject(request);
       if (asObject && n !== 1) throw singleError(n);
       const total = prefer.count && result?.total != null ? Number(result.total) : undefined;
       // As PostgREST: a counted read that starts past the last row is not satisfiable.
@@ -189,16 +194,16 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
       const range = n === 0 ? '*' : `${window.offset}-${window.offset + n - 1}`;
       const partial = total !== undefined && n < total;
       const status = partial ? 206 : 200;
+      statePreferences(reply, prefer, 'read');
       if (request.method === 'HEAD') return reply.code(status).header('Content-Range', `${range}/${total ?? '*'}`).send();
-      return send(reply, status, result, asObject, `${range}/${total ?? '*'}`);
+      return send(reply, status, result, answer, `${range}/${total ?? '*'}`);
     },
   });
 
   app.post('/:relation', async (request, reply) => {
-    const { caller, relation, query } = await prepare(request);
+    const { caller, relation, query, answer, asObject } = await prepare(request);
     const prefer = parsePrefer(request.headers.prefer);
     const rows = bodyRows(request.body);
-    const asObject = wantsObject(request);
     const returning = prefer.returnRepresentation || asObject;
     // An empty list inserts nothing, as PostgREST answers it: 201 and, when asked, [] (never one object).
     if (rows.length === 0 && asObject) throw singleError(0);
@@ -218,20 +223,22 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
             }),
           );
     const written: Result = result ?? { body: '[]', n: 0 };
-    // As PostgREST: an upsert whose rows all existed already created nothing, so 200.
-    const status = written.inserted === 0 && prefer.resolution !== undefined ? 200 : 201;
+    // As PostgREST: a merge whose rows all existed updated them and created nothing, so 200;
+    // rows ignored as duplicates were not written at all, which is still a 201.
+    const updatedOnly = prefer.resolution === 'merge-duplicates' && written.n > 0 && written.inserted === 0;
+    const status = updatedOnly ? 200 : 201;
+    statePreferences(reply, prefer, 'insert');
     if (!returning) return reply.code(status).header('Content-Range', `*/${prefer.count ? written.n : '*'}`).send();
-    return send(reply, status, written, asObject, `*/${prefer.count ? written.n : '*'}`);
+    return send(reply, status, written, answer, `*/${prefer.count ? written.n : '*'}`);
   });
 
   app.patch('/:relation', async (request, reply) => {
-    const { caller, relation, query } = await prepare(request);
+    const { caller, relation, query, answer, asObject } = await prepare(request);
     const prefer = parsePrefer(request.headers.prefer);
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       throw new RestError(400, 'PGRST102', 'Empty or invalid json', 'An update takes one JSON object');
     }
-    const asObject = wantsObject(request);
     const returning = prefer.returnRepresentation || asObject;
     let result: Result | undefined = { body: '[]', n: 0 };
     if (Object.keys(body).length > 0) {
@@ -244,14 +251,14 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
         }),
       );
     } else if (asObject) throw singleError(0);
+    statePreferences(reply, prefer, 'change');
     if (!returning) return noContent(reply, result?.n ?? 0, prefer.count);
-    return send(reply, 200, result, asObject, writeRange(result?.n ?? 0, prefer.count));
+    return send(reply, 200, result, answer, writeRange(result?.n ?? 0, prefer.count));
   });
 
   app.delete('/:relation', async (request, reply) => {
-    const { caller, relation, query } = await prepare(request);
+    const { caller, relation, query, answer, asObject } = await prepare(request);
     const prefer = parsePrefer(request.headers.prefer);
-    const asObject = wantsObject(request);
     const returning = prefer.returnRepresentation || asObject;
     const statement = deleteStatement(relation, query, writeReply(returning, prefer));
     if (statement.valuesConvert) catalog.refuseUngranted(relation, caller.role, 'delete');
@@ -261,8 +268,9 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
         rollback: prefer.rollback,
       }),
     );
+    statePreferences(reply, prefer, 'change');
     if (!returning) return noContent(reply, result?.n ?? 0, prefer.count);
-    return send(reply, 200, result, asObject, writeRange(result?.n ?? 0, prefer.count));
+    return send(reply, 200, result, answer, writeRange(result?.n ?? 0, prefer.count));
   });
 
   app.route({

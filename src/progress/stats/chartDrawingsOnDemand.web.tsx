@@ -7,6 +7,7 @@
 import { lazy, type ReactNode, Suspense } from 'react';
 
 import { BusyIndicator } from '../../shell/components/BusyIndicator';
+import { useHydrated } from '../../shell/ui/useHydrated';
 import type { ChartBucket } from './wordStatsChartData';
 
 const drawings = () => import('./chartDrawings');
@@ -14,8 +15,15 @@ const LazyStackedBars = lazy(() => drawings().then((loaded) => ({ default: loade
 const LazyAllTimeLine = lazy(() => drawings().then((loaded) => ({ default: loaded.AllTimeLine })));
 const LazySampleStackedBars = lazy(() => drawings().then((loaded) => ({ default: loaded.SampleStackedBars })));
 
+/**
+ * The busy indicator until the drawing has loaded. A page drawn ahead of time
+ * and its hydration show only the indicator: the server cannot wait for the
+ * chunk, and a boundary it leaves suspended makes hydration report an error.
+ */
 function WhileLoading({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<BusyIndicator label="Loading the chart" />}>{children}</Suspense>;
+  const hydrated = useHydrated();
+  const busy = <BusyIndicator label="Loading the chart" />;
+  return hydrated ? <Suspense fallback={busy}>{children}</Suspense> : busy;
 }
 
 export function StackedBars(props: { buckets: ChartBucket[] }) {

@@ -37,8 +37,21 @@ describe('WebFooter', () => {
     [1280, ['Follow Us', 'Legal', 'Our Languages', 'Start Here']],
   ])('on a window %p points wide the groups stand in the order %p', (width, order) => {
     mockWidth = width;
+    settings.xUrl = 'https://x.com/taleway';
     render(<WebFooter />);
     expect(shownOrder()).toEqual(order);
+  });
+
+  it.each([
+    ['no social address', '', '', ['Start Here', 'Our Languages', 'Legal']],
+    ['only an Instagram address', '', 'https://www.instagram.com/taleway', ['Start Here', 'Our Languages', 'Legal', 'Follow Us']],
+  ])('with %s a narrow window stacks the groups that have something to show', (_case, xUrl, instagramUrl, order) => {
+    mockWidth = 390;
+    settings.xUrl = xUrl;
+    settings.instagramUrl = instagramUrl;
+    render(<WebFooter />);
+    expect(shownOrder()).toEqual(order);
+    expect(screen.queryAllByText('Follow Us')).toHaveLength(order.includes('Follow Us') ? 1 : 0);
   });
 
   it('links each language in the order of the language table, then the legal pages', () => {

@@ -56,9 +56,10 @@ export function WebFooter() {
   return (
     <View style={styles.band} testID="web-footer" role="contentinfo">
       <View style={styles.groups} testID="footer-groups">
+        {/* An account this build names no address for is left out, and the group with no account at all. */}
+        {settings.xUrl || settings.instagramUrl ? (
         <Group title="Follow Us" styles={styles}>
           <View style={styles.icons}>
-            {/* An account this build names no address for is left out. */}
             {settings.xUrl ? (
               <AnalyticsLink href={settings.xUrl} accessibilityLabel="Taleway on X" testID="footer-x">
                 <XLogo size={24} color={WHITE} />
@@ -71,6 +72,7 @@ export function WebFooter() {
             ) : null}
           </View>
         </Group>
+        ) : null}
         <Group title="Legal" styles={styles}>
           <TextLinkItem href="/legal/imprint" label="Imprint" styles={styles} />
           <TextLinkItem href="/legal/privacy-policy" label="Privacy Policy" styles={styles} />

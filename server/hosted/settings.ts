@@ -1,6 +1,8 @@
 import path from 'node:path';
 
-import { isLoopbackUrl, readBoolean, SettingsError } from '../settings';
+import { isLoopbackUrl, readBoolean, readPort, SettingsError } from '../settings';
+
+import { loopbackOrigins } from './auth/redirects';
 
 type Env = Record<string, string | undefined>;
 
@@ -98,8 +100,13 @@ export function loadHostedSettings(env: Env = process.env): HostedSettings {
   const production = (env.NODE_ENV || 'development') === 'production';
   const smtpUrl = env.SMTP_URL || '';
   if (smtpUrl && !/^smtps?:\/\//.test(smtpUrl)) throw new SettingsError(`SMTP_URL must start with smtp:// or smtps://`);
-  const redirectAllowList = readList(env.AUTH_REDIRECT_URLS, production ? [] : ['http://localhost:8081', 'http://127.0.0.1:8081']);
-  for (const entry of redirectAllowList) readUrl('AUTH_REDIRECT_URLS', entry, false);
+  const listed = readList(env.AUTH_REDIRECT_URLS, production ? [] : loopbackOrigins(8081));
+  for (const entry of listed) readUrl('AUTH_REDIRECT_URLS', entry, false);
+  // In development the server's own loopback origins always count, whatever SITE_URL says:
+  // a browser opened at http://127.0.0.1:PORT gets its links back there (the site's own
+  // origins, local ones included, are accepted in any case; see `siteAddresses`).
+  const port = readPort(env.PORT, 8080);
+  const redirectAllowList = production || port === 0 ? listed : [...listed, ...loopbackOrigins(port).filter((origin) => !listed.includes(origin))];
   const jwks = env.AUTH_GOOGLE_JWKS || 'https://www.googleapis.com/oauth2/v3/certs';
   if (!jwks.trim().startsWith('{')) readUrl('AUTH_GOOGLE_JWKS', jwks, false);
   // In production anybody could otherwise claim any address at once; there, confirmation needs a mail server.

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 
-import { browserSuite, newPage, signUpLearner, type TestSystem, waitUntil } from './harness';
+import { browserSuite, expectNoA11yViolations, newPage, signUpLearner, type TestSystem, waitUntil } from './harness';
 
 type Mailbox = { mails: { to: string; subject: string; links: string[] }[] };
 
@@ -45,6 +45,7 @@ async function askForReset(page: Page, origin: string, email: string): Promise<v
   await page.getByTestId('auth-email-input').fill(email);
   await page.getByTestId('auth-forgot-button').click();
   await page.getByTestId('auth-reset-note').filter({ hasText: ON_ITS_WAY }).waitFor({ timeout: 15_000 });
+  await expectNoA11yViolations(page);
 }
 
 describe('a learner who forgot the password', () => {
@@ -63,6 +64,8 @@ describe('a learner who forgot the password', () => {
 
       await page.goto(link);
       await page.waitForURL((url) => url.origin === origin && url.pathname === '/auth/changepass', { timeout: 20_000 });
+      await page.getByTestId('changepass-form').waitFor({ timeout: 20_000 });
+      await expectNoA11yViolations(page);
       await page.getByTestId('changepass-password-input').fill('a fresh long password');
       await page.getByTestId('changepass-repeat-input').fill('a fresh long passwort');
       await page.getByTestId('changepass-save-button').click();
@@ -84,6 +87,7 @@ describe('a learner who forgot the password', () => {
       // The link served once; opened again it says so and offers a new mail.
       await page.goto(link);
       await page.getByTestId('changepass-reason').filter({ hasText: EXPIRED }).waitFor({ timeout: 20_000 });
+      await expectNoA11yViolations(page);
       await page.getByTestId('changepass-email-input').fill(email);
       await page.getByTestId('changepass-send-button').click();
       await page.getByTestId('changepass-mail-note').filter({ hasText: ON_ITS_WAY }).waitFor({ timeout: 15_000 });

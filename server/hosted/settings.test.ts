@@ -17,7 +17,14 @@ describe('loadHostedSettings', () => {
       bodyLimitBytes: 1024 * 1024,
       corsOrigins: ['*'],
       statementTimeouts: { anon: 3000, authenticated: 8000, service_role: 60_000 },
-      redirectAllowList: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+      redirectAllowList: [
+        'http://localhost:8081',
+        'http://127.0.0.1:8081',
+        'http://[::1]:8081',
+        'http://localhost:8080',
+        'http://127.0.0.1:8080',
+        'http://[::1]:8080',
+      ],
       google: { clientIds: [], issuer: 'https://accounts.google.com' },
     });
   });

@@ -1,6 +1,8 @@
 import path from 'node:path';
 
-import { isLoopbackUrl, readBoolean, SettingsError } from '../settings';
+import { isLoopbackUrl, readBoolean, readPort, SettingsError } from '../settings';
+
+import { loopbackOrigins } from './auth/redirects';
 
 type Env = Record<string, string | undefined>;
 
@@ -18,7 +20,11 @@ export type HostedSettings = {
   mailLinkSeconds: number;
   /** Public base address of this server, used in mail links and redirects; empty means SITE_URL. */
   externalUrl: string;
-  /** Addresses (origin plus optional path prefix) that `redirect_to` may name besides SITE_URL. */
+  /**
+   * Addresses (origin plus optional path prefix) that `redirect_to` may name besides SITE_URL:
+   * AUTH_REDIRECT_URLS (outside production by default the app server's :8081), and outside
+   * production this server's own loopback origins on PORT.
+   */
   redirectAllowList: string[];
   /** Outgoing mail server (smtp:// or smtps://, with credentials); empty keeps mails in the dev mailbox. */
   smtpUrl: string;
@@ -98,8 +104,13 @@ export function loadHostedSettings(env: Env = process.env): HostedSettings {
   const production = (env.NODE_ENV || 'development') === 'production';
   const smtpUrl = env.SMTP_URL || '';
   if (smtpUrl && !/^smtps?:\/\//.test(smtpUrl)) throw new SettingsError(`SMTP_URL must start with smtp:// or smtps://`);
-  const redirectAllowList = readList(env.AUTH_REDIRECT_URLS, production ? [] : ['http://localhost:8081', 'http://127.0.0.1:8081']);
-  for (const entry of redirectAllowList) readUrl('AUTH_REDIRECT_URLS', entry, false);
+  const listed = readList(env.AUTH_REDIRECT_URLS, production ? [] : loopbackOrigins(8081));
+  for (const entry of listed) readUrl('AUTH_REDIRECT_URLS', entry, false);
+  // In development the server's own loopback origins on its port always count, whatever
+  // SITE_URL says: a browser opened at http://127.0.0.1:PORT gets its links back there.
+  // (SITE_URL, and a local SITE_URL's other loopback names, count everywhere; see `siteAddresses`.)
+  const port = readPort(env.PORT, 8080);
+  const redirectAllowList = production || port === 0 ? listed : [...listed, ...loopbackOrigins(port).filter((origin) => !listed.includes(origin))];
   const jwks = env.AUTH_GOOGLE_JWKS || 'https://www.googleapis.com/oauth2/v3/certs';
   if (!jwks.trim().startsWith('{')) readUrl('AUTH_GOOGLE_JWKS', jwks, false);
   // In production anybody could otherwise claim any address at once; there, confirmation needs a mail server.

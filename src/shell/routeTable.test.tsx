@@ -60,6 +60,7 @@ describe('the route table on the phone', () => {
     ['/legal/terms', '/legal/terms', 'terms-screen'],
     ['/articles/french-reading-practice', '/articles/french-reading-practice', 'article-french-reading-practice'],
     ['/articles/hindi-matras', '/articles/hindi-matras', 'article-hindi-matras'],
+    ['/auth/changepass', '/auth/changepass', 'changepass-screen'],
   ])('%s shows its screen', async (address, pathname, testID) => {
     renderRouter('./src/routes', { initialUrl: address });
     expect(await screen.findByTestId(testID)).toBeTruthy();
@@ -85,7 +86,7 @@ describe('the route table on the phone', () => {
     expect(within(page).getByTestId('header-mark')).toBeTruthy();
   });
 
-  it.each(['/auth/changepass', '/no/such/page'])('%s shows the not-found screen', async (address) => {
+  it.each(['/no/such/page', '/auth/no-such-page'])('%s shows the not-found screen', async (address) => {
     renderRouter('./src/routes', { initialUrl: address });
     expect(await screen.findByText("This screen doesn't exist.")).toBeTruthy();
     expect(screen.getByText('Go to home screen!')).toBeTruthy();

@@ -1,11 +1,36 @@
 import type { FastifyReply } from 'fastify';
 
+import { isLoopbackAddress } from '../../settings';
+
 import type { SessionJson } from './sessions';
 
+/** The names a browser on this machine may use for it. */
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+
 /**
- * Where a browser may be sent after a mail link or provider sign-in: the site
- * itself or an allow-listed address (same origin, path under the listed one).
- * Anything else falls back to the site, so links cannot hand sessions to strangers.
+ * The site's own addresses: SITE_URL itself and, when that is this machine, the
+ * same address under its other loopback names on the same port, which reach the
+ * same server. A browser that opened the site by one of them must come back to it,
+ * since what a sign-in started there (its PKCE verifier, its session) is kept per origin.
+ */
+export function siteAddresses(siteUrl: string): string[] {
+  const site = new URL(siteUrl);
+  if (!isLoopbackAddress(site.hostname)) return [siteUrl];
+  const path = site.pathname === '/' ? '' : site.pathname;
+  const aliases = loopbackOrigins(site.port, site.protocol).filter((origin) => origin !== site.origin);
+  return [siteUrl, ...aliases.map((origin) => origin + path)];
+}
+
+/** This machine's origins on one port (empty: the protocol's own). */
+export function loopbackOrigins(port: number | string, protocol = 'http:'): string[] {
+  return LOOPBACK_NAMES.map((name) => `${protocol}//${name}${port ? `:${port}` : ''}`);
+}
+
+/**
+ * Where a browser may be sent after a mail link or provider sign-in: the site's
+ * own addresses (`siteAddresses`) or an allow-listed address (same origin, path under
+ * the listed one). Anything else falls back to the site, so links cannot hand
+ * sessions to strangers.
  */
 export function allowedRedirect(requested: string | undefined, siteUrl: string, allowList: string[]): string {
   if (!requested) return siteUrl;
@@ -16,7 +41,7 @@ export function allowedRedirect(requested: string | undefined, siteUrl: string, 
     return siteUrl;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return siteUrl;
-  for (const entry of [siteUrl, ...allowList]) {
+  for (const entry of [...siteAddresses(siteUrl), ...allowList]) {
     const allowed = new URL(entry);
     const prefix = allowed.pathname.endsWith('/') ? allowed.pathname : `${allowed.pathname}/`;
     if (url.origin === allowed.origin && (allowed.pathname === '/' || url.pathname === allowed.pathname || url.pathname.startsWith(prefix))) {

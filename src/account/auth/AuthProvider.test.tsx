@@ -14,12 +14,15 @@ jest.mock('./pageAddress', () => ({ ...jest.requireActual('./pageAddress'), page
 
 // A sign-in returning to the page brings a one-time code; most cases have none.
 let mockReturnCode: string | undefined;
+// How each exchange ended, as the reset page reads it.
+const mockOutcomes: string[] = [];
 jest.mock('./redirectReturn', () => ({
   takeReturnCode: () => {
     const code = mockReturnCode;
     mockReturnCode = undefined;
     return code;
   },
+  settleReturn: (outcome: string) => mockOutcomes.push(outcome),
 }));
 
 const mockSuite = setUpBackendSuite();
@@ -71,9 +74,12 @@ describe('AuthProvider', () => {
   ])('settles on signed out when a returning sign-in fails because %s', async (_case, breakIt) => {
     breakIt();
     mockReturnCode = 'not-a-real-code';
+    mockOutcomes.length = 0;
     const { result, seen } = renderAuth();
     await waitFor(() => expect(result.current.user).toBe(false));
     expect(kinds(seen)).toEqual(['pending', 'signed out']);
+    // The page that waits on the exchange learns that the link's code was refused.
+    expect(mockOutcomes).toEqual(['refused']);
     jest.restoreAllMocks();
   });
 

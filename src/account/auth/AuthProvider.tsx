@@ -1,4 +1,4 @@
-import type { AuthResponse } from '@supabase/supabase-js';
+import { type AuthResponse, isAuthPKCECodeVerifierMissingError } from '@supabase/supabase-js';
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 
 import { holdServerSignOut, sendWaitingWrites } from '../../backend/outbox/appOutbox';
@@ -14,7 +14,7 @@ import { handleAuth, handleError } from './handleAuth';
 import { keptSessionUser } from './keptSession';
 import { formatLearner, type Learner, mergeFailureMessage, type Pending, type SessionUser } from './learner';
 import { fragmentHasAccessToken, pageOrigin } from './pageAddress';
-import { takeReturnCode } from './redirectReturn';
+import { settleReturn, takeReturnCode } from './redirectReturn';
 import { clearSessionEndedNote, noteSessionEnded } from './sessionEndedNote';
 
 export const EMAIL_CHANGE_MESSAGE = 'To complete this process click the confirmation links sent to your new and old email addresses';
@@ -88,10 +88,17 @@ export function useAuthProvider(): AuthValue {
         const stored = await auth.getSession().catch(() => null);
         setRawUser(stored?.data.session?.user ?? false);
       };
+      const refused = (error: unknown) => {
+        settleReturn(isAuthPKCECodeVerifierMissingError(error) ? 'no-verifier' : 'refused');
+        return settleFromStorage();
+      };
       auth.exchangeCodeForSession(returnCode).then(({ data: exchanged, error }) => {
-        if (error || !exchanged.session) return settleFromStorage();
+        if (error || !exchanged.session) return refused(error);
         exchanging = false;
-      }, settleFromStorage);
+        // The client reports a reset link's flow (which it marked when asking) beside the session.
+        const { redirectType } = exchanged as { redirectType?: string | null };
+        settleReturn(redirectType === 'recovery' ? 'recovery' : 'signed-in');
+      }, refused);
     } else if (!fragmentHasAccessToken()) {
       // A page whose fragment carries a token gets its session through the notice below.
       void auth.getSession().then(({ data }) => (data.session ? setRawUser(data.session.user) : settleWithoutSession()));

@@ -24,3 +24,29 @@ export function takeReturnCode(): string | undefined {
   returnCode = undefined;
   return code;
 }
+
+/**
+ * What became of the returning code: still being exchanged, a session (a reset
+ * link's `recovery` one, or a sign-in), or refused because this browser never
+ * started the flow (it lacks the code verifier) or for any other reason (an
+ * expired or used code). `none` when the page address brought no code.
+ */
+export type ReturnOutcome = 'none' | 'exchanging' | 'recovery' | 'signed-in' | 'no-verifier' | 'refused';
+
+let outcome: ReturnOutcome = returnCode ? 'exchanging' : 'none';
+const outcomeListeners = new Set<() => void>();
+
+export function returnOutcome(): ReturnOutcome {
+  return outcome;
+}
+
+/** Records how the exchange of the returning code ended, for the page that waits on it. */
+export function settleReturn(next: ReturnOutcome): void {
+  outcome = next;
+  for (const listener of outcomeListeners) listener();
+}
+
+export function watchReturnOutcome(listener: () => void): () => void {
+  outcomeListeners.add(listener);
+  return () => void outcomeListeners.delete(listener);
+}

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pageOrigin } from '../auth/pageAddress';
 import { signInAddress } from '../auth/redirects';
 import { isOnlineNow, useIsOnline } from '../../shell/offline/onlineStatus';
 import { AppleAuthButton } from './AppleAuthButton';
@@ -8,15 +9,18 @@ import { AUTH_TEXTS } from './authEvents';
 import { AuthButton } from './AuthButton';
 import { AuthField } from './AuthField';
 import { emailProblem } from './emailAddress';
+import { RESET_TEXTS } from './resetTexts';
 import { useAuthModalEvents } from './useAuthModalEvents';
 import { useAuthParams } from './useAuthParams';
 import { useEmailAuth } from './useEmailAuth';
 import { useGoogleSignIn } from './useGoogleSignIn';
 import { useGoogleSignInAvailable } from './useGoogleSignInAvailable';
+import { type ResetMailResult, useResetMail } from './useResetMail';
 
 /**
  * The sign-in form: e-mail and password, sign in (also Enter in either field),
- * sign up, or Google where this edition can offer it. Counts as open while `visible` is set.
+ * sign up, or Google where this edition can offer it, and a reset mail for a forgotten
+ * password (on the phone: the web edition's form). Counts as open while `visible` is set.
  * Offline it says that signing in needs a connection and starts nothing.
  */
 export function AuthModal({ visible }: { visible: boolean }) {
@@ -25,6 +29,8 @@ export function AuthModal({ visible }: { visible: boolean }) {
   const [busy, setBusy] = useState(false);
   // A problem caught before any request is made, shown under the fields.
   const [formProblem, setFormProblem] = useState<string | undefined>();
+  // What came of asking for a reset mail.
+  const [resetNote, setResetNote] = useState<ResetMailResult | undefined>();
   // Guards against a second press landing before the buttons are gone.
   const running = useRef(false);
 
@@ -34,6 +40,7 @@ export function AuthModal({ visible }: { visible: boolean }) {
   const signInWithGoogle = useGoogleSignIn();
   const googleAvailable = useGoogleSignInAvailable();
   const online = useIsOnline();
+  const sendResetMail = useResetMail();
 
   const run = useCallback((operation: () => Promise<void>) => {
     // Offline an attempt could only wait: the note above the buttons says why nothing starts.
@@ -55,6 +62,12 @@ export function AuthModal({ visible }: { visible: boolean }) {
   };
   const submit = () => {
     if (!busy) runWithEmail(signIn);
+  };
+  const forgotPassword = () => {
+    setResetNote(undefined);
+    // The phone asks on the web edition's form, so it needs no address here.
+    if (!pageOrigin()) return void sendResetMail('');
+    runWithEmail(async (address) => setResetNote(await sendResetMail(address)));
   };
 
   if (!visible) return null;
@@ -82,6 +95,21 @@ export function AuthModal({ visible }: { visible: boolean }) {
         onSubmit={submit}
         testID="auth-password-input"
       />
+      <Pressable
+        testID="auth-forgot-button"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy || !online }}
+        disabled={busy || !online}
+        onPress={forgotPassword}
+        style={styles.forgot}
+      >
+        <Text style={styles.forgotText}>{RESET_TEXTS.forgot}</Text>
+      </Pressable>
+      {resetNote ? (
+        <Text style={resetNote.sent ? styles.note : styles.problem} role={resetNote.sent ? 'status' : 'alert'} testID="auth-reset-note">
+          {resetNote.text}
+        </Text>
+      ) : null}
       {formProblem ? (
         <Text style={styles.problem} role="alert" testID="auth-form-problem">
           {formProblem}
@@ -124,5 +152,8 @@ const styles = StyleSheet.create({
   // As tall as the three buttons, so the form does not jump while busy.
   busy: { height: 168, marginTop: 8, alignItems: 'center', justifyContent: 'center' },
   problem: { fontSize: 15, color: '#b91c1c' },
+  note: { fontSize: 15, color: '#0f766e' },
+  forgot: { alignSelf: 'flex-end', marginTop: -8, paddingVertical: 4 },
+  forgotText: { fontSize: 14, fontWeight: '600', color: '#0f766e', textDecorationLine: 'underline' },
   offline: { fontSize: 15, color: '#374151', textAlign: 'center' },
 });

@@ -9,7 +9,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Alert } from 'react-native';
+import { Alert, Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { queryClient } from '../../backend/queryClient';
@@ -206,6 +206,18 @@ describe('with addresses confirmed at sign-up', () => {
     fireEvent.press(screen.getByTestId('auth-signin-button'));
     expect((await screen.findByTestId('redirect', {}, { timeout: 10_000 })).props.children).toBe('/story');
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('sends a learner who forgot the password to the web edition\'s form, which has a page to return the mail to', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const reset = jest.spyOn(mockClient.auth, 'resetPasswordForEmail');
+    await openSignIn();
+    fireEvent.changeText(screen.getByTestId('auth-email-input'), freshAddress());
+    fireEvent.press(screen.getByTestId('auth-forgot-button'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith(`${settings.siteUrl}/auth`));
+    expect(reset).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('auth-reset-note')).toBeNull();
+    openURL.mockRestore();
   });
 
   describe('a refused attempt shows the backend message unchanged and keeps the form', () => {

@@ -1,0 +1,3 @@
+import { ChangePasswordScreen } from '../../account/signin/ChangePasswordScreen';
+
+export default ChangePasswordScreen;

@@ -176,6 +176,7 @@ describe('Japanese and Hindi on a machine without fonts for them', () => {
     await expectJapaneseDrawn(page.getByTestId('flashcard-word'), '桃');
     await page.getByRole('button', { name: /^Tap to Show Answer/ }).click();
     await expectJapaneseDrawn(page.getByTestId('flashcard-transliteration'), 'もも');
+    assert.deepEqual(await page.getByTestId('flashcard-sentence').getByTestId('marked-term').allTextContents(), ['桃']);
 
     await page.goto(`${system.url}/vocab/ja/organize`);
     await expectJapaneseDrawn(page.getByTestId('active-vocab-row').getByRole('cell').first(), '桃');

@@ -9,6 +9,7 @@ import { Icon } from '../../shell/components/Icon';
 import { MIXED_SCRIPT_FACE, textFaceFor } from '../../shell/styles/scriptFaces';
 import { ReviewRating, vocabLevel } from '../review/scheduling';
 import { ANSWER_KEYS, DECK_CONTROL_ID } from './studyKeys';
+import { studyTermPosition } from './studyTermPosition';
 
 export const FLASHCARD_TEXTS = {
   level: 'Level: ',
@@ -139,7 +140,15 @@ function ExampleBlock({ vocab }: { vocab: VocabRecord }) {
         <SentenceTranslationButton showTranslation={showTranslation} setShowTranslation={setShowTranslation} />
       </View>
       <View style={[styles.exampleSentence, { zIndex: childShown ? 100 : 0 }]} {...{ lang: vocab.targetLanguage }}>
-        {sentence ? <SentenceText translationJson={sentence} isHighlighted={false} setChildTranslationShown={setChildShown} testID="flashcard-sentence" /> : null}
+        {sentence ? (
+          <SentenceText
+            translationJson={sentence}
+            isHighlighted={false}
+            setChildTranslationShown={setChildShown}
+            markedTermPosition={studyTermPosition(vocab)}
+            testID="flashcard-sentence"
+          />
+        ) : null}
       </View>
     </View>
   );

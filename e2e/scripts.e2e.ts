@@ -4,7 +4,7 @@
  */
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -14,6 +14,14 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { translatedSentence } from './fixtures';
 import { launchBrowser, newPage, newSignedInPage, startSystem, type TestSystem } from './harness';
+
+/** Set E2E_SCREENSHOTS to a folder to keep pictures of the small-phone cards. */
+const SHOTS = process.env.E2E_SCREENSHOTS;
+async function shoot(page: Page, name: string) {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
+}
 
 const JAPANESE_FACE = 'Taleway Noto Sans JP';
 const DEVANAGARI_FACE = 'Taleway Noto Sans Devanagari';
@@ -121,6 +129,24 @@ const MOMO_SENTENCE = translatedSentence('おばあさんは川で大きな桃�
   { text: '見つけました', translation: 'found', transliteration: 'みつけました' },
 ]);
 
+const GARDEN_SENTENCE = translatedSentence('बच्चे सुबह-सुबह बगीचे में रंग-बिरंगी तितलियों के पीछे दौड़ रहे थे।', 'Early in the morning the children were running after colourful butterflies in the garden.', [
+  { text: 'बच्चे', translation: 'children', transliteration: 'bacche', gender: 'masculine' },
+  { text: 'सुबह-सुबह', translation: 'early in the morning', transliteration: 'subah-subah' },
+  { text: 'बगीचे', translation: 'garden', transliteration: 'bagīche', gender: 'masculine' },
+  { text: 'में', translation: 'in', transliteration: 'mẽ' },
+  { text: 'रंग-बिरंगी', translation: 'colourful', transliteration: 'rang-birangī' },
+  { text: 'तितलियों', translation: 'butterflies', transliteration: 'titliyõ', gender: 'feminine' },
+  { text: 'के पीछे', translation: 'after', transliteration: 'ke pīche' },
+  { text: 'दौड़', translation: 'run', transliteration: 'dauṛ' },
+  { text: 'रहे थे', translation: 'were (-ing)', transliteration: 'rahe the' },
+]);
+
+/** The word each card studies, by language: the sentence it was saved from and its term there. */
+const STUDY_WORDS = {
+  ja: { sentence: MOMO_SENTENCE, word: '桃' },
+  hi: { sentence: GARDEN_SENTENCE, word: 'तितलियों' },
+} as const;
+
 describe('Japanese and Hindi on a machine without fonts for them', () => {
   let system: TestSystem;
   let browser: Browser;
@@ -139,19 +165,19 @@ describe('Japanese and Hindi on a machine without fonts for them', () => {
     rmSync(fontFolder, { recursive: true, force: true });
   });
 
-  async function saveJapaneseWord(userId: string, fontSize?: number) {
-    const peach = MOMO_SENTENCE.terms.find((term) => term.text === '桃')!;
+  async function saveStudyWord(userId: string, language: keyof typeof STUDY_WORDS, fontSize?: number) {
+    const { sentence, word } = STUDY_WORDS[language];
     const inserted = await admin.from('vocab').insert({
       userId,
-      vocab: '桃',
-      targetLanguage: 'ja',
-      termTranslation: peach,
-      exampleSentenceTranslationJson: MOMO_SENTENCE,
+      vocab: word,
+      targetLanguage: language,
+      termTranslation: sentence.terms.find((term) => term.text === word)!,
+      exampleSentenceTranslationJson: sentence,
       nextReviewDate: new Date().toISOString().slice(0, 10),
       deleted: false,
     });
     assert.ifError(inserted.error);
-    const profile = await admin.from('userProfile').upsert({ id: userId, targetLanguage: 'ja', ...(fontSize ? { fontSize } : {}) });
+    const profile = await admin.from('userProfile').upsert({ id: userId, targetLanguage: language, ...(fontSize ? { fontSize } : {}) });
     assert.ifError(profile.error);
   }
 
@@ -171,7 +197,7 @@ describe('Japanese and Hindi on a machine without fonts for them', () => {
 
   it('draws a Japanese flashcard\'s word and reading, and the organiser\'s word column, with the app\'s face', async () => {
     const page = await newSignedInPage(browser, system, { width: 390, height: 844 });
-    await saveJapaneseWord(page.learner.session.user.id);
+    await saveStudyWord(page.learner.session.user.id, 'ja');
     await page.goto(`${system.url}/vocab/ja/study`);
     await expectJapaneseDrawn(page.getByTestId('flashcard-word'), '桃');
     await page.getByRole('button', { name: /^Tap to Show Answer/ }).click();
@@ -199,11 +225,11 @@ describe('Japanese and Hindi on a machine without fonts for them', () => {
     await page.context().close();
   });
 
-  for (const fontSize of [24, 40]) {
-    it(`keeps a Japanese card's answer buttons inside the card on a 320 px phone (font size ${fontSize})`, async () => {
+  for (const [language, fontSize] of [['ja', 24], ['ja', 40], ['hi', 40]] as const) {
+    it(`keeps a card's answer buttons inside the card on a 320 px phone (${language}, font size ${fontSize})`, async () => {
       const page = await newSignedInPage(browser, system, { width: 320, height: 640 });
-      await saveJapaneseWord(page.learner.session.user.id, fontSize);
-      await page.goto(`${system.url}/vocab/ja/study`);
+      await saveStudyWord(page.learner.session.user.id, language, fontSize);
+      await page.goto(`${system.url}/vocab/${language}/study`);
       const card = page.getByTestId('flashcard');
       const buttons = page.locator('[data-testid^="flashcard-control-"]').filter({ hasText: /^(Again|Hard|Good|Easy)$/ });
       await page.getByTestId('flashcard-sentence').waitFor({ timeout: 20_000 });
@@ -216,8 +242,10 @@ describe('Japanese and Hindi on a machine without fonts for them', () => {
       assert.deepEqual(await outside(mask, buttons), [], 'covered: every answer button under the mask');
       assert.deepEqual(await outside(card, page.getByTestId('flashcard-sentence')), [], 'the example sentence inside the card');
 
+      await shoot(page, `flashcard-320-${language}-${fontSize}-covered`);
       await mask.click();
       await page.getByRole('button', { name: /^Good/ }).waitFor();
+      await shoot(page, `flashcard-320-${language}-${fontSize}-answer`);
       assert.deepEqual(await outside(card, buttons), [], 'uncovered: every answer button inside the card');
       assert.deepEqual(page.errors, []);
       await page.context().close();

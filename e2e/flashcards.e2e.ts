@@ -90,6 +90,10 @@ describe('studying saved words on flashcards in the browser', () => {
     await page.getByText('cat', { exact: true }).waitFor();
     const good = page.getByRole('button', { name: 'Good (key 3)' });
     assert.equal(await good.isEnabled(), true);
+    // The studied word is marked within its example sentence, and only it.
+    const marked = page.getByTestId('flashcard-sentence').getByTestId('marked-term');
+    assert.deepEqual(await marked.allTextContents(), ['chat']);
+    assert.notEqual(await marked.evaluate((element) => getComputedStyle(element).backgroundColor), 'rgba(0, 0, 0, 0)');
     await shoot(page, 'study-answer-1280');
     await expectNoA11yViolations(page);
 

@@ -16,10 +16,19 @@ async function shoot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
 }
 
-type Seed = { vocab: string; translation: string; sentence: string; sentenceTranslation: string; deleted?: boolean; language?: string };
+type Seed = {
+  vocab: string;
+  translation: string;
+  sentence: string;
+  sentenceTranslation: string;
+  deleted?: boolean;
+  language?: string;
+  transliteration?: string;
+  gender?: string;
+};
 
 const WORDS: Seed[] = [
-  { vocab: 'chat', translation: 'cat', sentence: 'Le chat, dit-il, "dort"\nau soleil.', sentenceTranslation: 'The cat, he says, "sleeps"\nin the sun.' },
+  { vocab: 'chat', translation: 'cat', gender: 'masculine', transliteration: 'ʃa, "cha"', sentence: 'Le chat, dit-il, "dort"\nau soleil.', sentenceTranslation: 'The cat, he says, "sleeps"\nin the sun.' },
   { vocab: 'élève', translation: 'pupil', sentence: "L'élève lit.", sentenceTranslation: 'The pupil reads.' },
   { vocab: 'arbre', translation: 'tree', sentence: "L'arbre est grand.", sentenceTranslation: 'The tree is tall.' },
   { vocab: '=rêve', translation: 'dream', sentence: 'Un rêve.', sentenceTranslation: 'A dream.' },
@@ -67,7 +76,7 @@ describe('the vocabulary organiser in the browser', () => {
         userId,
         vocab: word.vocab,
         targetLanguage: word.language ?? 'fr',
-        termTranslation: { text: word.vocab, position: 0, translation: word.translation },
+        termTranslation: { text: word.vocab, position: 0, translation: word.translation, transliteration: word.transliteration, gender: word.gender },
         exampleSentenceTranslationJson: { wholeSentence: { text: word.sentence, translation: word.sentenceTranslation }, terms: [] },
         nextReviewDate: `2027-01-0${index + 1}`,
         deleted: word.deleted ?? false,
@@ -146,11 +155,11 @@ describe('the vocabulary organiser in the browser', () => {
     const text = bytes.subarray(3).toString('utf8');
 
     assert.deepEqual(parseCsv(text), [
-      ['Term', 'Translation', 'Example sentence', 'Example translation', 'Next review', 'Level'],
-      ["'=rêve", 'dream', 'Un rêve.', 'A dream.', '2027-01-04', 'Expert'],
-      ['arbre', 'tree', "L'arbre est grand.", 'The tree is tall.', '2027-01-03', 'Familiar'],
-      ['chat', 'cat', 'Le chat, dit-il, "dort"\nau soleil.', 'The cat, he says, "sleeps"\nin the sun.', '2027-01-01', 'New'],
-      ['élève', 'pupil', "L'élève lit.", 'The pupil reads.', '2027-01-02', 'Beginner'],
+      ['Term', 'Translation', 'Example sentence', 'Example translation', 'Next review', 'Level', 'Reading', 'Gender'],
+      ["'=rêve", 'dream', 'Un rêve.', 'A dream.', '2027-01-04', 'Expert', '', ''],
+      ['arbre', 'tree', "L'arbre est grand.", 'The tree is tall.', '2027-01-03', 'Familiar', '', ''],
+      ['chat', 'cat', 'Le chat, dit-il, "dort"\nau soleil.', 'The cat, he says, "sleeps"\nin the sun.', '2027-01-01', 'New', 'ʃa, "cha"', 'masculine'],
+      ['élève', 'pupil', "L'élève lit.", 'The pupil reads.', '2027-01-02', 'Beginner', '', ''],
     ]);
     assert.deepEqual(page.errors, []);
     await page.context().close();

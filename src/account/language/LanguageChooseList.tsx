@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { updateUserProfileDb } from '../../backend/userProfile';
 import { FlagBall } from '../../shell/components/FlagBall';
 import { Icon } from '../../shell/components/Icon';
+import { MIXED_SCRIPT_FACE } from '../../shell/styles/scriptFaces';
 import { useAuth } from '../auth/AuthProvider';
 import { AVAILABLE_LANGUAGES, languageLabel } from '../languages';
 
@@ -36,7 +37,7 @@ export function LanguageChooseList({ onSelect }: Props) {
           style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.row, (pressed || hovered) && styles.rowActive]}
         >
           <FlagBall language={language} size={25} />
-          <Text style={styles.label} numberOfLines={1}>
+          <Text style={[styles.label, MIXED_SCRIPT_FACE]} numberOfLines={1}>
             {languageLabel(language)}
           </Text>
           <Icon name="chevron-forward" size={18} color="#71717a" />

@@ -13,18 +13,32 @@ type Props = {
   translationJson: SentenceRecord | undefined;
   isHighlighted: boolean;
   setChildTranslationShown?: (shown: boolean) => void;
+  /** The position of a term to mark within the sentence (the word a flashcard studies). */
+  markedTermPosition?: number;
   testID?: string;
 };
 
 const nothing = () => {};
 
 /** A sentence's words and plain characters in a wrapping row, with the sentence's own contexts. */
-export const SentenceText = memo(function SentenceText({ translationJson, isHighlighted, setChildTranslationShown = nothing, testID }: Props) {
+export const SentenceText = memo(function SentenceText({
+  translationJson,
+  isHighlighted,
+  setChildTranslationShown = nothing,
+  markedTermPosition,
+  testID,
+}: Props) {
   return (
     <EnsureReaderSettings>
       <SentenceTextContextProvider translationJson={translationJson}>
         <WordCompoundContextProvider compounds={translationJson?.compounds} idioms={translationJson?.idioms}>
-          <SentenceWords translationJson={translationJson} isHighlighted={isHighlighted} onShowTranslationChange={setChildTranslationShown} testID={testID} />
+          <SentenceWords
+            translationJson={translationJson}
+            isHighlighted={isHighlighted}
+            onShowTranslationChange={setChildTranslationShown}
+            markedTermPosition={markedTermPosition}
+            testID={testID}
+          />
         </WordCompoundContextProvider>
       </SentenceTextContextProvider>
     </EnsureReaderSettings>
@@ -35,11 +49,13 @@ function SentenceWords({
   translationJson,
   isHighlighted,
   onShowTranslationChange,
+  markedTermPosition,
   testID,
 }: {
   translationJson: SentenceRecord | undefined;
   isHighlighted: boolean;
   onShowTranslationChange: (shown: boolean) => void;
+  markedTermPosition?: number;
   testID?: string;
 }) {
   const { fontSize } = useReaderSettings();
@@ -55,8 +71,8 @@ function SentenceWords({
   // Built once per sentence record and marked state; font size and furigana reach the
   // elements through the settings context without rebuilding the list.
   const elements = useMemo(
-    () => segmentSentence(translationJson).map((element) => renderElement(element, isHighlighted, report)),
-    [translationJson, isHighlighted, report],
+    () => segmentSentence(translationJson).map((element) => renderElement(element, { isHighlighted, report, markedTermPosition })),
+    [translationJson, isHighlighted, report, markedTermPosition],
   );
   const gap = 0.2 * fontSize;
   return (
@@ -66,21 +82,32 @@ function SentenceWords({
   );
 }
 
-function renderElement(element: SentenceElement, isHighlighted: boolean, report: (shown: boolean) => void): ReactElement {
+type ElementOptions = { isHighlighted: boolean; report: (shown: boolean) => void; markedTermPosition?: number };
+
+function renderElement(element: SentenceElement, options: ElementOptions): ReactElement {
+  const { isHighlighted, report } = options;
   const key = `${element.kind}-${element.position}`;
   switch (element.kind) {
-    case 'term':
-      return <TranslatedTerm key={key} termTranslation={element.term} isHighlighted={isHighlighted} onShowTranslationChange={report} />;
+    case 'term': {
+      const term = <TranslatedTerm key={key} termTranslation={element.term} isHighlighted={isHighlighted} onShowTranslationChange={report} />;
+      if (element.position !== options.markedTermPosition) return term;
+      return (
+        <View key={key} style={styles.markedTerm} testID="marked-term">
+          {term}
+        </View>
+      );
+    }
     case 'plain':
       return <NonTranslatedWord key={key} content={element.character} isHighlighted={isHighlighted} />;
     case 'group':
-      return <JoinedGroup key={key} items={element.items} isHighlighted={isHighlighted} report={report} />;
+      return <JoinedGroup key={key} items={element.items} options={options} />;
   }
 }
 
 /** A word and the punctuation after it, kept on one visual line. */
-function JoinedGroup({ items, isHighlighted, report }: { items: SentenceElement[]; isHighlighted: boolean; report: (shown: boolean) => void }) {
+function JoinedGroup({ items, options }: { items: SentenceElement[]; options: ElementOptions }) {
   const [raised, setRaised] = useState(false);
+  const { isHighlighted, report, markedTermPosition } = options;
   const reportInGroup = useCallback(
     (shown: boolean) => {
       setRaised(shown);
@@ -88,11 +115,16 @@ function JoinedGroup({ items, isHighlighted, report }: { items: SentenceElement[
     },
     [report],
   );
-  const children = useMemo(() => items.map((item) => renderElement(item, isHighlighted, reportInGroup)), [items, isHighlighted, reportInGroup]);
+  const children = useMemo(
+    () => items.map((item) => renderElement(item, { isHighlighted, report: reportInGroup, markedTermPosition })),
+    [items, isHighlighted, reportInGroup, markedTermPosition],
+  );
   return <View style={[styles.group, { zIndex: raised ? 100 : 0 }]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', width: '100%' },
   group: { flexDirection: 'row', flexWrap: 'nowrap', alignItems: 'flex-start' },
+  // A highlighter's stroke behind the word, which marks it in any script.
+  markedTerm: { backgroundColor: '#fde68a', borderRadius: 6 },
 });

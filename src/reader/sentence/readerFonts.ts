@@ -1,9 +1,2 @@
-import type { TextStyle } from 'react-native';
-
-/** The serif face of Latin-script stories; the phone's own fonts draw every other script. */
-export const LATIN_SERIF_FACE: TextStyle = { fontFamily: 'serif' };
-
-/** The face a story's text is drawn in, per language. */
-export function textFaceFor(_language: string): TextStyle | undefined {
-  return undefined;
-}
+/** The reader draws its text with the faces every screen uses for target-language text. */
+export { LATIN_SERIF_FACE, textFaceFor } from '../../shell/styles/scriptFaces';

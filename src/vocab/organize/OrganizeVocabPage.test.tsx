@@ -236,10 +236,10 @@ describe('the vocabulary organiser', () => {
       const { message, title } = share.mock.calls[0][0] as { message: string; title: string };
       expect(title).toMatch(/^taleway-vocab-de-\d{4}-\d{2}-\d{2}\.csv$/);
       expect(message).toBe(
-        '\uFEFFTerm,Translation,Example sentence,Example translation,Next review,Level\r\n' +
-          "'=Summe,sum,'=Summe.,A sentence.,2026-05-01,Beginner\r\n" +
-          'Baum,tree,Baum.,A sentence.,2026-05-01,Beginner\r\n' +
-          'Haus,house,"Das Haus, sagt er, ist ""alt""\nund groß.",A sentence.,2026-05-01,Beginner\r\n',
+        '\uFEFFTerm,Translation,Example sentence,Example translation,Next review,Level,Reading,Gender\r\n' +
+          "'=Summe,sum,'=Summe.,A sentence.,2026-05-01,Beginner,,\r\n" +
+          'Baum,tree,Baum.,A sentence.,2026-05-01,Beginner,,\r\n' +
+          'Haus,house,"Das Haus, sagt er, ist ""alt""\nund groß.",A sentence.,2026-05-01,Beginner,,\r\n',
       );
     } finally {
       share.mockRestore();

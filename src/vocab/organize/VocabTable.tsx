@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VocabRecord } from '../../backend/records';
 import { Icon, type IconName } from '../../shell/components/Icon';
+import { textFaceFor } from '../../shell/styles/scriptFaces';
 
 export type VocabTableAction = { icon: IconName; color: string; label: (word: string) => string; run: (id: string) => void };
 
@@ -50,7 +51,7 @@ export function VocabTable({ title, words, withReviewDay, action, rowBackground 
             testID={`${testID}-row`}
             style={[styles.row, { backgroundColor: rowBackground }]}
           >
-            <Text role="cell" style={[styles.cell, styles.word]}>
+            <Text role="cell" style={[styles.cell, styles.word, textFaceFor(word.targetLanguage)]} {...{ lang: word.targetLanguage }}>
               {word.vocab}
             </Text>
             <Text role="cell" style={styles.cell}>

@@ -14,9 +14,14 @@ const record = (vocab: string, extra: Partial<VocabRecord> = {}): VocabRecord =>
 });
 
 describe('vocabCsv', () => {
-  it('writes a heading row and one row per word with every column', () => {
+  it('writes a heading row and one row per word with every column, the reading and gender last', () => {
     const csv = vocabCsv([
-      record('chat', { repetitions: 2 }),
+      record('chat', { repetitions: 2, termTranslation: { text: 'chat', position: 0, translation: 'cat', gender: 'masculine' } }),
+      record('桃', {
+        targetLanguage: 'ja',
+        termTranslation: { text: '桃', position: 0, translation: 'peach', transliteration: 'momo, "peach"' },
+        exampleSentenceTranslationJson: { wholeSentence: { text: '桃だ。', translation: 'A peach.' }, terms: [] },
+      }),
       record('oui', {
         exampleSentenceTranslationJson: {
           wholeSentence: { text: 'Oui, il a dit "non"\net puis oui.', translation: 'Yes, he said "no"\nand then yes.' },
@@ -27,10 +32,11 @@ describe('vocabCsv', () => {
     ]);
     expect(csv).toBe(
       '\uFEFF' +
-        'Term,Translation,Example sentence,Example translation,Next review,Level\r\n' +
-        'chat,chat in English,chat.,A sentence.,2026-03-04,Familiar\r\n' +
-        'oui,oui in English,"Oui, il a dit ""non""\net puis oui.","Yes, he said ""no""\nand then yes.",2026-03-04,New\r\n' +
-        "'=bonjour,,,,,Master\r\n",
+        'Term,Translation,Example sentence,Example translation,Next review,Level,Reading,Gender\r\n' +
+        'chat,cat,chat.,A sentence.,2026-03-04,Familiar,,masculine\r\n' +
+        '桃,peach,桃だ。,A peach.,2026-03-04,New,"momo, ""peach""",\r\n' +
+        'oui,oui in English,"Oui, il a dit ""non""\net puis oui.","Yes, he said ""no""\nand then yes.",2026-03-04,New,,\r\n' +
+        "'=bonjour,,,,,Master,,\r\n",
     );
   });
 });

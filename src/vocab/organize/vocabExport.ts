@@ -3,9 +3,10 @@ import { todayUtc } from '../../backend/vocab';
 import { vocabLevel } from '../review/scheduling';
 import { csvText } from './csv';
 
-export const EXPORT_COLUMNS = ['Term', 'Translation', 'Example sentence', 'Example translation', 'Next review', 'Level'] as const;
+/** New columns go last, so files read by an earlier column order keep their meaning. */
+export const EXPORT_COLUMNS = ['Term', 'Translation', 'Example sentence', 'Example translation', 'Next review', 'Level', 'Reading', 'Gender'] as const;
 
-/** The words as CSV, one row each in the order given, under a row of column names. */
+/** The words as CSV, one row each in the order given, under a row of column names; a word's reading is its transliteration. */
 export function vocabCsv(words: readonly VocabRecord[]): string {
   return csvText([
     EXPORT_COLUMNS,
@@ -16,6 +17,8 @@ export function vocabCsv(words: readonly VocabRecord[]): string {
       word.exampleSentenceTranslationJson?.wholeSentence?.translation,
       word.nextReviewDate,
       vocabLevel(word.repetitions),
+      word.termTranslation?.transliteration,
+      word.termTranslation?.gender,
     ]),
   ]);
 }

@@ -6,8 +6,10 @@ import { SentenceText } from '../../reader/sentence/SentenceText';
 import { SentenceTranslationButton } from '../../reader/vocab/SentenceTranslationButton';
 import { SentenceTranslationHoverBox } from '../../reader/vocab/SentenceTranslationHoverBox';
 import { Icon } from '../../shell/components/Icon';
+import { MIXED_SCRIPT_FACE, textFaceFor } from '../../shell/styles/scriptFaces';
 import { ReviewRating, vocabLevel } from '../review/scheduling';
 import { ANSWER_KEYS, DECK_CONTROL_ID } from './studyKeys';
+import { studyTermPosition } from './studyTermPosition';
 
 export const FLASHCARD_TEXTS = {
   level: 'Level: ',
@@ -22,6 +24,15 @@ const ANSWERS: { rating: ReviewRating; title: string; color: string }[] = [
   { rating: ReviewRating.GOOD, title: 'Good', color: '#15803d' },
   { rating: ReviewRating.EASY, title: 'Easy', color: '#15803d' },
 ];
+
+/**
+ * The card is at least this share of the window tall, its question area a
+ * fifth of that. Both areas are as tall as their content at the least and
+ * the card grows with them (the study screen scrolls), so a long example, a
+ * large font or a small phone never pushes the answer buttons out of the card.
+ */
+const CARD_SHARE_OF_WINDOW = 0.7;
+const QUESTION_SHARE_OF_CARD = 0.2;
 
 const KEY_OF: Record<string, string> = Object.fromEntries(Object.entries(ANSWER_KEYS).map(([key, rating]) => [rating, key]));
 const onWeb = Platform.OS === 'web';
@@ -41,8 +52,8 @@ export function FlashCard({ vocab, answerShown, onReveal, onAnswer, onPlay }: Pr
   const { height } = useWindowDimensions();
   const translation = vocab.termTranslation;
   return (
-    <View style={[styles.card, { minHeight: height * 0.7 }]} testID="flashcard">
-      <View style={styles.question}>
+    <View style={[styles.card, { minHeight: height * CARD_SHARE_OF_WINDOW }]} testID="flashcard">
+      <View style={[styles.question, { minHeight: height * CARD_SHARE_OF_WINDOW * QUESTION_SHARE_OF_CARD }]}>
         <Text style={styles.smallHeading} testID="flashcard-level">
           {FLASHCARD_TEXTS.level}
           {vocabLevel(vocab.repetitions)}
@@ -58,7 +69,7 @@ export function FlashCard({ vocab, answerShown, onReveal, onAnswer, onPlay }: Pr
           >
             <Icon name="play" size={24} color="#2563eb" />
           </Pressable>
-          <Text style={styles.word} testID="flashcard-word" {...{ lang: vocab.targetLanguage }}>
+          <Text style={[styles.word, textFaceFor(vocab.targetLanguage)]} testID="flashcard-word" {...{ lang: vocab.targetLanguage }}>
             {vocab.vocab}
           </Text>
         </View>
@@ -70,7 +81,7 @@ export function FlashCard({ vocab, answerShown, onReveal, onAnswer, onPlay }: Pr
             {translation?.translation ?? ''}
           </Text>
           {translation?.transliteration ? (
-            <Text style={styles.transliteration} testID="flashcard-transliteration">
+            <Text style={[styles.transliteration, MIXED_SCRIPT_FACE]} testID="flashcard-transliteration">
               {translation.transliteration}
             </Text>
           ) : null}
@@ -129,7 +140,15 @@ function ExampleBlock({ vocab }: { vocab: VocabRecord }) {
         <SentenceTranslationButton showTranslation={showTranslation} setShowTranslation={setShowTranslation} />
       </View>
       <View style={[styles.exampleSentence, { zIndex: childShown ? 100 : 0 }]} {...{ lang: vocab.targetLanguage }}>
-        {sentence ? <SentenceText translationJson={sentence} isHighlighted={false} setChildTranslationShown={setChildShown} testID="flashcard-sentence" /> : null}
+        {sentence ? (
+          <SentenceText
+            translationJson={sentence}
+            isHighlighted={false}
+            setChildTranslationShown={setChildShown}
+            markedTermPosition={studyTermPosition(vocab)}
+            testID="flashcard-sentence"
+          />
+        ) : null}
       </View>
     </View>
   );
@@ -151,7 +170,7 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   question: {
-    flex: 1,
+    flexShrink: 0,
     justifyContent: 'center',
     paddingHorizontal: 18,
     paddingVertical: 14,
@@ -163,8 +182,8 @@ const styles = StyleSheet.create({
   wordRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   playButton: { padding: 4, borderRadius: 20, backgroundColor: 'transparent' },
   word: { fontSize: 24, fontWeight: '500', color: '#111111', flexShrink: 1 },
-  answerArea: { flex: 4 },
-  answerContent: { flex: 1, paddingHorizontal: 18, paddingTop: 14, paddingBottom: 16, gap: 6 },
+  answerArea: { flexGrow: 1, flexShrink: 0 },
+  answerContent: { flexGrow: 1, flexShrink: 0, paddingHorizontal: 18, paddingTop: 14, paddingBottom: 16, gap: 6 },
   translation: { fontSize: 22, color: '#111111' },
   transliteration: { fontSize: 14, fontWeight: '300', color: '#52525b' },
   example: { minHeight: 125, flexDirection: 'row', gap: 12, marginTop: 10, marginBottom: 12, flexGrow: 1 },

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { settings } from '../../shell/settings';
-import { TextBlock } from '../../shell/components/text';
 import { TextLink } from '../blog/TextLink';
+import { ArticleParagraph } from './ArticleParagraph';
 
 /** A link to a language's story library. */
 export function LibraryLink({ code, children }: { code: string; children: ReactNode }) {
@@ -52,20 +52,20 @@ export function GooglePlayLink({ children = 'Google Play' }: { children?: ReactN
 /** The paragraph of the introduction that says where the stories are: the library, the two apps and the site. */
 export function WhereToRead({ code, language }: { code: string; language: string }) {
   return (
-    <TextBlock>
+    <ArticleParagraph>
       Every story in the <LibraryLink code={code}>{language} library</LibraryLink> can be read in the browser, or in the Taleway app for iPhone
       from the <AppStoreLink /> and for Android from <GooglePlayLink />, with one account for both: see <HomeLink>Taleway</HomeLink> for
       everything it does.
-    </TextBlock>
+    </ArticleParagraph>
   );
 }
 
 /** The invitation under the example story: more stories in the library and in the apps. */
 export function ReadMore({ code, language }: { code: string; language: string }) {
   return (
-    <TextBlock>
+    <ArticleParagraph>
       There are more {language} stories waiting in the <LibraryLink code={code}>{language} library</LibraryLink>, each narrated and translated
       word by word. Take them with you in the app from the <AppStoreLink /> or <GooglePlayLink />.
-    </TextBlock>
+    </ArticleParagraph>
   );
 }

@@ -49,40 +49,57 @@ function platformChannel(): ChannelConstructor | undefined {
   return typeof BroadcastChannel === 'function' ? (BroadcastChannel as unknown as ChannelConstructor) : undefined;
 }
 
-/** Opens a channel between the tabs; `Channel` and `tabId` are for tests. */
+/**
+ * A channel between the tabs. The browser's channel is held open only while
+ * someone listens: an open one keeps a page out of the back-forward cache, and
+ * a process (tests, server rendering) alive. A post made while nobody listens
+ * goes through a channel opened for it. `Channel` and `tabId` are for tests.
+ */
 export function createTabChannel(
   name: string,
   { Channel = platformChannel(), tabId = newTabId() }: { Channel?: ChannelConstructor; tabId?: string } = {},
 ): TabChannel {
   if (!Channel) return QUIET;
-  let channel: ChannelLike;
-  try {
-    channel = new Channel(name);
-  } catch {
-    // Some browsers refuse a channel to pages of an opaque origin.
-    return QUIET;
-  }
+  const Opened = Channel;
   type Entry = { kind: string; hear: (body: unknown) => void };
   let entries: readonly Entry[] = [];
+  let open: ChannelLike | undefined;
   let closed = false;
 
-  channel.onmessage = (event) => {
+  /** Undefined where the browser refuses a channel (as some do to pages of an opaque origin). */
+  const openChannel = (): ChannelLike | undefined => {
+    try {
+      return new Opened(name);
+    } catch {
+      return undefined;
+    }
+  };
+  const hear = (event: MessageEvent) => {
     const data: unknown = event.data;
     if (!isEnvelope(data) || data.from === tabId) return;
     for (const entry of entries) if (entry.kind === data.kind) entry.hear(data.body);
+  };
+  const shut = (channel: ChannelLike) => {
+    channel.onmessage = null;
+    channel.close();
   };
 
   return {
     post(kind, body) {
       if (closed) return;
+      const channel = open ?? openChannel();
+      if (!channel) return;
       const envelope: TabEnvelope = { app: APP, kind, from: tabId, body };
       try {
         channel.postMessage(envelope);
       } catch {
         // A body that can't be copied, or a channel the browser has shut: the other tabs just don't hear of it.
       }
+      // A message posted is on its way: closing the channel that sent it doesn't withdraw it.
+      if (channel !== open) channel.close();
     },
     listen(kind, parse, handler) {
+      if (closed) return () => {};
       const entry: Entry = {
         kind,
         hear: (body) => {
@@ -90,16 +107,24 @@ export function createTabChannel(
           if (message !== undefined) handler(message);
         },
       };
+      if (!open) {
+        open = openChannel();
+        if (open) open.onmessage = hear;
+      }
       entries = [...entries, entry];
       return () => {
         entries = entries.filter((e) => e !== entry);
+        if (entries.length === 0 && open) {
+          shut(open);
+          open = undefined;
+        }
       };
     },
     close() {
       closed = true;
       entries = [];
-      channel.onmessage = null;
-      channel.close();
+      if (open) shut(open);
+      open = undefined;
     },
   };
 }

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 
 import { useUserProfileDb } from '../../backend/userProfile';
 import { useAuth } from '../auth/AuthProvider';
+import { useProfileSettingsOfOtherTabs } from './profileSettingsInOtherTabs';
 import { profileFromRow, USER_PROFILE_DEFAULTS, type UserProfile } from './userProfileDefaults';
 
 export type UserProfileState = {
@@ -17,6 +18,8 @@ export function useUserProfile(): UserProfileState {
   const auth = useAuth();
   const user = auth ? auth.user : null;
   const query = useUserProfileDb(user ? user.id : undefined);
+  // Changes made in another tab of the browser show here too.
+  useProfileSettingsOfOtherTabs(user ? user.id : undefined);
   const row = query.data;
   const firstLoad = query.isLoading;
   const userProfile = useMemo(() => (firstLoad ? USER_PROFILE_DEFAULTS : profileFromRow(row)), [firstLoad, row]);

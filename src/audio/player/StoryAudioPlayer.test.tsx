@@ -6,6 +6,7 @@ import { AppState } from 'react-native';
 import { queryClient } from '../../backend/queryClient';
 import { StoryAudioContextProvider, useStoryAudioContext } from '../StoryAudioContext';
 import type { StoryAudioOperations } from '../storyAudioClock';
+import { APP_TAB_CHANNEL_NAME, appTabChannel, createTabChannel } from '../tabChannel';
 import { pauseSound, StoryAudioPlayer } from './StoryAudioPlayer';
 import { SOUND_NOT_LOADED_MESSAGE, type StorySound, type StorySoundStatus } from './storySound';
 
@@ -293,5 +294,68 @@ describe('StoryAudioPlayer', () => {
     act(() => audio.updateIsPlayingAudio(true));
     fireEvent.press(screen.getByTestId('audio-play'));
     expect(playingValues).toEqual([true, false]);
+  });
+});
+
+describe('StoryAudioPlayer beside another tab of the browser', () => {
+  // Node's BroadcastChannel joins this "tab" to the player's, as a browser joins two tabs of one origin.
+  const otherTab = createTabChannel(APP_TAB_CHANNEL_NAME, { tabId: 'the-other-tab' });
+  afterAll(() => otherTab.close());
+
+  /** Resolves with the next narration start the other tab hears. */
+  const nextStartHeard = () => new Promise<void>((resolve) => {
+    const stop = otherTab.listen('narration-started', (body) => body, () => {
+      stop();
+      resolve();
+    });
+  });
+
+  it('tells the other tabs when its narration starts, from its own button or from a sentence', async () => {
+    const { sound } = standInSound();
+    await renderPlayer(sound);
+    let heard = nextStartHeard();
+    fireEvent.press(screen.getByTestId('audio-play'));
+    await act(() => heard);
+    fireEvent.press(screen.getByTestId('audio-play'));
+    heard = nextStartHeard();
+    await playFromSentence(30_000);
+    await act(() => heard);
+  });
+
+  /** Resolves once this tab has handled every message the other tab posted before: they arrive in order. */
+  const handledSoFar = () =>
+    new Promise<void>((resolve) => {
+      const stop = appTabChannel().listen('probe', (body) => body, () => {
+        stop();
+        resolve();
+      });
+      otherTab.post('probe', {});
+    });
+
+  it('pauses when a narration starts in another tab; a message of any other shape leaves it playing', async () => {
+    const { sound } = standInSound();
+    await renderPlayer(sound);
+    fireEvent.press(screen.getByTestId('audio-play'));
+    otherTab.post('narration-started', { pause: 'everything' });
+    otherTab.post('narration-started', 'now');
+    otherTab.post('narration-started', null);
+    await act(() => handledSoFar());
+    expect(sound.pause).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Pause narration')).toBeTruthy();
+
+    otherTab.post('narration-started', {});
+    await act(() => handledSoFar());
+    expect(sound.pause).toHaveBeenCalled();
+    expect(playingValues).toEqual([true, false]);
+    expect(screen.getByLabelText('Play narration')).toBeTruthy();
+  });
+
+  it('a paused player stays as it is when another tab starts', async () => {
+    const { sound } = standInSound();
+    await renderPlayer(sound);
+    otherTab.post('narration-started', {});
+    await act(() => handledSoFar());
+    expect(sound.pause).not.toHaveBeenCalled();
+    expect(playingValues).toEqual([]);
   });
 });

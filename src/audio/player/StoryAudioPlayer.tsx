@@ -9,6 +9,7 @@ import { useStoryAudioContext, useStoryAudioListeners } from '../StoryAudioConte
 import { LOW_PRIORITY_WINDOW_MS, type StoryAudioOperations } from '../storyAudioClock';
 import { AudioSpeedButtonGroup } from './AudioSpeedButtonGroup';
 import { LikeStoryButtonGroup } from './LikeStoryButtonGroup';
+import { announceNarrationStarted, onNarrationStartedElsewhere } from './narrationInOtherTabs';
 import { PlayButton } from './PlayButton';
 import { ProgressBar } from './ProgressBar';
 import { sentenceJumpTarget, sentenceStarts } from './sentenceJump';
@@ -69,6 +70,8 @@ export function StoryAudioPlayer({ src, loadSound = loadStorySound }: Props) {
   const soundRef = useRef<StorySound | undefined>(undefined);
   const [duration, setDuration] = useState(-1);
   const [playing, setPlaying] = useState(false);
+  /** The playing flag as last broadcast, before the player has drawn it. */
+  const playingNow = useRef(false);
   const resumePosition = useRef(0);
   const clock = useRef(0);
   /** The clock value the sound was last moved to, until a report shows it has arrived there. */
@@ -80,7 +83,10 @@ export function StoryAudioPlayer({ src, loadSound = loadStorySound }: Props) {
   }, [rate]);
 
   useStoryAudioListeners({
-    onPlayingChange: setPlaying,
+    onPlayingChange: (isPlaying) => {
+      playingNow.current = isPlaying;
+      setPlaying(isPlaying);
+    },
     onTimeChange: (milliseconds) => {
       resumePosition.current = milliseconds;
       clock.current = milliseconds;
@@ -102,6 +108,19 @@ export function StoryAudioPlayer({ src, loadSound = loadStorySound }: Props) {
 
   // Declared before the load, so on the way out the pause comes before the unload.
   usePauseOnLeave(pause);
+
+  // One voice at a time: a narration started in another tab of the browser pauses this one.
+  const latestPause = useRef(pause);
+  useEffect(() => {
+    latestPause.current = pause;
+  });
+  useEffect(
+    () =>
+      onNarrationStartedElsewhere(() => {
+        if (playingNow.current) latestPause.current();
+      }),
+    [],
+  );
 
   useEffect(() => {
     if (!source) return;
@@ -162,8 +181,10 @@ export function StoryAudioPlayer({ src, loadSound = loadStorySound }: Props) {
     followed.current = playing;
     const loaded = soundRef.current;
     if (!loaded) return;
-    if (playing) loaded.play();
-    else pauseSound(loaded);
+    if (playing) {
+      loaded.play();
+      announceNarrationStarted();
+    } else pauseSound(loaded);
   }, [playing]);
 
   const starts = useSentenceStarts();

@@ -7,6 +7,7 @@ import { DEVELOPMENT_JWT_SECRET, type CoreSettings, type TrustProxy } from './se
 import { registerHosted } from './hosted';
 import { mintKeys, type ProjectKeys } from './hosted/keys';
 import { loadHostedSettings, type HostedSettings } from './hosted/settings';
+import { mailSenderFor } from './hosted/mail/sender';
 import { registerWebEdition } from './web/static';
 import { libraryPreviewReader } from './web/libraryPreviewRead';
 import { storyPreviewReader } from './web/storyPreviewRead';
@@ -44,7 +45,8 @@ export type RunningSystem = {
 /** Mounts the compatible backend and the API server, each under its own prefixes. */
 async function registerServices(app: FastifyInstance, db: Database, core: CoreSettings, hosted: HostedSettings) {
   await registerHosted(app, { db, core, hosted });
-  await registerApi(app, { db, core });
+  // Learners' feedback leaves the way the backend's own mails do.
+  await registerApi(app, { db, core, sendMail: mailSenderFor(db, hosted) });
 }
 
 async function seedWhenEmpty(db: Database, core: CoreSettings, log: (line: string) => void) {

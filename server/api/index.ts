@@ -5,7 +5,9 @@ import type { Database } from '../db';
 import type { CoreSettings } from '../settings';
 import { type ApiContext, requireLearner } from './context';
 import { errorBody, handleApiError } from './errors';
+import type { MailSender } from '../hosted/mail/outbox';
 import { accountRoutes } from './routes/account';
+import { feedbackRoutes } from './routes/feedback';
 import { storyProgressRoutes } from './routes/storyProgress';
 import { storyStatisticsRoutes } from './routes/storyStatistics';
 import { wordStatsRoutes } from './routes/wordStats';
@@ -18,6 +20,8 @@ export type ApiOptions = {
   settings?: ApiSettings;
   /** The clock; "today" is the UTC date of `now()`. */
   now?: () => Date;
+  /** How mail leaves; feedback is mailed to the settings' support address only with one. */
+  sendMail?: MailSender;
 };
 
 /** The path under which every endpoint lives. */
@@ -29,6 +33,7 @@ export const API_PREFIX = '/api';
  */
 export async function registerApi(app: FastifyInstance, options: ApiOptions): Promise<void> {
   const settings = options.settings ?? loadApiSettings();
+  const feedbackMail = settings.supportEmail && options.sendMail ? { to: settings.supportEmail, send: options.sendMail } : undefined;
   const context: ApiContext = { db: options.db, jwtSecret: options.core.jwtSecret, now: options.now ?? (() => new Date()) };
 
   await app.register(
@@ -49,6 +54,7 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
         storyProgressRoutes(endpoints, context);
         storyStatisticsRoutes(endpoints, context);
         accountRoutes(endpoints, context);
+        feedbackRoutes(endpoints, context, feedbackMail);
       });
     },
     { prefix: API_PREFIX },

@@ -16,3 +16,16 @@ describe('API_CORS_ORIGINS', () => {
     expect(() => loadApiSettings({ API_CORS_ORIGINS: value })).toThrow(SettingsError);
   });
 });
+
+describe('SUPPORT_EMAIL', () => {
+  it.each([
+    [undefined, ''],
+    [' help@taleway.example ', 'help@taleway.example'],
+  ])('%j gives %j', (value, expected) => {
+    expect(loadApiSettings({ SUPPORT_EMAIL: value }).supportEmail).toBe(expected);
+  });
+
+  it.each(['not an address', 'a@b.example, c@d.example', 'Help <help@taleway.example>', 'help@taleway.example\nBcc: x@y.example'])('refuses %j', (value) => {
+    expect(() => loadApiSettings({ SUPPORT_EMAIL: value })).toThrow(SettingsError);
+  });
+});

@@ -4,9 +4,9 @@ import type { Database } from '../db';
 import type { CoreSettings } from '../settings';
 
 import { registerAuth } from './auth/routes';
-import { mailboxSender, type MailSender } from './mail/outbox';
+import type { MailSender } from './mail/outbox';
 import { registerMailbox } from './mail/routes';
-import { smtpSender } from './mail/smtp';
+import { mailSenderFor } from './mail/sender';
 import { registerRest } from './rest/routes';
 import { registerStorage } from './storage/routes';
 import type { HostedSettings } from './settings';
@@ -33,7 +33,7 @@ export async function registerHosted(app: FastifyInstance, options: HostedOption
     (options.log ?? app.log).warn('No SMTP_URL is set and the dev mailbox is off: auth mails are only stored in the database');
   }
   // With a mail server configured, mails leave over SMTP and the dev mailbox stays empty.
-  const sendMail: MailSender = hosted.smtpUrl ? smtpSender(hosted.smtpUrl, hosted.mailFrom) : mailboxSender(db);
+  const sendMail: MailSender = mailSenderFor(db, hosted);
   await app.register(async (scope) => {
     await scope.register(
       (rest) => registerRest(rest, { db, jwtSecret: () => core.jwtSecret, bodyLimit: hosted.bodyLimitBytes, corsOrigins: hosted.corsOrigins, statementTimeouts: hosted.statementTimeouts }),

@@ -12,7 +12,8 @@ export type ApiEndpoint =
   | 'get-user-story-read-progress'
   | 'update-user-story-read-progress'
   | 'update-user-word-stats'
-  | 'increment-story-statistic';
+  | 'increment-story-statistic'
+  | 'send-feedback';
 
 /** The first attempt and five retries. */
 export const API_ATTEMPTS = 6;

@@ -22,17 +22,18 @@ async function signedUp(): Promise<string> {
   const response = await fetchFrom(`127.0.1.${n}`)(`${server.url}/auth/v1/signup`, {
     method: 'POST',
     headers: { apikey: server.anonKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ email: `changer.${n}@example.com`, password: 'quiet-meadow-river' }),
+    body: JSON.stringify({ email: `changer.${n}@example.com`, password: OLD_PASSWORD }),
   });
   expect(response.status).toBe(200);
   return ((await response.json()) as { access_token: string }).access_token;
 }
 
-const changePassword = (from: string, token: string, password: string) =>
+const OLD_PASSWORD = 'quiet-meadow-river';
+const changePassword = (from: string, token: string, password: string, proof: Record<string, unknown> = { current_password: OLD_PASSWORD }) =>
   fetchFrom(from)(`${server.url}/auth/v1/user`, {
     method: 'PUT',
     headers: { apikey: server.anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ password }),
+    body: JSON.stringify({ password, ...proof }),
   });
 
 describe('PUT /user with a password', () => {
@@ -60,20 +61,42 @@ describe('PUT /user with a password', () => {
     });
     const response = await changePassword('127.0.2.1', token, 'amber-lantern-orchard');
     expect(response.status).toBe(200);
-    // One comparison with the old password, one new hash, neither inside a transaction.
-    expect(hashedInTransaction).toEqual([false, false]);
+    // The current password checked, the new one compared with it and hashed, none inside a transaction.
+    expect(hashedInTransaction).toEqual([false, false, false]);
+  });
+
+  it.each([
+    ['without the current password', {}, 'current_password_required'],
+    ['with an empty current password', { current_password: '' }, 'current_password_required'],
+    ['with a wrong current password', { current_password: 'quiet-meadow-rivers' }, 'current_password_mismatch'],
+  ])('refuses a change %s and keeps the old password', async (_, proof, code) => {
+    const token = await signedUp();
+    const response = await changePassword('127.0.2.3', token, 'amber-lantern-orchard', proof);
+    expect([response.status, ((await response.json()) as { code: string }).code]).toEqual([400, code]);
+    const email = `changer.${counter}@example.com`;
+    const signIn = await fetchFrom('127.0.2.4')(`${server.url}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers: { apikey: server.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: OLD_PASSWORD }),
+    });
+    expect(signIn.status).toBe(200);
   });
 
   it('refuses the old password again as the new one', async () => {
     const token = await signedUp();
-    const response = await changePassword('127.0.2.2', token, 'quiet-meadow-river');
+    const response = await changePassword('127.0.2.2', token, OLD_PASSWORD);
     expect([response.status, ((await response.json()) as { code: string }).code]).toEqual([422, 'same_password']);
   });
 
   it('limits changes per account, with 429 and Retry-After', async () => {
     const token = await signedUp();
-    for (let i = 0; i < LIMIT; i++) expect((await changePassword(`127.0.3.${i + 1}`, token, `amber-lantern-${i}-orchard`)).status).toBe(200);
-    const refused = await changePassword('127.0.3.9', token, 'amber-lantern-last-orchard');
+    let current = OLD_PASSWORD;
+    for (let i = 0; i < LIMIT; i++) {
+      const next = `amber-lantern-${i}-orchard`;
+      expect((await changePassword(`127.0.3.${i + 1}`, token, next, { current_password: current })).status).toBe(200);
+      current = next;
+    }
+    const refused = await changePassword('127.0.3.9', token, 'amber-lantern-last-orchard', { current_password: current });
     expect(refused.status).toBe(429);
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
     expect(await refused.json()).toMatchObject({ code: 'over_request_rate_limit' });

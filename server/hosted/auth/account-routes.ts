@@ -58,6 +58,24 @@ async function lookalikeUser(db: Queryable, email: string, userMetadata: Record<
   return userJson(row, [identity]);
 }
 
+/**
+ * A new password needs proof beyond the session: the current password, unless the account has
+ * none yet (an account made by a provider sign-in) or the session was opened by a password-reset
+ * link just now (its access token names that sign-in, and lives only as long as a token does).
+ * A stolen session alone can thus not lock the owner out.
+ */
+async function checkCurrentPassword(user: UserRow, claims: Record<string, unknown>, currentPassword: unknown): Promise<void> {
+  if (!user.encrypted_password) return;
+  const amr = Array.isArray(claims.amr) ? (claims.amr as { method?: unknown }[]) : [];
+  if (amr.some((entry) => entry?.method === 'recovery')) return;
+  if (typeof currentPassword !== 'string' || currentPassword === '') {
+    throw new AuthError(400, 'current_password_required', 'Current password required when setting new password.');
+  }
+  if (!(await verifyPassword(currentPassword, user.encrypted_password))) {
+    throw new AuthError(400, 'current_password_mismatch', 'Current password is not correct.');
+  }
+}
+
 /** A signed-in request whose account was deleted while it ran. */
 const accountGone = () => new AuthError(404, 'user_not_found', 'User not found');
 
@@ -140,7 +158,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
     return loadUserJson(db, user);
   });
 
-  app.put('/user', { schema: objectBody({ email: stringProp, password: stringProp, data: { type: 'object' } }) }, async (request) => {
+  app.put('/user', { schema: objectBody({ email: stringProp, password: stringProp, current_password: stringProp, data: { type: 'object' } }) }, async (request) => {
     const { user, caller } = await signedInUser(request);
     const body = request.body as Body;
     const redirectTo = redirectFor(request);
@@ -149,10 +167,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
     const password = body.password === undefined ? undefined : await checkPassword(body.password);
     const userMetadata = body.data === undefined ? undefined : metadata(body.data);
     const sessionId = String(caller.claims.session_id);
-    // Both hashes run before the transaction: on the embedded database it holds the only connection.
+    // Every hash runs before the transaction: on the embedded database it holds the only connection.
     let passwordHash: string | undefined;
     if (password !== undefined) {
+      // Counted before the comparison, so guessing the current password is limited too.
       await limitPasswordChange(request, user.id);
+      await checkCurrentPassword(user, caller.claims, body.current_password);
       if (user.encrypted_password && (await verifyPassword(password, user.encrypted_password))) {
         throw new AuthError(422, 'same_password', 'New password should be different from the old password.');
       }

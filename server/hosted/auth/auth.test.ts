@@ -215,9 +215,11 @@ describe('with automatic confirmation', () => {
     const client = clientFor(server);
     const email = address('password');
     await client.auth.signUp({ email, password: 'plum-harbor-77' });
-    const same = await client.auth.updateUser({ password: 'plum-harbor-77' });
+    const same = await client.auth.updateUser({ password: 'plum-harbor-77', current_password: 'plum-harbor-77' });
     expect(same.error).toMatchObject({ status: 422, code: 'same_password' });
-    expect((await client.auth.updateUser({ password: 'better-secret' })).error).toBeNull();
+    const unproven = await client.auth.updateUser({ password: 'better-secret' });
+    expect(unproven.error).toMatchObject({ status: 400, code: 'current_password_required' });
+    expect((await client.auth.updateUser({ password: 'better-secret', current_password: 'plum-harbor-77' })).error).toBeNull();
     expect((await clientFor(server).auth.signInWithPassword({ email, password: 'plum-harbor-77' })).error?.code).toBe('invalid_credentials');
     expect((await clientFor(server).auth.signInWithPassword({ email, password: 'better-secret' })).error).toBeNull();
   });

@@ -83,7 +83,7 @@ describe('an access token whose session ended', () => {
       async ({ email }) => {
         const other = newClient();
         expect((await other.auth.signInWithPassword({ email, password: PASSWORD })).error).toBeNull();
-        expect((await other.auth.updateUser({ password: 'a-brand-new-phrase' })).error).toBeNull();
+        expect((await other.auth.updateUser({ password: 'a-brand-new-phrase', current_password: PASSWORD })).error).toBeNull();
         // The session that changed it carries on.
         const { data } = await other.auth.getSession();
         expect(await answers(data.session!.access_token)).toEqual(WORKS);

@@ -16,6 +16,8 @@ import { Meta } from '../../shell/Meta';
 import { SafeAreaView } from '../../shell/SafeAreaView';
 import { settings } from '../../shell/settings';
 import { accountCreationDate } from './accountCreationDate';
+import { ChangeEmailForm } from './ChangeEmailForm';
+import { ChangePasswordForm } from './ChangePasswordForm';
 
 export const ACCOUNT_TEXTS = {
   title: 'Account',
@@ -91,6 +93,10 @@ function AccountDetails() {
             <ChangeLanguageButton language={language} />
           </Field>
           <KeptMediaSummary />
+        </View>
+        <View style={styles.card} testID="account-changes">
+          <ChangeEmailForm currentEmail={learner?.email ?? ''} />
+          <ChangePasswordForm />
         </View>
         {settings.supportEmail ? <Text style={styles.contact}>{`Contact ${settings.supportEmail} for help.`}</Text> : null}
         {signingOut ? (

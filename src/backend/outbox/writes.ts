@@ -2,7 +2,7 @@
 import { apiRequest, CustomError } from '../apiRequest';
 import type { VocabRecord } from '../records';
 import { getSupabase } from '../supabase';
-import { outcomeOfFailure } from './writeOutcome';
+import { outcomeOfFailure, WriteRefused } from './writeOutcome';
 
 type StoredVocab = VocabRecord & { id: string };
 
@@ -24,6 +24,15 @@ export type Write =
   | { kind: 'profile'; uid: string; fields: Record<string, unknown> }
   | { kind: 'storyProgress'; language: string; record: { storyId: string; percentageRead: number; lineIndex: number } }
   | {
+      kind: 'feedback';
+      /** Made when the message was written: sent twice, it is stored once. */
+      id: string;
+      message: string;
+      replyAllowed: boolean;
+      appVersion: string;
+      platform: 'ios' | 'android' | 'web';
+    }
+  | {
       kind: 'wordStats';
       language: string;
       /** The UTC day the words were read. */
@@ -43,11 +52,13 @@ function settle(reply: TableReply): void {
 /** The change's moment, for the row, when the write has one. */
 const changedAt = (updatedAt: string | undefined) => (updatedAt ? { updatedAt } : {});
 
-async function callApi(endpoint: Parameters<typeof apiRequest>[0], body: object): Promise<void> {
+async function callApi(endpoint: Parameters<typeof apiRequest>[0], body: object, finalStatuses: number[] = []): Promise<void> {
   try {
     await apiRequest(endpoint, body);
   } catch (error) {
-    throw outcomeOfFailure(error, error instanceof CustomError ? error.status : undefined);
+    const status = error instanceof CustomError ? error.status : undefined;
+    if (status !== undefined && finalStatuses.includes(status)) throw new WriteRefused(error);
+    throw outcomeOfFailure(error, status);
   }
 }
 
@@ -86,6 +97,13 @@ export async function sendWrite(write: Write): Promise<void> {
       return settle(await table('userProfile').upsert({ id: write.uid, ...write.fields }));
     case 'storyProgress':
       return callApi('update-user-story-read-progress', { language: write.language, storyReadProgress: [write.record] });
+    case 'feedback':
+      // Over the feedback limit, waiting would hold every later write back for an hour: the learner is told instead.
+      return callApi(
+        'send-feedback',
+        { id: write.id, message: write.message, replyAllowed: write.replyAllowed, appVersion: write.appVersion, platform: write.platform },
+        [429],
+      );
     case 'wordStats':
       return callApi('update-user-word-stats', {
         language: write.language,

@@ -9,6 +9,7 @@ import { settings } from '../../shell/settings';
 import { useMenuContext } from '../../shell/ui/menus/MenuContext';
 import { useUiStore } from '../../shell/ui/uiStore';
 import { useAnalytics } from '../../shell/useAnalytics';
+import { FeedbackDialog } from '../feedback/FeedbackDialog';
 import { LIBRARY_MENU_ID, libraryMenuDefinition } from './libraryMenu';
 
 export const STREAK_ACTIVE_COLOUR = '#f78921';
@@ -58,6 +59,8 @@ export function StoryOverviewHeaderRight({ language }: { language: string }) {
         hitSlop={10}
         style={[styles.menuButton, narrow && styles.narrowMenuButton]}
       />
+      {/* The dialog the menu's "Send Feedback" opens. */}
+      <FeedbackDialog />
     </View>
   );
 }

@@ -5,7 +5,8 @@ import fresh from 'fresh';
 
 import { registerCors } from '../http/cors';
 
-import { contentTypeOf, parseRange, resolvePublicFile } from './files';
+import { parseRange } from './byteRange';
+import { contentTypeOf, resolvePublicFile } from './files';
 
 export type StorageOptions = { mediaDir: string; corsOrigins: string[] };
 

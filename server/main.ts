@@ -23,15 +23,13 @@ async function main() {
   // Every setting is checked before anything slow (the web build, the database) starts.
   const core = loadCoreSettings();
   const hosted = loadHostedSettings();
-  // Failures of the services reach the log at "warn"; "info" also logs every request.
-  const logLevel = process.env.LOG_LEVEL || 'warn';
   // One of several server processes: the primary below has done everything else.
-  if (cluster.isWorker) return runWorker({ core, hosted, log, logLevel });
+  if (cluster.isWorker) return runWorker({ core, hosted, log });
   const keys = await mintKeys(core.jwtSecret);
 
   // The web edition talks to this server on its own origin unless told otherwise.
   const webDir = await prepareWebEdition(WEB_DIR, {
-    skipBuild: process.env.SKIP_WEB_BUILD === '1',
+    skipBuild: core.skipWebBuild,
     settings: clientSettings({ EXPO_PUBLIC_SUPABASE_ANON_KEY: keys.anonKey, ...process.env }),
     log,
   });
@@ -41,7 +39,7 @@ async function main() {
     log('anon key and service key: npm run keys');
     return;
   }
-  const system = await startSystem({ core, hosted, seedLibrary: true, webDir, log, logLevel });
+  const system = await startSystem({ core, hosted, seedLibrary: true, webDir, log, logLevel: core.logLevel });
   for (const line of describeSystem({ core, hosted, port: system.port, web: Boolean(webDir) })) log(line);
   log('anon key and service key: npm run keys');
 

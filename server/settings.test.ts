@@ -118,3 +118,19 @@ describe('SERVER_PROCESSES', () => {
     }
   });
 });
+
+describe('LOG_LEVEL', () => {
+  it.each([
+    ['the server, unset', {}, 'server', 'warn'],
+    ['the server, empty', { LOG_LEVEL: '' }, 'server', 'warn'],
+    ['the API server alone, unset', {}, 'apiServer', 'info'],
+    ['the server, set', { LOG_LEVEL: 'info' }, 'server', 'info'],
+    ['the API server alone, set', { LOG_LEVEL: 'error' }, 'apiServer', 'error'],
+  ] as const)('%s', (_case, env, program, level) => {
+    expect(loadCoreSettings(env, program).logLevel).toBe(level);
+  });
+
+  it('refuses a level the log does not know, naming the ones it does', () => {
+    expect(() => loadCoreSettings({ LOG_LEVEL: 'loud' })).toThrow(/LOG_LEVEL must be one of fatal, error, warn, info/);
+  });
+});

@@ -30,6 +30,10 @@ export type CoreSettings = {
    * addresses and CIDR ranges. 0: none, the socket's address is the client's.
    */
   trustProxy: TrustProxy;
+  /** Level of the request log (LOG_LEVEL), where the services report their failures. */
+  logLevel: LogLevel;
+  /** SKIP_WEB_BUILD=1: serve the existing web export without checking it (`npm start` only). */
+  skipWebBuild: boolean;
 };
 
 export class SettingsError extends Error {}
@@ -77,6 +81,26 @@ export function isLoopbackAddress(address: string): boolean {
 }
 
 type Env = Record<string, string | undefined>;
+
+/** The levels the request log (pino) knows. */
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/** Which program reads the settings: `npm start`'s server, or the API server run alone. */
+export type Program = 'server' | 'apiServer';
+
+/**
+ * LOG_LEVEL's default differs by program, on purpose: the server logs its services'
+ * failures only, while the API server alone, run to work on the API, also logs every request.
+ */
+const DEFAULT_LOG_LEVEL: Record<Program, LogLevel> = { server: 'warn', apiServer: 'info' };
+
+function readLogLevel(value: string | undefined, fallback: LogLevel): LogLevel {
+  if (value === undefined || value === '') return fallback;
+  const level = LOG_LEVELS.find((known) => known === value);
+  if (!level) throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${value}"`);
+  return level;
+}
 
 export function readPort(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
@@ -142,7 +166,7 @@ export function isLoopbackUrl(address: string): boolean {
   }
 }
 
-export function loadCoreSettings(env: Env = process.env): CoreSettings {
+export function loadCoreSettings(env: Env = process.env, program: Program = 'server'): CoreSettings {
   const nodeEnv = env.NODE_ENV || 'development';
   const port = readPort(env.PORT, 8080);
   const jwtSecret = env.JWT_SECRET || DEVELOPMENT_JWT_SECRET;
@@ -177,5 +201,7 @@ export function loadCoreSettings(env: Env = process.env): CoreSettings {
     jwtSecret,
     siteUrl: (env.SITE_URL || `http://localhost:${port || 8080}`).replace(/\/+$/, ''),
     trustProxy,
+    logLevel: readLogLevel(env.LOG_LEVEL, DEFAULT_LOG_LEVEL[program]),
+    skipWebBuild: env.SKIP_WEB_BUILD === '1',
   };
 }

@@ -5,11 +5,11 @@ import { loadApiSettings } from './settings';
 
 /** Starts the API server alone: DATABASE_URL (or the embedded database), JWT_SECRET, PORT. */
 async function main() {
-  const core = loadCoreSettings(process.env);
+  const core = loadCoreSettings(process.env, 'apiServer');
   const settings = loadApiSettings(process.env);
   const db = await openDatabase({ databaseUrl: core.databaseUrl || undefined, dataDir: core.dataDir, ...core.databasePool });
   await migrate(db);
-  const app = await buildApiApp({ db, core, settings, logger: { level: process.env.LOG_LEVEL || 'info' } });
+  const app = await buildApiApp({ db, core, settings, logger: { level: core.logLevel } });
 
   let stopping = false;
   const stop = async (signal: string) => {

@@ -3,7 +3,6 @@ import { openPostgres } from './postgres-driver';
 import type { Database, DatabaseOptions } from './types';
 
 export type { Database, DatabaseOptions, Queryable, Row } from './types';
-export { POOL_DEFAULTS } from './types';
 export { migrate } from './migrate';
 
 /** Opens the Postgres server named by `databaseUrl`, or else the embedded database. */

@@ -11,7 +11,7 @@ import { registerRest } from './rest/routes';
 import { registerStorage } from './storage/routes';
 import type { HostedSettings } from './settings';
 
-export { mintKeys, type ProjectKeys } from './keys';
+export { mintKeys } from './keys';
 export { loadHostedSettings, type HostedSettings } from './settings';
 
 export type HostedOptions = {

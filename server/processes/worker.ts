@@ -18,9 +18,9 @@ import { primaryChannel } from './worker-channel';
 /** The primary tells its workers which web build it prepared (empty: none) through this variable. */
 export const WEB_DIR_VARIABLE = 'TALEWAY_WORKER_WEB_DIR';
 
-export type WorkerOptions = { core: CoreSettings; hosted: HostedSettings; log: (line: string) => void; logLevel: string };
+export type WorkerOptions = { core: CoreSettings; hosted: HostedSettings; log: (line: string) => void };
 
-export async function runWorker({ core, hosted, log, logLevel }: WorkerOptions): Promise<void> {
+export async function runWorker({ core, hosted, log }: WorkerOptions): Promise<void> {
   const peer = new Peer(primaryChannel(), LIMIT_ANSWER_MS);
   process.on('disconnect', () => peer.abandon('the primary process is gone'));
   // Limits are made when the services are mounted, so they must count in the primary from the start.
@@ -31,7 +31,7 @@ export async function runWorker({ core, hosted, log, logLevel }: WorkerOptions):
   let system: Awaited<ReturnType<typeof startSystem>>;
   try {
     const webDir = process.env[WEB_DIR_VARIABLE] || undefined;
-    system = await startSystem({ core, hosted, db, webDir, log, logLevel, skipDatabaseSetup: true });
+    system = await startSystem({ core, hosted, db, webDir, log, logLevel: core.logLevel, skipDatabaseSetup: true });
   } catch (error) {
     await db.close().catch(() => {});
     throw error;

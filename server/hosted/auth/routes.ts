@@ -20,7 +20,7 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
   const { hosted } = options;
   const ctx = createAuthContext(app, options);
 
-  registerCors(app, hosted.corsOrigins);
+  await registerCors(app, hosted.corsOrigins);
   registerJsonBody(
     app,
     hosted.bodyLimitBytes,

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import cors, { type FastifyCorsOptions } from '@fastify/cors';
+import type { FastifyInstance } from 'fastify';
 
 const ALLOWED_HEADERS = [
   'apikey',
@@ -16,41 +17,36 @@ const ALLOWED_HEADERS = [
   'traceparent',
   'tracestate',
   'baggage',
-].join(', ');
+];
 
-const EXPOSED_HEADERS = 'Content-Range, Content-Length, Content-Type, Range-Unit, Location, X-Supabase-Api-Version, X-Total-Count, Accept-Ranges, ETag';
+const EXPOSED_HEADERS = ['Content-Range', 'Content-Length', 'Content-Type', 'Range-Unit', 'Location', 'X-Supabase-Api-Version', 'X-Total-Count', 'Accept-Ranges', 'ETag'];
+
+/**
+ * The compatible backend's CORS rule, as `@fastify/cors` options.
+ * A browser keeps public files in its cache whichever way it first read them: a picture
+ * read by an <img> (no Origin) may later answer a page's CORS read of the same address.
+ * So with any origin allowed, "*" goes on every answer (the plugin's fixed-origin form),
+ * and with listed origins every answer says it varies by Origin (the plugin's list form).
+ * Credentials are never allowed: the client sends its keys in headers, not cookies.
+ */
+export function hostedCorsOptions(origins: string[]): FastifyCorsOptions {
+  return {
+    origin: origins.includes('*') ? '*' : origins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ALLOWED_HEADERS,
+    exposedHeaders: EXPOSED_HEADERS,
+    maxAge: 86400,
+    // An OPTIONS request without Origin is answered 204 like any other, not refused.
+    strictPreflight: false,
+  };
+}
 
 /**
  * CORS for browsers on another origin (the phone dev server, a separate web host).
- * Registered inside the hosted context only, so other routes of the app are untouched.
- * Credentials are never allowed: the client sends its keys in headers, not cookies.
+ * Registered inside one service's context only (the plugin adds its hook to the
+ * context it is registered in), so other routes of the app are untouched. Awaited,
+ * so its hook runs before the hooks the service adds after it.
  */
-export function registerCors(app: FastifyInstance, origins: string[]): void {
-  const anyOrigin = origins.includes('*');
-  // A browser keeps public files in its cache whichever way it first read them: a picture
-  // read by an <img> (no Origin) may later answer a page's CORS read of the same address.
-  // So "*" goes on every answer, and an answer for listed origins says it varies by Origin.
-  const allowOrigin = (request: FastifyRequest, reply: FastifyReply): boolean => {
-    if (anyOrigin) {
-      reply.header('Access-Control-Allow-Origin', '*');
-      return true;
-    }
-    reply.header('Vary', 'Origin');
-    const origin = request.headers.origin;
-    if (!origin || !origins.includes(origin)) return false;
-    reply.header('Access-Control-Allow-Origin', origin);
-    return true;
-  };
-  app.addHook('onRequest', async (request, reply) => {
-    if (allowOrigin(request, reply)) reply.header('Access-Control-Expose-Headers', EXPOSED_HEADERS);
-  });
-  app.options('/*', async (request, reply) => {
-    if (allowOrigin(request, reply)) {
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS')
-        .header('Access-Control-Allow-Headers', ALLOWED_HEADERS)
-        .header('Access-Control-Max-Age', '86400');
-    }
-    return reply.code(204).send();
-  });
+export async function registerCors(app: FastifyInstance, origins: string[]): Promise<void> {
+  await app.register(cors, hostedCorsOptions(origins));
 }

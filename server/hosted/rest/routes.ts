@@ -124,7 +124,7 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
   const catalog = new Catalog(db);
   const inTurn = workAdmission({ ...defaultWorkBounds(db), ...options.workBounds });
 
-  registerCors(app, options.corsOrigins);
+  await registerCors(app, options.corsOrigins);
 
   registerJsonBody(
     app,

@@ -5,7 +5,8 @@ import fresh from 'fresh';
 
 import { registerCors } from '../http/cors';
 
-import { contentTypeOf, parseRange, resolvePublicFile } from './files';
+import { parseRange } from './byteRange';
+import { contentTypeOf, resolvePublicFile } from './files';
 
 export type StorageOptions = { mediaDir: string; corsOrigins: string[] };
 
@@ -32,7 +33,7 @@ function attachment(requested: string): string {
 
 /** Public files, `GET /object/public/<bucket>/<path>`, readable by anyone without a key. */
 export async function registerStorage(app: FastifyInstance, options: StorageOptions): Promise<void> {
-  registerCors(app, options.corsOrigins);
+  await registerCors(app, options.corsOrigins);
   // Files are served on the app's own origin: one opened directly (an SVG with a script, say)
   // must not run with access to the stored session. Pictures and sounds the app loads as
   // subresources are not affected by the policy of the file itself.

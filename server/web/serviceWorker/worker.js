@@ -8,6 +8,10 @@
 // public media files (story pictures and recordings, of this origin or a hosted
 // backend's): the network answers them first, and when it cannot be reached the
 // copy the page kept in the media cache answers instead, ranges included.
+//
+// The build also writes the storage server's parseRange (hosted/storage/byteRange.js)
+// above this text, so a kept copy reads a Range header as the server does.
+/* global parseRange */
 
 const { id, precache, routes, shell } = self.BUILD;
 const PREFIX = 'taleway-';
@@ -196,30 +200,10 @@ async function offlineFallback(cache, request, page) {
   return Response.error();
 }
 
-/**
- * The one byte range a Range header asks for in a file of `size` bytes, read as
- * the storage server reads it: 'unsatisfiable' for a range past the end (or an
- * empty suffix), undefined for a header it does not understand (the whole file
- * answers then).
- */
-function byteRange(header, size) {
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!match || (match[1] === '' && match[2] === '')) return undefined;
-  if (match[1] === '') {
-    const suffix = Number(match[2]);
-    if (suffix === 0) return 'unsatisfiable';
-    return { start: Math.max(0, size - suffix), end: size - 1 };
-  }
-  const start = Number(match[1]);
-  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
-  if (start >= size || end < start) return 'unsatisfiable';
-  return { start, end };
-}
-
 /** A kept whole file as the answer to a Range request: 206 with the piece asked for, or 416. */
 async function partOf(whole, header) {
   const body = await whole.blob();
-  const range = byteRange(header, body.size);
+  const range = parseRange(header, body.size);
   if (range === undefined) return new Response(body, { status: 200, headers: whole.headers });
   if (range === 'unsatisfiable') {
     return new Response(null, { status: 416, statusText: 'Range Not Satisfiable', headers: { 'Content-Range': `bytes */${body.size}` } });

@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 
-import { parseRange } from '../../hosted/storage/files';
+import { parseRange } from '../../hosted/storage/byteRange';
 import { FILE_CONTENT_POLICY } from '../../hosted/storage/routes';
 import { workerScript, type WorkerBuild } from './writeServiceWorker';
 
@@ -70,7 +70,7 @@ function startWorker(network: (request: Request) => Promise<Response>, build: Wo
     listeners.get('activate')!({ waitUntil: (value: Promise<unknown>) => void (work = value) });
     await work;
   };
-  return { caches, fetchThrough, navigate, message, settled, activate, byteRange: (sandbox as unknown as { byteRange: typeof parseRange }).byteRange };
+  return { caches, fetchThrough, navigate, message, settled, activate, byteRange: (sandbox as unknown as { parseRange: typeof parseRange }).parseRange };
 }
 
 const offline = async (): Promise<Response> => {

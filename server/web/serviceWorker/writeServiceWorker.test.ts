@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { INSTALL_HEAD, WORKER_FILE, workerBuild, writeServiceWorker } from './writeServiceWorker';
+import { BYTE_RANGE_SOURCE, INSTALL_HEAD, WORKER_FILE, workerBuild, writeServiceWorker } from './writeServiceWorker';
 
 const PAGE = '<!DOCTYPE html><html><head><title>Taleway</title></head><body><div id="root"></div></body></html>';
 
@@ -49,6 +49,14 @@ describe('the offline worker of a web export', () => {
     expect(script.startsWith(`self.BUILD = ${JSON.stringify(build)};\n`)).toBe(true);
     // The worker's own text follows, with the services it leaves to the network.
     expect(script).toContain("'/rest/v1/', '/auth/v1/', '/storage/v1/', '/api/', '/_dev/'");
+  });
+
+  it('carries the storage server’s own parseRange, word for word', () => {
+    writeServiceWorker(dir);
+    const script = readFileSync(path.join(dir, WORKER_FILE), 'utf8');
+    const rangeText = readFileSync(BYTE_RANGE_SOURCE, 'utf8');
+    expect(rangeText).toContain('function parseRange(header, size)');
+    expect(script).toContain(rangeText);
   });
 
   it('knows the page table in the server’s order (longer and static first) and not the not-found page', () => {

@@ -8,6 +8,8 @@ export const WORKER_FILE = 'sw.js';
 /** The page a navigation falls back to offline when its own page was never read. */
 export const SHELL_PATH = '/story';
 const WORKER_SOURCE = path.join(__dirname, 'worker.js');
+/** The storage server's reading of a Range header, which the worker carries as its own. */
+export const BYTE_RANGE_SOURCE = path.join(__dirname, '..', '..', 'hosted', 'storage', 'byteRange.js');
 /** Scripts and styles of every screen (routes load theirs on demand, so all are kept), and the install files. */
 const PRECACHED_FOLDER = '_expo/static';
 const PRECACHED_KINDS = new Set(['.js', '.css']);
@@ -71,7 +73,7 @@ export function workerBuild(outDir: string): WorkerBuild {
   const digest = createHash('sha256');
   // Any changed page or file makes a new worker, which the open pages announce as a new version.
   for (const file of [...files, ...htmlFiles(outDir).sort()]) digest.update(file).update('\0').update(readFileSync(path.join(outDir, file))).update('\0');
-  digest.update(readFileSync(WORKER_SOURCE));
+  digest.update(workerSource());
   return {
     id: digest.digest('hex').slice(0, 16),
     precache: [SHELL_PATH, ...files.map((file) => `/${file}`)],
@@ -83,9 +85,14 @@ export function workerBuild(outDir: string): WorkerBuild {
   };
 }
 
+/** The worker's own text: the storage server's parseRange inlined, then the worker. */
+function workerSource(): string {
+  return `${readFileSync(BYTE_RANGE_SOURCE, 'utf8')}\n${readFileSync(WORKER_SOURCE, 'utf8')}`;
+}
+
 /** The worker's text for a build: its settings, then the worker itself. */
 export function workerScript(build: WorkerBuild): string {
-  return `self.BUILD = ${JSON.stringify(build)};\n${readFileSync(WORKER_SOURCE, 'utf8')}`;
+  return `self.BUILD = ${JSON.stringify(build)};\n${workerSource()}`;
 }
 
 /**

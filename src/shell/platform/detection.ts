@@ -3,7 +3,6 @@ import { Platform } from 'react-native';
 /** True in the web edition (react-native-web in a browser or the static renderer). */
 export const isWeb = Platform.OS === 'web';
 export const isAndroid = Platform.OS === 'android';
-export const isIOS = Platform.OS === 'ios';
 
 /** The page's own origin in a browser; undefined on the phone and while rendering pages ahead of time. */
 export function pageOrigin(): string | undefined {

@@ -14,9 +14,3 @@ export const defaultTheme = {
 } as const;
 
 export type Theme = typeof defaultTheme;
-
-export const themes = { default: defaultTheme } as const;
-
-export type ThemeName = keyof typeof themes;
-
-export const initialThemeName: ThemeName = 'default';

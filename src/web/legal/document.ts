@@ -32,11 +32,3 @@ export const mailLink = (address: string): Inline => ({ link: `mailto:${address}
 export function isMissing(part: Inline): part is MissingSetting {
   return typeof part === 'object' && 'missing' in part;
 }
-
-/** Every text of a document, joined: what a reader (or a test) finds on the page. */
-export function plainText(document: LegalDocument): string {
-  const inline = (part: Inline) => (typeof part === 'string' ? part : isMissing(part) ? `[${part.what}: ${part.missing}]` : part.text);
-  const block = (item: Block) =>
-    item.kind === 'paragraph' ? item.parts.map(inline).join('') : item.kind === 'list' ? item.items.map((parts) => parts.map(inline).join('')).join('\n') : item.lines.map(inline).join('\n');
-  return [document.title, ...document.intro.map(block), ...document.sections.flatMap((section) => [section.heading, ...section.blocks.map(block)])].join('\n');
-}

@@ -1,5 +1,5 @@
 export { Bold } from './Bold';
-export { H1, type H1Variant } from './H1';
+export { H1 } from './H1';
 export { H2 } from './H2';
 export { SmallDisplayText } from './SmallDisplayText';
 export { TextBlock } from './TextBlock';

@@ -29,7 +29,7 @@ async function call(method: string, path: string, body: unknown, token = server.
 const ROUNDS = 15;
 const changes: [string, () => Record<string, unknown>][] = [
   ['the address', () => ({ email: address('next'), data: { step: 'address' } })],
-  ['the password', () => ({ password: `amber-lantern-${counter++}-orchard`, data: { step: 'password' } })],
+  ['the password', () => ({ password: `amber-lantern-${counter++}-orchard`, current_password: 'quiet-meadow-river', data: { step: 'password' } })],
 ];
 
 type Moment = 'change sent first' | 'deletion sent first' | 'as the change’s transaction begins' | 'as the change’s transaction commits';

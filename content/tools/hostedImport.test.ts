@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 
 import { startHostedForTest, type HostedTestServer } from '../../server/hosted/testing';
-import { LETTER_SOUNDS } from '../../src/web/hindi/letterSounds';
+import { LETTER_SOUNDS } from '../../shared/hindi/letterSounds';
 import { HostedProjectError, hostedClient, importIntoHostedProject, uploadLetterSounds, uploadLibraryMedia } from './hostedImport';
 import { importLibrary } from './importLibrary';
 import { buildLibrary, DEFAULT_MEDIA_DIR } from './library';

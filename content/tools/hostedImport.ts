@@ -4,7 +4,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import type { StoryRecord } from './derive';
 import { buildLibrary, DEFAULT_MEDIA_DIR } from './library';
-import { LETTER_SOUND_BUCKET } from '../../src/web/hindi/letterSounds';
+import { LETTER_SOUND_BUCKET } from '../../shared/hindi/letterSounds';
 import { mediaFile, STORY_BUCKET, storyObjects, WORD_SOUND_BUCKET, wordSoundObject } from './mediaPaths';
 import type { ImportOptions, ImportSummary } from './importLibrary';
 import { letterSoundObjects } from './letterSounds';

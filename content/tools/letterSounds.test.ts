@@ -2,7 +2,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync, unlinkSync, writeFileSync
 import os from 'node:os';
 import path from 'node:path';
 
-import { LETTER_SOUNDS } from '../../src/web/hindi/letterSounds';
+import { LETTER_SOUNDS } from '../../shared/hindi/letterSounds';
 import { DEFAULT_MEDIA_DIR } from './library';
 import { LETTER_SOUND_MANIFEST, LETTER_VOICE, letterSoundObject, letterSoundProblems } from './letterSounds';
 import { mediaFile } from './mediaPaths';

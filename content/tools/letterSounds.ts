@@ -2,8 +2,8 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSy
 import os from 'node:os';
 import path from 'node:path';
 
-import { LETTER_SOUND_BUCKET, LETTER_SOUND_FOLDER, LETTER_SOUNDS } from '../../src/web/hindi/letterSounds';
-import { ESPEAK_VOICES } from './languages';
+import { LETTER_SOUND_BUCKET, LETTER_SOUND_FOLDER, LETTER_SOUNDS } from '../../shared/hindi/letterSounds';
+import { ESPEAK_VOICES } from '../../shared/languages';
 import { DEFAULT_MEDIA_DIR } from './library';
 import { mediaFile } from './mediaPaths';
 import { mp3Duration } from './mp3Duration';

@@ -9,7 +9,7 @@ import { mp3Duration } from './mp3Duration';
 import { narrateTranslation, runNarration } from './narrate';
 import { readNarrationManifest } from './narrationManifest';
 import { TestStories } from './testStories';
-import { wordAudioKey } from './wordAudioKey';
+import { wordAudioKey } from '../../shared/wordAudioKey';
 
 const GOOD = path.resolve(__dirname, '..', 'fixtures', 'good');
 

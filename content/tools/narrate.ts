@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:
 import os from 'node:os';
 import path from 'node:path';
 
-import { ESPEAK_VOICES, type LanguageCode } from './languages';
+import { ESPEAK_VOICES, type LanguageCode } from '../../shared/languages';
 import { DEFAULT_MEDIA_DIR, loadLibrary, type LibraryOptions } from './library';
 import { narrationStatus } from './mediaStatus';
 import { mediaFile, storyObjects, wordSoundObject } from './mediaPaths';
@@ -10,8 +10,8 @@ import type { NarrationManifest, TimeSpan } from './narrationManifest';
 import { formatProblem } from './problems';
 import { concatWavs, encodeMp3, missingSpeechTools, silenceWav, speakToWav, SpeechToolError, trimSilence, wavDuration, type Voice } from './speech';
 import { spokenSentence, wordsToSpeak } from './spokenText';
-import type { StorySource, TranslationSource } from './storySource';
-import { wordAudioKey } from './wordAudioKey';
+import type { StorySource, TranslationSource } from '../../shared/story/storySource';
+import { wordAudioKey } from '../../shared/wordAudioKey';
 
 const SENTENCE_PAUSE = 0.6;
 const PARAGRAPH_PAUSE = 1.0;

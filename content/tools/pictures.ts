@@ -7,7 +7,7 @@ import { DEFAULT_MEDIA_DIR, loadLibrary, type LibraryOptions } from './library';
 import { mediaFile, storyObjects } from './mediaPaths';
 import { pictureHash } from './mediaStatus';
 import { svgPictureProblems } from './pictureRules';
-import type { StorySource } from './storySource';
+import type { StorySource } from '../../shared/story/storySource';
 
 const run = promisify(execFile);
 

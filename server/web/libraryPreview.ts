@@ -8,8 +8,8 @@
  * its own rows are drawn.
  */
 import { isLanguageCode } from '../../src/backend/languages';
-import { storyPreview } from '../../src/library/elements/storyPreview';
-import { LIBRARY_TEXTS } from '../../src/library/libraryTexts';
+import { storyPreview } from '../../shared/library/storyPreview';
+import { LIBRARY_TEXTS } from '../../shared/library/libraryTexts';
 import { PREVIEW_OPENING_LENGTH, type PreviewListStory, type PreviewTopic } from './libraryPreviewRead';
 import { escapeHtml, FACES, HEADER_HEIGHT, UI_FACE } from './pagePreview';
 import { httpUrl } from './policy';

@@ -7,7 +7,7 @@ import { View } from 'react-native';
 
 import { translationIdFor } from '../../../content/tools/stableId';
 import * as router from '../../shell/ui/testing/routerStandIn';
-import { ARTICLE_KINDS, ARTICLE_LANGUAGES, articleSlug, PRACTICE_ARTICLE_PATHS } from './catalogue';
+import { ARTICLE_KINDS, ARTICLE_LANGUAGES, articleSlug, PRACTICE_ARTICLE_PATHS } from '../../../shared/articles/catalogue';
 import { PRACTICE_ARTICLES } from './practiceArticles';
 
 jest.mock('expo-router', () => require('../../shell/ui/testing/routerStandIn'));

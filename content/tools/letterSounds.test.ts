@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { LETTER_SOUNDS } from '../../shared/hindi/letterSounds';
-import { DEFAULT_MEDIA_DIR } from './library';
+import { DEFAULT_MEDIA_DIR } from '../../server/library/library';
 import { LETTER_SOUND_MANIFEST, LETTER_VOICE, letterSoundObject, letterSoundProblems } from './letterSounds';
-import { mediaFile } from './mediaPaths';
+import { mediaFile } from '../../server/library/mediaPaths';
 
 describe('the shipped letter sounds', () => {
   it('has a current recording for every letter of the table and nothing else', () => {

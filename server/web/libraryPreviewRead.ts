@@ -1,5 +1,5 @@
 import { TOPIC_TO_TAG } from '../../shared/languageNames';
-import { isLanguageCode } from '../../src/backend/languages';
+import { isLanguageCode } from '../../shared/languages';
 import { HOME_TOPICS } from '../../shared/library/libraryTexts';
 import type { Database } from '../db';
 import { readAsAnonymous } from './anonymousRead';

@@ -1,8 +1,8 @@
-import type { Database, Queryable } from '../../server/db';
-import type { StoryRecord, StoryTranslationRecord } from './derive';
-import { buildLibrary, type LibraryOptions } from './library';
-import type { Problem } from './problems';
-import { storyIdFor, translationIdFor } from './stableId';
+import type { Database, Queryable } from './';
+import type { StoryRecord, StoryTranslationRecord } from '../library/derive';
+import { buildLibrary, type LibraryOptions } from '../library/library';
+import type { Problem } from '../library/problems';
+import { storyIdFor, translationIdFor } from '../../shared/story/stableId';
 
 export type ImportOptions = Pick<LibraryOptions, 'storiesDir' | 'mediaDir' | 'only'> & {
   /** The backend's public address, which serves the pictures and recordings. */

@@ -13,8 +13,8 @@ import { checkTranslation } from './translationRules';
 import { wordAudioKey } from '../../shared/wordAudioKey';
 
 /** Where the stories and the generated media live in this repository. */
-export const DEFAULT_STORIES_DIR = path.resolve(__dirname, '..', 'stories');
-export const DEFAULT_MEDIA_DIR = path.resolve(__dirname, '..', 'media');
+export const DEFAULT_STORIES_DIR = path.resolve(__dirname, '..', '..', 'content', 'stories');
+export const DEFAULT_MEDIA_DIR = path.resolve(__dirname, '..', '..', 'content', 'media');
 
 /** Stories per language and topic that the library aims for. */
 const STORIES_PER_TOPIC = 2;

@@ -1,4 +1,4 @@
-import type { Database } from './';
+import type { Database } from '.';
 import { openTestDatabase } from './testing';
 import { importLibrary } from './seed';
 import { LibraryError } from '../library/problems';

@@ -1,4 +1,6 @@
-import type { Database, Queryable } from './';
+// The seed library into a database: the server runs it on an empty database at start, the content
+// tools' import command on demand. Stories and translations keep their ids across imports.
+import type { Database, Queryable } from '.';
 import type { StoryRecord, StoryTranslationRecord } from '../library/derive';
 import { buildLibrary, type LibraryOptions } from '../library/library';
 import type { Problem } from '../library/problems';

@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const queryPlugin = require('@tanstack/eslint-plugin-query');
+const importBoundaries = require('./lint/boundaries');
 
 module.exports = defineConfig([
   expoConfig,
@@ -9,8 +10,10 @@ module.exports = defineConfig([
   {
     ignores: ['dist/**', 'node_modules/**', '.data/**', '.expo/**', 'content/media/**', 'coverage/**'],
   },
+  // src/, server/ and content/ meet only in shared/.
+  ...importBoundaries,
   {
-    files: ['server/**', 'content/tools/**', 'bench/**', 'e2e/**', 'jest/**', '*.config.js', 'src/testing/**'],
+    files: ['server/**', 'content/tools/**', 'lint/**', 'bench/**', 'e2e/**', 'jest/**', '*.config.js', 'src/testing/**'],
     languageOptions: { globals: { process: 'readonly', __dirname: 'readonly', require: 'readonly', module: 'writable' } },
   },
   {

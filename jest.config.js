@@ -31,7 +31,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/content', '<rootDir>/bench'],
+      roots: ['<rootDir>/shared', '<rootDir>/server', '<rootDir>/content', '<rootDir>/bench', '<rootDir>/lint'],
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { INDEXABLE_PAGE_PATHS, PRACTICE_ARTICLE_PATHS } from '../src/web/articles/catalogue';
+import { INDEXABLE_PAGE_PATHS, PRACTICE_ARTICLE_PATHS } from '../shared/articles/catalogue';
 import { browserSuite, expectNoA11yViolations, newPage } from './harness';
 
 const JAPANESE_READING = '/articles/japanese-reading-practice';

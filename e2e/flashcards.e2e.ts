@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { wordAudioKey } from '../content/tools/wordAudioKey';
+import { wordAudioKey } from '../shared/wordAudioKey';
 import { expectNoA11yViolations, newSignedInPage } from './harness';
 import { serviceClientSuite } from './fixtures';
 

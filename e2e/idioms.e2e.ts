@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { translationIdFor } from '../content/tools/stableId';
+import { translationIdFor } from '../shared/story/stableId';
 import { launchBrowser, newSignedInPage, startSystem, type TestSystem } from './harness';
 
 const OPEN_COLOUR = 'rgb(21, 94, 117)';

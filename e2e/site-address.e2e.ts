@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { ConsoleMessage } from 'playwright-core';
 
-import { PRACTICE_ARTICLE_PATHS } from '../src/web/articles/catalogue';
+import { PRACTICE_ARTICLE_PATHS } from '../shared/articles/catalogue';
 import { browserSuite, newPage, newSignedInPage } from './harness';
 
 const ARTICLE = PRACTICE_ARTICLE_PATHS[0];

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { importLibrary } from '../content/tools/import';
+import { importLibrary } from './db/seed';
 import { registerApi } from './api';
 import { migrate, openDatabase, type Database } from './db';
 import { DEVELOPMENT_JWT_SECRET, type CoreSettings, type TrustProxy } from './settings';

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildLibrary } from './library';
+import { buildLibrary } from '../../server/library/library';
 
 const GOOD = path.resolve(__dirname, '..', 'fixtures', 'good');
 

@@ -2,9 +2,9 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { buildLibrary, loadLibrary } from './library';
-import { formatProblem, type Problem } from './problems';
-import { TestStories } from './testStories';
+import { buildLibrary, loadLibrary } from '../../server/library/library';
+import { formatProblem, type Problem } from '../../server/library/problems';
+import { TestStories } from '../../server/library/testStories';
 
 const GOOD = path.resolve(__dirname, '..', 'fixtures', 'good');
 const REPO = path.resolve(__dirname, '..', '..');

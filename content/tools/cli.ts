@@ -3,9 +3,9 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { letterSoundProblems } from './letterSounds';
-import { buildLibrary, loadLibrary } from './library';
-import { formatProblem, LibraryError, UsageError, type Problem } from './problems';
-import { displayPath } from './readStoryFolder';
+import { buildLibrary, loadLibrary } from '../../server/library/library';
+import { formatProblem, LibraryError, UsageError, type Problem } from '../../server/library/problems';
+import { displayPath } from '../../server/library/readStoryFolder';
 
 const USAGE = `Usage: npm run content -- <command> [options]
 

@@ -1,11 +1,11 @@
 import Fastify from 'fastify';
 
 import { startHostedForTest, type HostedTestServer } from '../../server/hosted/testing';
-import { LETTER_SOUNDS } from '../../src/web/hindi/letterSounds';
+import { LETTER_SOUNDS } from '../../shared/hindi/letterSounds';
 import { HostedProjectError, hostedClient, importIntoHostedProject, uploadLetterSounds, uploadLibraryMedia } from './hostedImport';
-import { importLibrary } from './importLibrary';
-import { buildLibrary, DEFAULT_MEDIA_DIR } from './library';
-import { TestStories } from './testStories';
+import { importLibrary } from '../../server/db/seed';
+import { buildLibrary, DEFAULT_MEDIA_DIR } from '../../server/library/library';
+import { TestStories } from '../../server/library/testStories';
 
 const FR = (title: string) => `title: ${title}
 sentences:

@@ -2,13 +2,13 @@ import { existsSync, readFileSync } from 'node:fs';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import type { StoryRecord } from './derive';
-import { buildLibrary, DEFAULT_MEDIA_DIR } from './library';
-import { LETTER_SOUND_BUCKET } from '../../src/web/hindi/letterSounds';
-import { mediaFile, STORY_BUCKET, storyObjects, WORD_SOUND_BUCKET, wordSoundObject } from './mediaPaths';
-import type { ImportOptions, ImportSummary } from './importLibrary';
+import type { StoryRecord } from '../../server/library/derive';
+import { buildLibrary, DEFAULT_MEDIA_DIR } from '../../server/library/library';
+import { LETTER_SOUND_BUCKET } from '../../shared/hindi/letterSounds';
+import { mediaFile, STORY_BUCKET, storyObjects, WORD_SOUND_BUCKET, wordSoundObject } from '../../server/library/mediaPaths';
+import type { ImportOptions, ImportSummary } from '../../server/db/seed';
 import { letterSoundObjects } from './letterSounds';
-import { storyIdFor, translationIdFor } from './stableId';
+import { storyIdFor, translationIdFor } from '../../shared/story/stableId';
 
 export type HostedImportOptions = ImportOptions & {
   /** The project's address, e.g. https://abcd.supabase.co. */

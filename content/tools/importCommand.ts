@@ -1,9 +1,9 @@
 import path from 'node:path';
 
 import { migrate, openDatabase } from '../../server/db';
-import { importLibrary, type ImportSummary } from './importLibrary';
-import type { LibraryOptions } from './library';
-import { formatProblem } from './problems';
+import { importLibrary, type ImportSummary } from '../../server/db/seed';
+import type { LibraryOptions } from '../../server/library/library';
+import { formatProblem } from '../../server/library/problems';
 
 export type ImportCommandOptions = LibraryOptions & {
   /** Empty: the backend's public address is the default (the project's for --hosted). */

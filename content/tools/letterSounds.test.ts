@@ -2,10 +2,10 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync, unlinkSync, writeFileSync
 import os from 'node:os';
 import path from 'node:path';
 
-import { LETTER_SOUNDS } from '../../src/web/hindi/letterSounds';
-import { DEFAULT_MEDIA_DIR } from './library';
+import { LETTER_SOUNDS } from '../../shared/hindi/letterSounds';
+import { DEFAULT_MEDIA_DIR } from '../../server/library/library';
 import { LETTER_SOUND_MANIFEST, LETTER_VOICE, letterSoundObject, letterSoundProblems } from './letterSounds';
-import { mediaFile } from './mediaPaths';
+import { mediaFile } from '../../server/library/mediaPaths';
 
 describe('the shipped letter sounds', () => {
   it('has a current recording for every letter of the table and nothing else', () => {

@@ -2,13 +2,13 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSy
 import os from 'node:os';
 import path from 'node:path';
 
-import { LETTER_SOUND_BUCKET, LETTER_SOUND_FOLDER, LETTER_SOUNDS } from '../../src/web/hindi/letterSounds';
-import { ESPEAK_VOICES } from './languages';
-import { DEFAULT_MEDIA_DIR } from './library';
-import { mediaFile } from './mediaPaths';
-import { mp3Duration } from './mp3Duration';
-import { ProblemList, type Problem } from './problems';
-import { displayPath } from './readStoryFolder';
+import { LETTER_SOUND_BUCKET, LETTER_SOUND_FOLDER, LETTER_SOUNDS } from '../../shared/hindi/letterSounds';
+import { ESPEAK_VOICES } from '../../shared/languages';
+import { DEFAULT_MEDIA_DIR } from '../../server/library/library';
+import { mediaFile } from '../../server/library/mediaPaths';
+import { mp3Duration } from '../../server/library/mp3Duration';
+import { ProblemList, type Problem } from '../../server/library/problems';
+import { displayPath } from '../../server/library/readStoryFolder';
 import { encodeMp3, missingSpeechTools, SpeechToolError, speakToWav, trimSilence, wavDuration, type Voice } from './speech';
 
 /** A letter-sound table: each string the lessons play and its file name in the bucket's folder. */

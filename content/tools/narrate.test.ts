@@ -3,13 +3,13 @@ import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { loadLibrary } from './library';
-import { mediaFile, storyObjects, wordSoundObject } from './mediaPaths';
-import { mp3Duration } from './mp3Duration';
+import { loadLibrary } from '../../server/library/library';
+import { mediaFile, storyObjects, wordSoundObject } from '../../server/library/mediaPaths';
+import { mp3Duration } from '../../server/library/mp3Duration';
 import { narrateTranslation, runNarration } from './narrate';
-import { readNarrationManifest } from './narrationManifest';
-import { TestStories } from './testStories';
-import { wordAudioKey } from './wordAudioKey';
+import { readNarrationManifest } from '../../server/library/narrationManifest';
+import { TestStories } from '../../server/library/testStories';
+import { wordAudioKey } from '../../shared/wordAudioKey';
 
 const GOOD = path.resolve(__dirname, '..', 'fixtures', 'good');
 

@@ -2,16 +2,16 @@ import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:
 import os from 'node:os';
 import path from 'node:path';
 
-import { ESPEAK_VOICES, type LanguageCode } from './languages';
-import { DEFAULT_MEDIA_DIR, loadLibrary, type LibraryOptions } from './library';
-import { narrationStatus } from './mediaStatus';
-import { mediaFile, storyObjects, wordSoundObject } from './mediaPaths';
-import type { NarrationManifest, TimeSpan } from './narrationManifest';
-import { formatProblem } from './problems';
+import { ESPEAK_VOICES, type LanguageCode } from '../../shared/languages';
+import { DEFAULT_MEDIA_DIR, loadLibrary, type LibraryOptions } from '../../server/library/library';
+import { narrationStatus } from '../../server/library/mediaStatus';
+import { mediaFile, storyObjects, wordSoundObject } from '../../server/library/mediaPaths';
+import type { NarrationManifest, TimeSpan } from '../../server/library/narrationManifest';
+import { formatProblem } from '../../server/library/problems';
 import { concatWavs, encodeMp3, missingSpeechTools, silenceWav, speakToWav, SpeechToolError, trimSilence, wavDuration, type Voice } from './speech';
-import { spokenSentence, wordsToSpeak } from './spokenText';
-import type { StorySource, TranslationSource } from './storySource';
-import { wordAudioKey } from './wordAudioKey';
+import { spokenSentence, wordsToSpeak } from '../../server/library/spokenText';
+import type { StorySource, TranslationSource } from '../../shared/story/storySource';
+import { wordAudioKey } from '../../shared/wordAudioKey';
 
 const SENTENCE_PAUSE = 0.6;
 const PARAGRAPH_PAUSE = 1.0;

@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
-import { loadLibrary } from './library';
-import { mediaFile, storyObjects } from './mediaPaths';
+import { loadLibrary } from '../../server/library/library';
+import { mediaFile, storyObjects } from '../../server/library/mediaPaths';
 import { makeStoryPictures } from './pictures';
-import { TestStories } from './testStories';
+import { TestStories } from '../../server/library/testStories';
 
 function hasRasteriser(): boolean {
   try {

@@ -3,11 +3,11 @@ import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { DEFAULT_MEDIA_DIR, loadLibrary, type LibraryOptions } from './library';
-import { mediaFile, storyObjects } from './mediaPaths';
-import { pictureHash } from './mediaStatus';
-import { svgPictureProblems } from './pictureRules';
-import type { StorySource } from './storySource';
+import { DEFAULT_MEDIA_DIR, loadLibrary, type LibraryOptions } from '../../server/library/library';
+import { mediaFile, storyObjects } from '../../server/library/mediaPaths';
+import { pictureHash } from '../../server/library/mediaStatus';
+import { svgPictureProblems } from '../../server/library/pictureRules';
+import type { StorySource } from '../../shared/story/storySource';
 
 const run = promisify(execFile);
 

@@ -1,7 +1,7 @@
 import { startHostedForTest, type HostedTestServer } from '../../server/hosted/testing';
-import { importLibrary } from './importLibrary';
-import { DEFAULT_MEDIA_DIR, DEFAULT_STORIES_DIR } from './library';
-import { wordAudioKey } from './wordAudioKey';
+import { importLibrary } from '../../server/db/seed';
+import { DEFAULT_MEDIA_DIR, DEFAULT_STORIES_DIR } from '../../server/library/library';
+import { wordAudioKey } from '../../shared/wordAudioKey';
 
 describe('the imported library as the backend serves it', () => {
   let server: HostedTestServer;

@@ -1,6 +1,6 @@
-import { DEFAULT_MEDIA_DIR, loadLibrary } from './library';
-import { readNarrationManifest } from './narrationManifest';
-import { formatProblem } from './problems';
+import { DEFAULT_MEDIA_DIR, loadLibrary } from '../../server/library/library';
+import { readNarrationManifest } from '../../server/library/narrationManifest';
+import { formatProblem } from '../../server/library/problems';
 
 // The shipped stories with their committed media, exactly as `npm run content -- check` sees them.
 const library = loadLibrary();

@@ -1,9 +1,8 @@
+import { LANGUAGES, type LanguageCode } from '../../shared/languages';
 import { isIsoDate, type TimeUnitCode } from './dates';
 import { list, number, object, oneOf, optional, string, type Infer, type Validator, ValidationError } from './validation';
 
-/** The six target languages. */
-export const LANGUAGES = ['fr', 'es', 'de', 'it', 'ja', 'hi'] as const;
-export type Language = (typeof LANGUAGES)[number];
+export type Language = LanguageCode;
 
 /** Bounds on what one request may carry; a story's distinct words fit many times over. */
 export const LIMITS = {

@@ -1,8 +1,36 @@
-import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { clientSettings, removeDevelopmentPages, settingsOrigins } from './build';
+import { clientSettings, removeDevelopmentPages, settingsOrigins, WEB_SOURCES } from './build';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+/** The top-level folders that the client's files import from by relative path. */
+function foldersTheClientImports(): Set<string> {
+  const folders = new Set<string>();
+  const visit = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) visit(file);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+        for (const [, spec] of readFileSync(file, 'utf8').matchAll(/from '(\.{1,2}\/[^']+)'/g)) {
+          folders.add(path.relative(ROOT, path.resolve(path.dirname(file), spec)).split(path.sep)[0]);
+        }
+      }
+    }
+  };
+  visit(path.join(ROOT, 'src'));
+  return folders;
+}
+
+describe('the web edition goes stale', () => {
+  it('when any folder the client imports from changes', () => {
+    const folders = foldersTheClientImports();
+    expect(folders).toContain('shared');
+    for (const folder of folders) expect(WEB_SOURCES).toContain(folder);
+  });
+});
 
 function exportWithGallery() {
   const dir = mkdtempSync(path.join(tmpdir(), 'web-build-'));

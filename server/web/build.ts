@@ -9,7 +9,7 @@ import { writeServiceWorker } from './serviceWorker/writeServiceWorker';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
 /** What the web edition is built from: a newer file here means the build is stale. */
-const SOURCES = ['src', 'assets', 'public', 'server/web/serviceWorker', 'app.json', 'app.config.js', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
+export const WEB_SOURCES = ['src', 'shared', 'assets', 'public', 'server/web/serviceWorker', 'app.json', 'app.config.js', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
 const STAMP_FILE = '.taleway-build.json';
 
 /** `origins`: other hosts the build's client settings make the pages call (backend, API). */
@@ -80,7 +80,7 @@ export function staleReason(outDir: string, settings: Record<string, string>): s
     return 'the build stamp is unreadable';
   }
   if (stamp.settings !== settingsHash(settings)) return 'client settings changed';
-  const newest = Math.max(...SOURCES.map((source) => newestChange(path.join(PROJECT_ROOT, source))));
+  const newest = Math.max(...WEB_SOURCES.map((source) => newestChange(path.join(PROJECT_ROOT, source))));
   if (newest > stamp.builtAt) return 'sources changed since the last build';
   return null;
 }

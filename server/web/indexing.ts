@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { INDEXABLE_PAGE_PATHS } from '../../src/web/articles/catalogue';
+import { INDEXABLE_PAGE_PATHS } from '../../shared/articles/catalogue';
 
 /** Service prefixes that no search engine has any business fetching. */
 const NOT_FOR_CRAWLERS = ['/rest/v1/', '/auth/v1/', '/api/', '/_dev/'];

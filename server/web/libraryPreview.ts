@@ -7,9 +7,9 @@
  * the learner's own (new words, read bands) is in it. The app removes it once
  * its own rows are drawn.
  */
-import { isLanguageCode } from '../../src/backend/languages';
-import { storyPreview } from '../../src/library/elements/storyPreview';
-import { LIBRARY_TEXTS } from '../../src/library/libraryTexts';
+import { isLanguageCode } from '../../shared/languages';
+import { storyPreview } from '../../shared/library/storyPreview';
+import { LIBRARY_TEXTS } from '../../shared/library/libraryTexts';
 import { PREVIEW_OPENING_LENGTH, type PreviewListStory, type PreviewTopic } from './libraryPreviewRead';
 import { escapeHtml, FACES, HEADER_HEIGHT, UI_FACE } from './pagePreview';
 import { httpUrl } from './policy';

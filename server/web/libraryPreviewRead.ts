@@ -1,6 +1,6 @@
-import { TOPIC_TO_TAG } from '../../src/account/languages';
-import { isLanguageCode } from '../../src/backend/languages';
-import { HOME_TOPICS } from '../../src/library/libraryTexts';
+import { TOPIC_TO_TAG } from '../../shared/languageNames';
+import { isLanguageCode } from '../../shared/languages';
+import { HOME_TOPICS } from '../../shared/library/libraryTexts';
 import type { Database } from '../db';
 import { readAsAnonymous } from './anonymousRead';
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import Fastify from 'fastify';
 
-import { SITE_URL_META } from '../../src/shell/siteUrlMeta';
+import { SITE_URL_META } from '../../shared/siteUrlMeta';
 
 import { precompressExport } from './precompress';
 import { registerWebEdition } from './static';

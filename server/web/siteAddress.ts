@@ -1,4 +1,4 @@
-import { SITE_URL_META } from '../../src/shell/siteUrlMeta';
+import { SITE_URL_META } from '../../shared/siteUrlMeta';
 
 import { escapeHtml } from './pagePreview';
 

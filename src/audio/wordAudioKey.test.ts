@@ -1,4 +1,4 @@
-import { wordAudioKey as contentToolsKey } from '../../content/tools/wordAudioKey';
+import { wordAudioKey as contentToolsKey } from '../../shared/wordAudioKey';
 import { wordAudioKey } from './wordAudioKey';
 
 describe('wordAudioKey', () => {

@@ -1,5 +1,5 @@
 /** Calls of the application API server: one POST per endpoint, tried again when it fails (at once, or when the server's Retry-After says). */
-import { isObject } from '../reader/content/parseContent';
+import { isObject } from '../../shared/story/parseContent';
 import { settings } from '../shell/settings';
 import { reportSessionRefused } from './sessionRefusals';
 import { getSupabase } from './supabase';

@@ -1,11 +1,9 @@
-import type { LanguageCode } from './records';
+import { isLanguageCode, LANGUAGES, type LanguageCode } from '../../shared/languages';
+
+export { isLanguageCode };
 
 /** The target languages, in the order lists show them. */
-export const LANGUAGE_CODES: readonly LanguageCode[] = ['fr', 'es', 'de', 'it', 'ja', 'hi'];
-
-export function isLanguageCode(value: unknown): value is LanguageCode {
-  return typeof value === 'string' && (LANGUAGE_CODES as readonly string[]).includes(value);
-}
+export const LANGUAGE_CODES: readonly LanguageCode[] = LANGUAGES;
 
 /**
  * The listing view of a language. The code becomes part of the request path,

@@ -1,5 +1,5 @@
 /** Checks the `data` of the API server's replies before it reaches a screen, with defaults for what is missing. */
-import { isObject } from '../reader/content/parseContent';
+import { isObject } from '../../shared/story/parseContent';
 
 /** A reply whose `data` is not of the kind the endpoint answers with. */
 export class ApiReplyFormatError extends Error {

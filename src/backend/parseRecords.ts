@@ -1,5 +1,5 @@
 /** Checks rows of the hosted backend before they reach a screen. */
-import { isObject, parseTimeSpans, parseTranslationJson } from '../reader/content/parseContent';
+import { isObject, parseTimeSpans, parseTranslationJson } from '../../shared/story/parseContent';
 import type { StoryListEntity, StoryRecord, StoryTranslationRecord } from './records';
 
 /** A row that lacks what every screen relies on. */

@@ -1,7 +1,7 @@
 /** Rows of the hosted backend's tables and views, with the columns the client reads or writes. */
-import type { SentenceRecord, TermRecord, TimeSpan } from '../reader/content/types';
+import type { SentenceRecord, TermRecord, TimeSpan } from '../../shared/story/types';
 
-export type LanguageCode = 'fr' | 'es' | 'de' | 'it' | 'ja' | 'hi';
+export type { LanguageCode } from '../../shared/languages';
 
 export type StoryRecord = {
   id: string;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { RequireAuth } from '../account/auth/RequireAuth';
 
-import { AVAILABLE_LANGUAGES_MAP, TOPIC_TO_TAG } from '../account/languages';
+import { AVAILABLE_LANGUAGES_MAP, TOPIC_TO_TAG } from '../../shared/languageNames';
 import { isLanguageCode } from '../backend/languages';
 import { LanguageContextProvider } from '../reader/context/LanguageContext';
 import { BusyIndicator } from '../shell/components/BusyIndicator';
@@ -13,7 +13,7 @@ import { Meta } from '../shell/Meta';
 import { SafeAreaView } from '../shell/SafeAreaView';
 import { useHydrated } from '../shell/ui/useHydrated';
 import { capitalize } from './capitalize';
-import { LIBRARY_TEXTS } from './libraryTexts';
+import { LIBRARY_TEXTS } from '../../shared/library/libraryTexts';
 import { StoryList } from './StoryList';
 import { useTopicStories } from './useTopicStories';
 

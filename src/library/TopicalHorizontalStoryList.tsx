@@ -1,12 +1,12 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RequireAuth } from '../account/auth/RequireAuth';
-import { TOPIC_TO_TAG } from '../account/languages';
+import { TOPIC_TO_TAG } from '../../shared/languageNames';
 import { AnalyticsLink } from '../shell/components/AnalyticsLink';
 import { Icon } from '../shell/components/Icon';
 import { useRemovePagePreviewWhen } from '../shell/preview/usePagePreviewRemoval';
 import { useIsDesktop } from '../shell/ui/useIsDesktop';
-import { HOME_TOPICS, LIBRARY_TEXTS, topicAddress } from './libraryTexts';
+import { HOME_TOPICS, LIBRARY_TEXTS, topicAddress } from '../../shared/library/libraryTexts';
 import { StoryList } from './StoryList';
 import { useTopicStories } from './useTopicStories';
 

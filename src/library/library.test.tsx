@@ -13,7 +13,7 @@ import { seedStory } from '../backend/testKit';
 import { LanguageContextProvider } from '../reader/context/LanguageContext';
 import { AnalyticsContext } from '../shell/providers/AnalyticsProvider';
 import { HomeScreen } from './HomeScreen';
-import { LIBRARY_TEXTS } from './libraryTexts';
+import { LIBRARY_TEXTS } from '../../shared/library/libraryTexts';
 import { StoryList } from './StoryList';
 import { TagListPage } from './TagListPage';
 import { TopicalHorizontalStoryList } from './TopicalHorizontalStoryList';

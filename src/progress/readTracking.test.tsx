@@ -17,7 +17,7 @@ import { utcCalendarDate } from '../backend/calendarDate';
 import { queryKeys } from '../backend/queryKeys';
 import { getStoryReadProgress, updateStoryReadProgress } from '../backend/storyProgress';
 import { newLearner, testClient } from '../backend/testKit';
-import type { SentenceLineProps, SentenceRecord } from '../reader/content/types';
+import type { SentenceLineProps, SentenceRecord } from '../../shared/story/types';
 import { DailyReadStatContext, type ReadStatUpdate } from '../reader/context/DailyReadStatContext';
 import { StoryTranslationIdContext } from '../reader/context/StoryTranslationIdContext';
 import { SentenceRender } from '../reader/sentence/SentenceRender';

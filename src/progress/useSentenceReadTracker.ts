@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 import { NavigationContext } from 'expo-router/react-navigation';
 
 import { updateStoryReadProgress, useStoryReadProgressList } from '../backend/storyProgress';
-import type { SentenceLineProps } from '../reader/content/types';
+import type { SentenceLineProps } from '../../shared/story/types';
 import { useDailyReadStatContext } from '../reader/context/DailyReadStatContext';
 import { useLanguageContext } from '../reader/context/LanguageContext';
 import { StoryIdContext } from '../reader/context/StoryIdContext';

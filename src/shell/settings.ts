@@ -3,7 +3,7 @@
  * `process.env.EXPO_PUBLIC_…` so that Expo inlines it into the bundle.
  */
 import { isWeb, pageOrigin } from './platform/detection';
-import { SITE_URL_META } from './siteUrlMeta';
+import { SITE_URL_META } from '../../shared/siteUrlMeta';
 
 export type RawSettings = Partial<Record<SettingName, string | undefined>>;
 

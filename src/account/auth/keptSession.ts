@@ -1,6 +1,6 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 
-import { isObject } from '../../reader/content/parseContent';
+import { isObject } from '../../../shared/story/parseContent';
 
 /**
  * The learner of the session kept on the device, read without asking the

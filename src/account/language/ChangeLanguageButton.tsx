@@ -4,7 +4,7 @@ import { isLanguageCode } from '../../backend/languages';
 import { FlagBall } from '../../shell/components/FlagBall';
 import { Icon } from '../../shell/components/Icon';
 import { useUiStore } from '../../shell/ui/uiStore';
-import { AVAILABLE_LANGUAGES_MAP } from '../languages';
+import { AVAILABLE_LANGUAGES_MAP } from '../../../shared/languageNames';
 
 /** The library header's language button: the flag and name of `language`; a press opens the switch popup. */
 export function ChangeLanguageButton({ language }: { language: string }) {

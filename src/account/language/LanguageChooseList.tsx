@@ -5,7 +5,7 @@ import { FlagBall } from '../../shell/components/FlagBall';
 import { Icon } from '../../shell/components/Icon';
 import { MIXED_SCRIPT_FACE } from '../../shell/styles/scriptFaces';
 import { useAuth } from '../auth/AuthProvider';
-import { AVAILABLE_LANGUAGES, languageLabel } from '../languages';
+import { AVAILABLE_LANGUAGES, languageLabel } from '../../../shared/languageNames';
 
 type Props = { onSelect: (language: string) => void };
 

@@ -1,4 +1,4 @@
-import type { TimeSpan } from '../../reader/content/types';
+import type { TimeSpan } from '../../../shared/story/types';
 
 /** The sentences' start times in milliseconds, in order, leaving out the empty spans of untimed lines. */
 export function sentenceStarts(spans: readonly TimeSpan[] | null | undefined): number[] {

@@ -7,7 +7,7 @@ import { textFaceFor } from '../../reader/sentence/readerFonts';
 import { StoryListElementNewWordsText } from './StoryListElementNewWordsText';
 import { StoryListElementStatTracker } from './StoryListElementStatTracker';
 import { StoryListPicture } from './StoryListPicture';
-import { storyPreview } from './storyPreview';
+import { storyPreview } from '../../../shared/library/storyPreview';
 import { textLanguage } from './textLanguage';
 
 export const VERTICAL_PREVIEW_LENGTH = 24;

@@ -8,7 +8,7 @@ import { StoryListElementNewWordsText } from './StoryListElementNewWordsText';
 import { StoryListElementReadProgressOverlay } from './StoryListElementReadProgressOverlay';
 import { StoryListElementStatTracker } from './StoryListElementStatTracker';
 import { StoryListPicture } from './StoryListPicture';
-import { storyPreview } from './storyPreview';
+import { storyPreview } from '../../../shared/library/storyPreview';
 import { textLanguage } from './textLanguage';
 
 export const HORIZONTAL_PREVIEW_LENGTH = 15;

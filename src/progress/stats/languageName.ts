@@ -1,4 +1,4 @@
-import { AVAILABLE_LANGUAGES_MAP } from '../../account/languages';
+import { AVAILABLE_LANGUAGES_MAP } from '../../../shared/languageNames';
 import { isLanguageCode } from '../../backend/languages';
 
 /** The language's English name; nothing for a code outside the supported languages. */

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { SentenceRender } from '../sentence/SentenceRender';
 import { isParagraphBreak, StoryLineIndex, walkStoryLines } from './lineWalk';
-import type { StoryTextSource, TimeSpan } from './types';
+import type { StoryTextSource, TimeSpan } from '../../../shared/story/types';
 
 /** Turns a story translation into the elements of its text column. */
 export class TranslationRenderer {

@@ -1,5 +1,5 @@
 import { walkStoryLines, type StoryLine } from './lineWalk';
-import type { SentenceRecord, StoryTextSource } from './types';
+import type { SentenceRecord, StoryTextSource } from '../../../shared/story/types';
 
 function sentence(text: string, translation = `[${text.trim()}]`): SentenceRecord {
   return { wholeSentence: { text, translation }, terms: [] };

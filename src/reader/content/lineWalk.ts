@@ -3,7 +3,7 @@
  * needs: its index, its share of the story, its narration span and its
  * sentence record.
  */
-import type { SentenceLineProps, SentenceRecord, StoryTextSource, TimeSpan } from './types';
+import type { SentenceLineProps, SentenceRecord, StoryTextSource, TimeSpan } from '../../../shared/story/types';
 
 export type StoryLine =
   | { kind: 'paragraphBreak'; key: string; breakIndex: number }

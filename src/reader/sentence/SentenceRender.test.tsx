@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, useEffect } from 'react';
 
 import { useStoryAudioContext } from '../../audio/StoryAudioContext';
-import type { SentenceLineProps, SentenceRecord } from '../content/types';
+import type { SentenceLineProps, SentenceRecord } from '../../../shared/story/types';
 import { ReaderTree, type ReaderTreeOptions } from '../words/testing/readerTree';
 import { SentenceRender } from './SentenceRender';
 

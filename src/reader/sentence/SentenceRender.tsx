@@ -6,7 +6,7 @@ import { useStoryAudioContext, useStoryAudioListeners } from '../../audio/StoryA
 import { SentenceReadTracker } from '../../progress/SentenceReadTracker';
 import { Icon } from '../../shell/components/Icon';
 import { useWindowWidth } from '../../shell/styles/useWindowWidth';
-import type { SentenceLineProps } from '../content/types';
+import type { SentenceLineProps } from '../../../shared/story/types';
 import { useReadingLineReport } from '../position/ReadingLineContext';
 import { SentenceBookmark } from '../vocab/SentenceBookmark';
 import { SentenceTranslationButton } from '../vocab/SentenceTranslationButton';

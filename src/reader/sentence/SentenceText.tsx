@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { SentenceRecord } from '../content/types';
+import type { SentenceRecord } from '../../../shared/story/types';
 import { EnsureReaderSettings, useReaderSettings } from '../context/ReaderSettingsContext';
 import { TranslatedTerm } from '../words/TranslatedTerm';
 import { NonTranslatedWord } from './NonTranslatedWord';

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
-import type { SentenceRecord } from '../content/types';
+import type { SentenceRecord } from '../../../shared/story/types';
 
 type SentenceTextContextValue = { translationJson: SentenceRecord | undefined };
 

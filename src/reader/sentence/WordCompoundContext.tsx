@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
 
-import type { CompoundRecord, IdiomRecord } from '../content/types';
+import type { CompoundRecord, IdiomRecord } from '../../../shared/story/types';
 
 type GroupId = string | number | null | undefined;
 

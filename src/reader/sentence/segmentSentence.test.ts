@@ -1,4 +1,4 @@
-import type { SentenceRecord, TermRecord } from '../content/types';
+import type { SentenceRecord, TermRecord } from '../../../shared/story/types';
 import { segmentSentence, type SentenceElement } from './segmentSentence';
 
 function term(text: string, position: number): TermRecord {

@@ -1,4 +1,4 @@
-import type { SentenceRecord, TermRecord } from '../content/types';
+import type { SentenceRecord, TermRecord } from '../../../shared/story/types';
 import { isPunctuationOrQuotation } from './languageClasses';
 
 /** One piece of a laid-out sentence. */

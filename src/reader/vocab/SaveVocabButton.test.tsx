@@ -10,7 +10,7 @@ import { queryKeys } from '../../backend/queryKeys';
 import type { VocabRecord } from '../../backend/records';
 import { todayUtc } from '../../backend/vocab';
 import { heldFetch, isTableWrite } from '../../testing/heldFetch';
-import type { SentenceRecord } from '../content/types';
+import type { SentenceRecord } from '../../../shared/story/types';
 import { SentenceText } from '../sentence/SentenceText';
 import { StoryTree, type StoryTreeOptions } from './testing/storyTree';
 

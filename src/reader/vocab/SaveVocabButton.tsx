@@ -5,7 +5,7 @@ import { useAuth } from '../../account/auth/AuthProvider';
 import { isLearner } from '../../account/auth/learner';
 import type { VocabRecord } from '../../backend/records';
 import { createSingleVocab, markVocabDeletedByText, markVocabNotDeletedByText, useAllVocab } from '../../backend/vocab';
-import type { TermRecord } from '../content/types';
+import type { TermRecord } from '../../../shared/story/types';
 import { useLanguageContext } from '../context/LanguageContext';
 import { StoryIdContext } from '../context/StoryIdContext';
 import { useSentenceTextContext } from '../sentence/SentenceTextContext';

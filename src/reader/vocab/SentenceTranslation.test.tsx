@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { queryClient } from '../../backend/queryClient';
 import type { AnalyticsClient } from '../../shell/platform/analytics';
-import type { SentenceLineProps, SentenceRecord } from '../content/types';
+import type { SentenceLineProps, SentenceRecord } from '../../../shared/story/types';
 import { SentenceRender } from '../sentence/SentenceRender';
 import { TapProbe, tapAt } from '../words/testing/tapProbe';
 import { StoryTree } from './testing/storyTree';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { SentenceRecord } from '../content/types';
+import type { SentenceRecord } from '../../../shared/story/types';
 import { useReaderSettings } from '../context/ReaderSettingsContext';
 
 /** The dark box over a sentence with the translation of the whole sentence and its transliteration. */

@@ -1,6 +1,6 @@
 import type { VocabRecord } from '../../backend/records';
 import { todayUtc } from '../../backend/vocab';
-import type { SentenceRecord, TermRecord } from '../content/types';
+import type { SentenceRecord, TermRecord } from '../../../shared/story/types';
 
 /**
  * The fields the save button sends for a new word. The backend assigns `id` and

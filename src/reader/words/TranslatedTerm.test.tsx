@@ -9,7 +9,7 @@ import type { WordSound } from '../../audio/wordSound';
 import type { AnalyticsClient } from '../../shell/platform/analytics';
 import { AnalyticsContext } from '../../shell/providers/AnalyticsProvider';
 import { broadcastData, SignalChannelName, subscribeToChannel } from '../../shell/ui/signalChannels';
-import type { IdiomRecord, SentenceRecord } from '../content/types';
+import type { IdiomRecord, SentenceRecord } from '../../../shared/story/types';
 import { DailyReadStatContext } from '../context/DailyReadStatContext';
 import { SentenceText } from '../sentence/SentenceText';
 import { ReaderTree, type ReaderTreeOptions } from './testing/readerTree';

@@ -7,7 +7,7 @@ import { wordAudioKey } from '../../audio/wordAudioKey';
 import { MARKED_COLOUR } from '../../audio/EqualizerIcon';
 import { useWindowWidth } from '../../shell/styles/useWindowWidth';
 import { useAnalytics } from '../../shell/useAnalytics';
-import type { CompoundRecord, TermRecord } from '../content/types';
+import type { CompoundRecord, TermRecord } from '../../../shared/story/types';
 import { useDailyReadStatContext } from '../context/DailyReadStatContext';
 import { useLanguageContext } from '../context/LanguageContext';
 import { useReaderSettings } from '../context/ReaderSettingsContext';

@@ -3,7 +3,7 @@ import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } f
 
 import { useMeasureScrollArea } from '../../progress/inView/ScrollAreaContext';
 import { useWindowWidth } from '../../shell/styles/useWindowWidth';
-import type { KanjiRecord, TermRecord } from '../content/types';
+import type { KanjiRecord, TermRecord } from '../../../shared/story/types';
 import { useReaderSettings } from '../context/ReaderSettingsContext';
 import { useLanguageContext } from '../context/LanguageContext';
 import { textFaceFor } from '../sentence/readerFonts';

@@ -1,4 +1,4 @@
-import type { TermRecord } from '../content/types';
+import type { TermRecord } from '../../../shared/story/types';
 import { isOnLeftOfScreen, noteBoxTop, translationWithGender, wordBoxBottom, wordBoxWidth } from './wordBoxLayout';
 
 const base: TermRecord = { text: 'mot', position: 0, translation: 'word' };

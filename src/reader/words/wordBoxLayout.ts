@@ -1,5 +1,5 @@
 import type { WindowRect } from '../../progress/inView/visibleArea';
-import type { TermRecord } from '../content/types';
+import type { TermRecord } from '../../../shared/story/types';
 
 /** Words whose left edge lies left of this share of the window open their boxes rightwards. */
 export const LEFT_SIDE_SHARE = 0.65 / 2;

@@ -4,7 +4,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { useAuth } from '../../account/auth/AuthProvider';
 import { RequireAuth } from '../../account/auth/RequireAuth';
-import { AVAILABLE_LANGUAGES_MAP } from '../../account/languages';
+import { AVAILABLE_LANGUAGES_MAP } from '../../../shared/languageNames';
 import { queryClient } from '../../backend/queryClient';
 import { queryKeys } from '../../backend/queryKeys';
 import type { LanguageCode, VocabRecord } from '../../backend/records';

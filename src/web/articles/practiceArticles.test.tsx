@@ -5,9 +5,9 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { View } from 'react-native';
 
-import { translationIdFor } from '../../../content/tools/stableId';
+import { translationIdFor } from '../../../shared/story/stableId';
 import * as router from '../../shell/ui/testing/routerStandIn';
-import { ARTICLE_KINDS, ARTICLE_LANGUAGES, articleSlug, PRACTICE_ARTICLE_PATHS } from './catalogue';
+import { ARTICLE_KINDS, ARTICLE_LANGUAGES, articleSlug, PRACTICE_ARTICLE_PATHS } from '../../../shared/articles/catalogue';
 import { PRACTICE_ARTICLES } from './practiceArticles';
 
 jest.mock('expo-router', () => require('../../shell/ui/testing/routerStandIn'));

@@ -1,5 +1,5 @@
 import type { ExampleContentArticleProps } from '../blog/ExampleContentArticle';
-import type { ArticleSlug } from './catalogue';
+import type { ArticleSlug } from '../../../shared/articles/catalogue';
 import { frenchComprehensibleInput } from './content/french-comprehensible-input';
 import { frenchListeningPractice } from './content/french-listening-practice';
 import { frenchReadingPractice } from './content/french-reading-practice';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { AVAILABLE_LANGUAGES, AVAILABLE_LANGUAGES_MAP } from '../../account/languages';
+import { AVAILABLE_LANGUAGES, AVAILABLE_LANGUAGES_MAP } from '../../../shared/languageNames';
 import { AnalyticsLink } from '../../shell/components/AnalyticsLink';
 import { FlagBall } from '../../shell/components/FlagBall';
 import { settings } from '../../shell/settings';

@@ -4,7 +4,7 @@ import { draw, type Drawn } from '../../shell/ui/testing/browserDom';
 import { LetterAudioElement } from './LetterAudioElement';
 import { LetterTable } from './LetterTable';
 import type { LetterExplanation } from './letterExplanation';
-import { LETTER_SOUNDS } from './letterSounds';
+import { LETTER_SOUNDS } from '../../../shared/hindi/letterSounds';
 
 // The bundled fonts are files of the bundler's asset registry, which Jest has not.
 jest.mock('../../reader/sentence/readerFonts', () => ({ textFaceFor: () => undefined }));

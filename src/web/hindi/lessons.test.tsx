@@ -8,7 +8,7 @@ import { HindiAlphabetContent } from './HindiAlphabetLesson';
 import { HindiMatrasContent } from './HindiMatrasLesson';
 import { HowToReadHindiContent } from './HowToReadHindiLesson';
 import { JoiningLettersContent } from './JoiningLettersLesson';
-import { LETTER_SOUNDS, letterSoundFile } from './letterSounds';
+import { LETTER_SOUNDS, letterSoundFile } from '../../../shared/hindi/letterSounds';
 
 jest.mock('expo-router', () => require('../../shell/ui/testing/routerStandIn'));
 

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { queryClient } from '../../../backend/queryClient';
 import { queryKeys } from '../../../backend/queryKeys';
 import type { StoryReadProgress } from '../../../backend/storyProgress';
-import type { SentenceLineProps } from '../../content/types';
+import type { SentenceLineProps } from '../../../../shared/story/types';
 import { SentenceRender } from '../../sentence/SentenceRender';
 import { StoryTree } from './storyTree';
 

@@ -1,6 +1,6 @@
 import type { ExampleContentArticleProps } from '../../blog/ExampleContentArticle';
 import { ArticleParagraph } from '../ArticleParagraph';
-import { articleTitle } from '../catalogue';
+import { articleTitle } from '../../../../shared/articles/catalogue';
 import { ReadMore, WhereToRead } from '../links';
 
 const code = 'de';

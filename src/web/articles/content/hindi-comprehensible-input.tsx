@@ -1,7 +1,7 @@
 import { TextLink } from '../../blog/TextLink';
 import type { ExampleContentArticleProps } from '../../blog/ExampleContentArticle';
 import { ArticleParagraph } from '../ArticleParagraph';
-import { articleTitle, HINDI_LESSON_PATHS } from '../catalogue';
+import { articleTitle, HINDI_LESSON_PATHS } from '../../../../shared/articles/catalogue';
 import { ReadMore, WhereToRead } from '../links';
 
 const code = 'hi';

@@ -1,5 +1,5 @@
 import { LANGUAGE_CODES } from '../../../../backend/languages';
-import { TOPIC_TO_TAG } from '../../../../account/languages';
+import { TOPIC_TO_TAG } from '../../../../../shared/languageNames';
 import { TagListPage } from '../../../../library/TagListPage';
 
 export function generateStaticParams() {

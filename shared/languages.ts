@@ -1,9 +1,9 @@
-/** The languages a story can be written in, in the order the app lists them. */
+/** The languages a story can be written in, in the order the app lists them: the one list every side uses. */
 export const LANGUAGES = ['fr', 'es', 'de', 'it', 'ja', 'hi'] as const;
 export type LanguageCode = (typeof LANGUAGES)[number];
 
-export function isLanguageCode(value: string): value is LanguageCode {
-  return (LANGUAGES as readonly string[]).includes(value);
+export function isLanguageCode(value: unknown): value is LanguageCode {
+  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
 }
 
 /** The topics a story belongs to; the library's topic rows match them inside `tags`. */

@@ -6,10 +6,10 @@ import { buildLibrary, loadLibrary } from './library';
 import { storyObjects } from './mediaPaths';
 import type { NarrationManifest } from './narrationManifest';
 import { PLAIN_PICTURE, TestStories } from './testStories';
-import { wordAudioKey } from './wordAudioKey';
+import { wordAudioKey } from '../../shared/wordAudioKey';
 
 /** Two seconds of silence as lame writes it: a real MP3 for the span checks. */
-const TWO_SECONDS = readFileSync(path.resolve(__dirname, '..', 'fixtures', 'media', 'silence-2s.mp3'));
+const TWO_SECONDS = readFileSync(path.resolve(__dirname, '..', '..', 'content', 'fixtures', 'media', 'silence-2s.mp3'));
 const SLUG = 'fr-le-chat';
 
 const FR = `title: Le chat

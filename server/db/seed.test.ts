@@ -1,8 +1,8 @@
-import type { Database } from '../../server/db';
-import { openTestDatabase } from '../../server/db/testing';
-import { importLibrary } from './importLibrary';
-import { LibraryError } from './problems';
-import { TestStories } from './testStories';
+import type { Database } from '.';
+import { openTestDatabase } from './testing';
+import { importLibrary } from './seed';
+import { LibraryError } from '../library/problems';
+import { TestStories } from '../library/testStories';
 
 const FR = (title: string, sentence = 'Le chat dort.') => `title: ${title}
 sentences:

@@ -2,19 +2,19 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { storyRecord, type StoryMedia, type StoryRecord } from './derive';
-import { LANGUAGES, TOPICS } from './languages';
+import { LANGUAGES, TOPICS } from '../../shared/languages';
 import { STORY_BUCKET, WORD_SOUND_BUCKET } from './mediaPaths';
 import { distinctWords, narrationStatus, pictureStatus } from './mediaStatus';
 import { svgPictureProblems } from './pictureRules';
 import { LibraryError, ProblemList, UsageError, type Problem } from './problems';
 import { displayPath, readStoryFolder } from './readStoryFolder';
-import type { StorySource } from './storySource';
+import type { StorySource } from '../../shared/story/storySource';
 import { checkTranslation } from './translationRules';
-import { wordAudioKey } from './wordAudioKey';
+import { wordAudioKey } from '../../shared/wordAudioKey';
 
 /** Where the stories and the generated media live in this repository. */
-export const DEFAULT_STORIES_DIR = path.resolve(__dirname, '..', 'stories');
-export const DEFAULT_MEDIA_DIR = path.resolve(__dirname, '..', 'media');
+export const DEFAULT_STORIES_DIR = path.resolve(__dirname, '..', '..', 'content', 'stories');
+export const DEFAULT_MEDIA_DIR = path.resolve(__dirname, '..', '..', 'content', 'media');
 
 /** Stories per language and topic that the library aims for. */
 const STORIES_PER_TOPIC = 2;

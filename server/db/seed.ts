@@ -1,8 +1,10 @@
-import type { Database, Queryable } from '../../server/db';
-import type { StoryRecord, StoryTranslationRecord } from './derive';
-import { buildLibrary, type LibraryOptions } from './library';
-import type { Problem } from './problems';
-import { storyIdFor, translationIdFor } from './stableId';
+// The seed library into a database: the server runs it on an empty database at start, the content
+// tools' import command on demand. Stories and translations keep their ids across imports.
+import type { Database, Queryable } from '.';
+import type { StoryRecord, StoryTranslationRecord } from '../library/derive';
+import { buildLibrary, type LibraryOptions } from '../library/library';
+import type { Problem } from '../library/problems';
+import { storyIdFor, translationIdFor } from '../../shared/story/stableId';
 
 export type ImportOptions = Pick<LibraryOptions, 'storiesDir' | 'mediaDir' | 'only'> & {
   /** The backend's public address, which serves the pictures and recordings. */

@@ -1,8 +1,8 @@
-import type { LanguageCode } from './languages';
+import type { LanguageCode } from '../../shared/languages';
 import { distinctWords } from './mediaStatus';
 import { publicObjectUrl, storyObjects } from './mediaPaths';
 import type { TimeSpan } from './narrationManifest';
-import type { GroupSource, IdiomSource, SentenceSource, StorySource, TermSource, TranslationSource } from './storySource';
+import type { GroupSource, IdiomSource, SentenceSource, StorySource, TermSource, TranslationSource } from '../../shared/story/storySource';
 import { termPositions } from './translationRules';
 
 /** A word of a sentence as the reader reads it. */

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { isLanguageCode, isTopic, LANGUAGES, type LanguageCode, type Topic } from './languages';
+import { isLanguageCode, isTopic, LANGUAGES, type LanguageCode, type Topic } from '../../shared/languages';
 import { ProblemList, type Place } from './problems';
 import {
   DEFAULT_ORDER,
@@ -12,7 +12,7 @@ import {
   type StorySource,
   type TermSource,
   type TranslationSource,
-} from './storySource';
+} from '../../shared/story/storySource';
 import { parseYamlFile, type YamlFile } from './yamlFile';
 
 export const SLUG_PATTERN = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;

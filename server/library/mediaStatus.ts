@@ -6,8 +6,8 @@ import { mediaFile, storyObjects, wordSoundObject } from './mediaPaths';
 import { mp3Duration } from './mp3Duration';
 import { ManifestError, readNarrationManifest, type TimeSpan } from './narrationManifest';
 import { spokenSentence, spokenWord, wordsToSpeak } from './spokenText';
-import type { StorySource, TranslationSource } from './storySource';
-import { wordAudioKey } from './wordAudioKey';
+import type { StorySource, TranslationSource } from '../../shared/story/storySource';
+import { wordAudioKey } from '../../shared/wordAudioKey';
 import { displayPath } from './readStoryFolder';
 
 /** MP3 framing adds a few hundredths of a second; spans may end that much after the frames. */

@@ -1,4 +1,4 @@
-import type { TermSource } from './storySource';
+import type { TermSource } from '../../shared/story/storySource';
 
 export type TermPlacement =
   | { ok: true; position: number }

@@ -1,5 +1,4 @@
-import { LANGUAGE_CODES } from '../backend/languages';
-import type { LanguageCode } from '../backend/records';
+import { LANGUAGES, type LanguageCode } from './languages';
 
 export type LanguageInfo = { name: string; nativeName: string };
 
@@ -14,7 +13,7 @@ export const AVAILABLE_LANGUAGES_MAP: Readonly<Record<LanguageCode, LanguageInfo
 };
 
 /** The language codes in list order. */
-export const AVAILABLE_LANGUAGES: readonly LanguageCode[] = LANGUAGE_CODES;
+export const AVAILABLE_LANGUAGES: readonly LanguageCode[] = LANGUAGES;
 
 /** Library topics by their lower-cased display name, each found in the story views by its tag. */
 export const TOPIC_TO_TAG: Readonly<Record<string, string>> = {

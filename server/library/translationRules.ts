@@ -1,6 +1,6 @@
-import { NEEDS_SENTENCE_TRANSLITERATION, WRITES_WITHOUT_SPACES } from './languages';
+import { NEEDS_SENTENCE_TRANSLITERATION, WRITES_WITHOUT_SPACES } from '../../shared/languages';
 import type { Place, ProblemList } from './problems';
-import type { GroupSource, IdiomSource, SentenceSource, TermSource, TranslationSource } from './storySource';
+import type { GroupSource, IdiomSource, SentenceSource, TermSource, TranslationSource } from '../../shared/story/storySource';
 import { placeTerms } from './termPositions';
 
 export const MIN_SENTENCES = 6;

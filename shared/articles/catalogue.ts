@@ -4,15 +4,25 @@
  * server's site map reads the same list the routes are made from.
  */
 
+import { AVAILABLE_LANGUAGES_MAP } from '../languageNames';
+import { LANGUAGES, type LanguageCode } from '../languages';
+
+/** The word each language's article addresses start with. */
+const ARTICLE_WORDS = {
+  fr: 'french',
+  es: 'spanish',
+  de: 'german',
+  it: 'italian',
+  ja: 'japanese',
+  hi: 'hindi',
+} as const satisfies Record<LanguageCode, string>;
+
+export type ArticleLanguageWord = (typeof ARTICLE_WORDS)[LanguageCode];
+
 /** The language words of the article addresses, with their codes, in the order of the language table. */
-export const ARTICLE_LANGUAGES = [
-  { word: 'french', code: 'fr', name: 'French' },
-  { word: 'spanish', code: 'es', name: 'Spanish' },
-  { word: 'german', code: 'de', name: 'German' },
-  { word: 'italian', code: 'it', name: 'Italian' },
-  { word: 'japanese', code: 'ja', name: 'Japanese' },
-  { word: 'hindi', code: 'hi', name: 'Hindi' },
-] as const;
+export const ARTICLE_LANGUAGES: readonly { word: ArticleLanguageWord; code: LanguageCode; name: string }[] = LANGUAGES.map(
+  (code) => ({ word: ARTICLE_WORDS[code], code, name: AVAILABLE_LANGUAGES_MAP[code].name }),
+);
 
 export const ARTICLE_KINDS = [
   { slug: 'comprehensible-input', title: 'Comprehensible Input' },
@@ -20,7 +30,6 @@ export const ARTICLE_KINDS = [
   { slug: 'reading-practice', title: 'Reading Practice' },
 ] as const;
 
-export type ArticleLanguageWord = (typeof ARTICLE_LANGUAGES)[number]['word'];
 export type ArticleKindSlug = (typeof ARTICLE_KINDS)[number]['slug'];
 export type ArticleSlug = `${ArticleLanguageWord}-${ArticleKindSlug}`;
 

@@ -1,5 +1,5 @@
-import type { LanguageCode } from './languages';
-import type { SentenceSource, TermSource, TranslationSource } from './storySource';
+import type { LanguageCode } from '../../shared/languages';
+import type { SentenceSource, TermSource, TranslationSource } from '../../shared/story/storySource';
 import { termPositions } from './translationRules';
 
 /**

@@ -4,7 +4,7 @@ import { ProblemList } from './problems';
 import { readStoryFolder } from './readStoryFolder';
 import { spokenSentence, spokenWord, wordsToSpeak } from './spokenText';
 
-const GOOD = path.resolve(__dirname, '..', 'fixtures', 'good');
+const GOOD = path.resolve(__dirname, '..', '..', 'content', 'fixtures', 'good');
 
 describe('spokenSentence', () => {
   const read = (slug: string) => readStoryFolder(path.join(GOOD, slug), new ProblemList())!.translations[0];

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { wordAudioKey } from './wordAudioKey';
+import { wordAudioKey } from '../../shared/wordAudioKey';
 
 /** The public bucket that holds every story's pictures and narration. */
 export const STORY_BUCKET = 'stories';

@@ -1,4 +1,4 @@
-import type { LanguageCode, Topic } from './languages';
+import type { LanguageCode, Topic } from '../languages';
 
 /** A kanji character of a Japanese word, as the author wrote it. */
 export type KanjiSource = { text: string; meaning: string; kun: string; on: string };

@@ -1,2 +1,0 @@
-// The server seeds an empty database through this module.
-export { importLibrary } from './importLibrary';

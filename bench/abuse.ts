@@ -89,26 +89,34 @@ async function benchAbuse({ label, db }: BenchDriver): Promise<void> {
     const anon = { apikey: anonKey, 'content-type': 'application/json' };
     const reads: Record<string, HttpRequest> = {
       'REST stories?limit=1': { method: 'GET', path: '/rest/v1/stories?select=id&limit=1', headers: learner },
-      'API get-user-streak': { method: 'POST', path: '/api/get-user-streak', headers: learner, body: JSON.stringify({ date: LAST_DAY, timeUnit: '1' }) },
+      'API get-user-streak': {
+        method: 'POST',
+        path: '/api/get-user-streak',
+        headers: learner,
+        body: JSON.stringify({ date: LAST_DAY, timeUnit: '1' }),
+      },
     };
     const word = JSON.stringify({ id: '5d0c2f9e-8a51-4c3b-9d1e-7b2a6c4f0e13', userId, vocab: 'chat', targetLanguage: 'fr' });
     const floods: Flood[] = [
-      { name: 'anon writes refused (401)', loops: LOOPS, addresses: 'one', sent: { method: 'POST', path: '/rest/v1/vocab', headers: anon, body: word } },
+      {
+        name: 'anon writes refused (401)',
+        loops: LOOPS,
+        addresses: 'one',
+        sent: { method: 'POST', path: '/rest/v1/vocab', headers: anon, body: word },
+      },
       {
         name: 'a learner’s real writes',
         loops: LOOPS,
         addresses: 'one',
         sent: { method: 'POST', path: '/rest/v1/vocab?on_conflict=id', headers: { ...learner, prefer: 'resolution=merge-duplicates' }, body: word },
       },
-      ...[10, 30].map(
-        (loops): Flood => ({
-          name: `slow anon reads, ${loops} addresses`,
-          loops,
-          addresses: 'per-loop',
-          postgresOnly: true,
-          sent: { method: 'GET', path: `/rest/v1/storyTranslations?select=id&${SLOW_PATTERN}`, headers: anon },
-        }),
-      ),
+      ...[10, 30].map((loops): Flood => ({
+        name: `slow anon reads, ${loops} addresses`,
+        loops,
+        addresses: 'per-loop',
+        postgresOnly: true,
+        sent: { method: 'GET', path: `/rest/v1/storyTranslations?select=id&${SLOW_PATTERN}`, headers: anon },
+      })),
       {
         name: 'recover mails, a new address each',
         loops: LOOPS,
@@ -138,7 +146,12 @@ async function benchAbuse({ label, db }: BenchDriver): Promise<void> {
           .join(', ');
         for (const [read, m] of Object.entries(under)) {
           rows.push([`${flood.name}${where}`, flood.loops, answers, read, ms(m.p50), ms(m.p99)]);
-          recordGoal(`${read} under ${flood.name}${where} (${flood.loops} loops) vs idle, by median latency`, GOAL, label, latencyGrowth(m, idle[read]));
+          recordGoal(
+            `${read} under ${flood.name}${where} (${flood.loops} loops) vs idle, by median latency`,
+            GOAL,
+            label,
+            latencyGrowth(m, idle[read]),
+          );
         }
       }
     };

@@ -74,7 +74,10 @@ async function benchApi({ label, db }: BenchDriver): Promise<void> {
     });
     const dayAfterHistory = (index: number) => new Date(Date.parse(`${LAST_DAY}T00:00:00Z`) + (index + 1) * 86_400_000).toISOString().slice(0, 10);
     const updates: Record<string, { http: Measurement; sql: Measurement }> = {};
-    for (const [name, learner, words] of [['1k', small, 1_000], ['100k', large, 100_000]] as const) {
+    for (const [name, learner, words] of [
+      ['1k', small, 1_000],
+      ['100k', large, 100_000],
+    ] as const) {
       const call = await caller(learner.userId);
       // Warm-up, then HTTP, then SQL, each on days and words of its own.
       const viaHttp = (offset: number) => (i: number) => {
@@ -91,10 +94,20 @@ async function benchApi({ label, db }: BenchDriver): Promise<void> {
       updates[name] = { http, sql };
     }
     today = LAST_DAY;
-    recordGoal('`update-user-word-stats`, 200 words, at 100k seen words vs at 1k (HTTP, one at a time)', '≤ 2×', label, latencyGrowth(updates['100k'].http, updates['1k'].http));
+    recordGoal(
+      '`update-user-word-stats`, 200 words, at 100k seen words vs at 1k (HTTP, one at a time)',
+      '≤ 2×',
+      label,
+      latencyGrowth(updates['100k'].http, updates['1k'].http),
+    );
 
     const headers = { authorization: `Bearer ${await learnerToken(db, core.jwtSecret, large.userId)}`, 'content-type': 'application/json' };
-    const post = (endpoint: string, body: unknown): HttpRequest => ({ method: 'POST', path: `/api/${endpoint}`, headers, body: JSON.stringify(body) });
+    const post = (endpoint: string, body: unknown): HttpRequest => ({
+      method: 'POST',
+      path: `/api/${endpoint}`,
+      headers,
+      body: JSON.stringify(body),
+    });
     const buckets = bucketsEndingAt(GRAPH.date, TimeUnit.WEEK, GRAPH.timeAmount);
     const graphParams = [large.userId, 'fr', TimeUnit.WEEK, buckets[buckets.length - 1].start, buckets[0].start];
     const streakSql = activeBucketsSql(TimeUnit.WEEK);
@@ -116,7 +129,10 @@ async function benchApi({ label, db }: BenchDriver): Promise<void> {
     for (const [name, [request, sql]] of Object.entries(pairs)) {
       await loadHttp(baseUrl, [request], 100, CONCURRENCY);
       await measure(100, CONCURRENCY, sql);
-      const runs: Record<string, () => Promise<Measurement>> = { sql: () => measure(READS, CONCURRENCY, sql), http: () => loadHttp(baseUrl, [request], READS, CONCURRENCY) };
+      const runs: Record<string, () => Promise<Measurement>> = {
+        sql: () => measure(READS, CONCURRENCY, sql),
+        http: () => loadHttp(baseUrl, [request], READS, CONCURRENCY),
+      };
       await addStartedRun(runs, started, request, READS, CONCURRENCY);
       if (name === 'small') {
         await loadHttp(bareUrl, [bareRoute], 100, CONCURRENCY);

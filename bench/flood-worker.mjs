@@ -24,14 +24,22 @@ parentPort.on('message', (message) => {
 function localAddress(loop, n) {
   if (addresses === 'one') return '127.0.0.1';
   if (addresses === 'per-loop') return `127.0.1.${(loop % 250) + 1}`;
-  return `127.${((n >> 16) % 254) + 1}.${(n >> 8) & 255}.${(n & 255) || 1}`;
+  return `127.${((n >> 16) % 254) + 1}.${(n >> 8) & 255}.${n & 255 || 1}`;
 }
 
 function send(loop, n) {
   return new Promise((resolve) => {
     const address = localAddress(loop, n);
     const outgoing = request(
-      { host: url.hostname, port: url.port, path: template.path, method: template.method, headers: template.headers, localAddress: address, agent: addresses === 'per-request' ? false : undefined },
+      {
+        host: url.hostname,
+        port: url.port,
+        path: template.path,
+        method: template.method,
+        headers: template.headers,
+        localAddress: address,
+        agent: addresses === 'per-request' ? false : undefined,
+      },
       (incoming) => {
         incoming.resume();
         incoming.on('end', () => resolve(incoming.statusCode));

@@ -25,7 +25,9 @@ beforeAll(async () => {
       received.push({ method: request.method ?? '', path: request.url ?? '', body: Buffer.concat(chunks).toString() });
       setTimeout(() => {
         inFlight--;
-        response.writeHead(request.url === '/fail' ? 503 : 200, { 'content-type': 'text/plain' }).end(request.url === '/fail' ? 'down for a moment' : 'ok');
+        response
+          .writeHead(request.url === '/fail' ? 503 : 200, { 'content-type': 'text/plain' })
+          .end(request.url === '/fail' ? 'down for a moment' : 'ok');
       }, 2);
     });
   });

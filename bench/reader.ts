@@ -56,7 +56,10 @@ type Ready = { selector: string; count: number };
 async function timeToDraw(page: Page, url: string, ready: Ready): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
   // A function, not a text: the pages' content security policy allows no evaluated strings.
-  await page.waitForFunction(({ selector, count }) => document.querySelectorAll(selector).length >= count, ready, { timeout: 60_000, polling: 'raf' });
+  await page.waitForFunction(({ selector, count }) => document.querySelectorAll(selector).length >= count, ready, {
+    timeout: 60_000,
+    polling: 'raf',
+  });
   return page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))));
 }
 
@@ -117,7 +120,9 @@ export async function run(): Promise<void> {
     const session = await signUp(system);
     const page = await newPage(browser, { width: 1280, height: 800 });
     await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [SESSION_STORAGE_KEY, JSON.stringify(session)] as const);
-    await page.route(`${system.url}/bench-plain-text`, (route) => route.fulfill({ contentType: 'text/html', body: plainTextPage(system, translationId, session) }));
+    await page.route(`${system.url}/bench-plain-text`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: plainTextPage(system, translationId, session) }),
+    );
 
     // Warm both pages once (the bundle in the browser's cache), then take the median of several loads.
     const readerReady = { selector: '[data-testid^="sentence-"] [role="button"][aria-expanded]', count: SENTENCES * (WORDS.length + 1) };
@@ -191,9 +196,21 @@ export async function run(): Promise<void> {
       `[Chromium] reader on a ${SENTENCES}-sentence story (${SENTENCES * (WORDS.length + 1)} words)`,
       ['measure', 'reader', 'baseline', 'ratio', 'goal'],
       [
-        ['first draw of every sentence, median ms', drawReader.toFixed(0), `${drawPlain.toFixed(0)} (plain text nodes)`, (drawReader / drawPlain).toFixed(2), ''],
+        [
+          'first draw of every sentence, median ms',
+          drawReader.toFixed(0),
+          `${drawPlain.toFixed(0)} (plain text nodes)`,
+          (drawReader / drawPlain).toFixed(2),
+          '',
+        ],
         ['sentences drawn again per clock step, max', maxRedraws, `${SENTENCES} (every sentence)`, (maxRedraws / SENTENCES).toFixed(3), '≤ 2'],
-        ['word tap to its box on the page, median ms', tapReader.toFixed(1), `${tapPlain.toFixed(1)} (plain element)`, (tapReader / tapPlain).toFixed(2), '< 50 ms'],
+        [
+          'word tap to its box on the page, median ms',
+          tapReader.toFixed(1),
+          `${tapPlain.toFixed(1)} (plain element)`,
+          (tapReader / tapPlain).toFixed(2),
+          '< 50 ms',
+        ],
         ['word tap to its box on the page, max ms', Math.max(...tapTimes).toFixed(1), Math.max(...plainTapTimes).toFixed(1), '', ''],
       ],
     );

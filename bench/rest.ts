@@ -34,7 +34,9 @@ async function benchRest({ label, db }: BenchDriver): Promise<void> {
   let started: StartedServer | undefined;
   try {
     const { translationId } = await seedLibrary(db);
-    const [{ id: userId }] = await db.query<{ id: string }>(`insert into auth.users (email) values ('rest-bench@example.com') returning id::text as id`);
+    const [{ id: userId }] = await db.query<{ id: string }>(
+      `insert into auth.users (email) values ('rest-bench@example.com') returning id::text as id`,
+    );
     await seedWordsSeenList(db, userId, LIST_WORDS);
     const { anonKey } = await mintKeys(core.jwtSecret);
     const headers = { apikey: anonKey, authorization: `Bearer ${await learnerToken(db, core.jwtSecret, userId)}` };
@@ -67,7 +69,10 @@ async function benchRest({ label, db }: BenchDriver): Promise<void> {
       const [reads, concurrency] = key === 'wordsSeen' ? [LIST_READS, 1] : [READS, CONCURRENCY];
       await measure(reads / 10, concurrency, bare);
       await loadHttp(baseUrl, [rest], reads / 10, concurrency);
-      const runs: Record<string, () => Promise<Measurement>> = { bare: () => measure(reads, concurrency, bare), rest: () => loadHttp(baseUrl, [rest], reads, concurrency) };
+      const runs: Record<string, () => Promise<Measurement>> = {
+        bare: () => measure(reads, concurrency, bare),
+        rest: () => loadHttp(baseUrl, [rest], reads, concurrency),
+      };
       await addStartedRun(runs, started, rest, reads, concurrency);
       const best = await bestOfRounds(ROUNDS, runs);
       results[key] = { rest: best.rest, bare: best.bare, started: best.started, bytes };
@@ -77,7 +82,16 @@ async function benchRest({ label, db }: BenchDriver): Promise<void> {
     recordGoal('REST `stories_list_fr` read, throughput vs the bare query', '≥ 0.5× Postgres, ≥ 0.7× PGlite', label, goal('list'));
     recordGoal('REST single-row `storyTranslations?id=eq.` vs the bare query', '≥ 0.5× Postgres, ≥ 0.7× PGlite', label, goal('single'));
 
-    const row = (name: string, via: string, m: Measurement, bytes = '') => [name, via, bytes, m.count, m.concurrency, m.throughput.toFixed(0), ms(m.p50), ms(m.p99)];
+    const row = (name: string, via: string, m: Measurement, bytes = '') => [
+      name,
+      via,
+      bytes,
+      m.count,
+      m.concurrency,
+      m.throughput.toFixed(0),
+      ms(m.p50),
+      ms(m.p99),
+    ];
     printTable(
       `[${label}] REST reads as a signed-in learner (each the best of ${ROUNDS} rounds)`,
       ['read', 'via', 'reply bytes', 'reads', 'parallel', 'reads/s', 'p50 ms', 'p99 ms'],

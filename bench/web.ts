@@ -36,7 +36,8 @@ async function recordTransfers(session: CDPSession): Promise<() => Transfer[]> {
     byId.set(event.requestId, {
       url: event.response.url,
       type: event.type,
-      fromCache: cached.has(event.requestId) || !!(event.response.fromDiskCache || event.response.fromPrefetchCache || event.response.fromServiceWorker),
+      fromCache:
+        cached.has(event.requestId) || !!(event.response.fromDiskCache || event.response.fromPrefetchCache || event.response.fromServiceWorker),
       status: event.response.status,
       encoded: 0,
       decoded: 0,
@@ -54,7 +55,10 @@ async function recordTransfers(session: CDPSession): Promise<() => Transfer[]> {
 }
 
 async function throttle(session: CDPSession, slow: boolean) {
-  await session.send('Network.emulateNetworkConditions', slow ? SLOW_NETWORK : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await session.send(
+    'Network.emulateNetworkConditions',
+    slow ? SLOW_NETWORK : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+  );
   await session.send('Emulation.setCPUThrottlingRate', { rate: slow ? CPU_SLOWDOWN : 1 });
 }
 
@@ -240,9 +244,42 @@ export async function run(): Promise<void> {
       const plain = await measurePage(browser, { url: `${system.url}/${twin}` });
       const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(1) + '×' : '');
       rows.push(
-        [name, 'app', kB(app.scriptRaw), kB(app.scriptSent), kB(app.scriptGzip), app.repeatRequests, kB(app.repeatBytes), kB(app.repeatScriptBytes), s(app.lcpFast), s(app.lcpSlow)],
-        [name, 'static', kB(plain.scriptRaw), kB(plain.scriptSent), kB(plain.scriptGzip), plain.repeatRequests, kB(plain.repeatBytes), kB(plain.repeatScriptBytes), s(plain.lcpFast), s(plain.lcpSlow)],
-        [name, 'ratio', '', '', '', ratio(app.repeatRequests, plain.repeatRequests), ratio(app.repeatBytes, plain.repeatBytes), '', ratio(app.lcpFast, plain.lcpFast), ratio(app.lcpSlow, plain.lcpSlow)],
+        [
+          name,
+          'app',
+          kB(app.scriptRaw),
+          kB(app.scriptSent),
+          kB(app.scriptGzip),
+          app.repeatRequests,
+          kB(app.repeatBytes),
+          kB(app.repeatScriptBytes),
+          s(app.lcpFast),
+          s(app.lcpSlow),
+        ],
+        [
+          name,
+          'static',
+          kB(plain.scriptRaw),
+          kB(plain.scriptSent),
+          kB(plain.scriptGzip),
+          plain.repeatRequests,
+          kB(plain.repeatBytes),
+          kB(plain.repeatScriptBytes),
+          s(plain.lcpFast),
+          s(plain.lcpSlow),
+        ],
+        [
+          name,
+          'ratio',
+          '',
+          '',
+          '',
+          ratio(app.repeatRequests, plain.repeatRequests),
+          ratio(app.repeatBytes, plain.repeatBytes),
+          '',
+          ratio(app.lcpFast, plain.lcpFast),
+          ratio(app.lcpSlow, plain.lcpSlow),
+        ],
       );
       recordGoal(`web: ${name} LCP throttled vs static page`, WITH_GOALS.has(name) ? '≤ 3×' : '', 'PGlite', {
         ratio: app.lcpSlow / plain.lcpSlow,

@@ -13,12 +13,16 @@ describe('what the web scripts carry', () => {
     expect(packageOf(source)).toBe(name);
   });
 
-  it('counts each mapped stretch of a line for the package of its source, to the next stretch or the line\'s end', () => {
+  it("counts each mapped stretch of a line for the package of its source, to the next stretch or the line's end", () => {
     const script = 'aaaaaBBBcc\nDDDDeeeeee';
     const sources = ['/src/app.ts', '/node_modules/react-native-worklets/lib/index.js', '/node_modules/@egjs/hammerjs/hammer.js'];
     const mappings = encode([
       // line 1: app 0-4, worklets 5-7, app 8-9
-      [[0, 0, 0, 0], [5, 1, 0, 0], [8, 0, 3, 0]],
+      [
+        [0, 0, 0, 0],
+        [5, 1, 0, 0],
+        [8, 0, 3, 0],
+      ],
       // line 2: hammer 0-3, then a stretch that maps to no source
       [[0, 2, 0, 0], [4]],
     ]);
@@ -40,6 +44,9 @@ describe('what the web scripts carry', () => {
   it('names the left-out packages found, and only those', () => {
     expect(leftOutAmong(['(app)', 'react-native-web', 'semver', 'react-native-gesture-handler'])).toEqual(['react-native-gesture-handler', 'semver']);
     expect(leftOutAmong(['(app)', 'react-native-web', 'expo-router', '@supabase/auth-js'])).toEqual([]);
-    expect(leftOutAmong(['@supabase/supabase-js', '@supabase/realtime-js', 'react-native-svg'])).toEqual(['@supabase/realtime-js', 'react-native-svg']);
+    expect(leftOutAmong(['@supabase/supabase-js', '@supabase/realtime-js', 'react-native-svg'])).toEqual([
+      '@supabase/realtime-js',
+      'react-native-svg',
+    ]);
   });
 });

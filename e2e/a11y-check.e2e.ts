@@ -16,7 +16,9 @@ describe('the accessibility check of the browser tests', () => {
 
   it('fails on serious and critical violations, naming the rule and the element', async () => {
     const page = await newPage(browser);
-    await page.setContent('<html lang="en"><head><title>t</title></head><body><main><img src="x.png"><button id="bare"></button></main></body></html>');
+    await page.setContent(
+      '<html lang="en"><head><title>t</title></head><body><main><img src="x.png"><button id="bare"></button></main></body></html>',
+    );
     await assert.rejects(expectNoA11yViolations(page), (error: Error) => {
       assert.match(error.message, /critical image-alt/);
       assert.match(error.message, /button-name/);

@@ -97,7 +97,7 @@ describe('caching and security headers of the web edition', () => {
     const refused = () => page.frames().find((candidate) => candidate !== page.mainFrame() && candidate.url().startsWith('chrome-error:'));
     for (let tries = 0; tries < 50 && !refused(); tries++) await page.waitForTimeout(100);
     const frame = refused();
-    assert.ok(frame, 'the frame shows the browser\'s error page');
+    assert.ok(frame, "the frame shows the browser's error page");
     assert.equal(await frame.locator('[data-testid="auth-email-input"]').count(), 0, 'the sign-in form is not drawn inside the frame');
   });
 

@@ -29,7 +29,15 @@ async function shoot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
 }
 
-type StoredVocab = { id: string; vocab: string; deleted: boolean; nextReviewDate: string | null; repetitions: number | null; lastReviewInterval: number | null; easeFactor: number | null };
+type StoredVocab = {
+  id: string;
+  vocab: string;
+  deleted: boolean;
+  nextReviewDate: string | null;
+  repetitions: number | null;
+  lastReviewInterval: number | null;
+  easeFactor: number | null;
+};
 
 describe('studying saved words on flashcards in the browser', () => {
   const suite = serviceClientSuite();
@@ -70,9 +78,12 @@ describe('studying saved words on flashcards in the browser', () => {
       { vocab: 'chat', translation: 'cat', nextReviewDate: today },
       { vocab: 'soleil', translation: 'sun', nextReviewDate: utcDate(Date.now() + 2 * DAY_MS) },
     ]);
-    const pronunciation = page.waitForRequest((request) => request.url().endsWith(`/storage/v1/object/public/wordSound/${wordAudioKey('fr', 'chat')}.mp3`), {
-      timeout: 20_000,
-    });
+    const pronunciation = page.waitForRequest(
+      (request) => request.url().endsWith(`/storage/v1/object/public/wordSound/${wordAudioKey('fr', 'chat')}.mp3`),
+      {
+        timeout: 20_000,
+      },
+    );
 
     await page.goto(`${suite.system.url}/vocab/fr/study`);
     const progress = page.getByText('Flashcard 2 of 2 for today');
@@ -101,7 +112,12 @@ describe('studying saved words on flashcards in the browser', () => {
     await page.getByText('No Vocabs left to study today.', { exact: false }).waitFor({ timeout: 10_000 });
     const stored = await storedUntil(userId, 'chat', (row) => row.repetitions === 1);
     assert.deepEqual(
-      { nextReviewDate: stored.nextReviewDate, lastReviewInterval: stored.lastReviewInterval, easeFactor: stored.easeFactor, deleted: stored.deleted },
+      {
+        nextReviewDate: stored.nextReviewDate,
+        lastReviewInterval: stored.lastReviewInterval,
+        easeFactor: stored.easeFactor,
+        deleted: stored.deleted,
+      },
       { nextReviewDate: utcDate(Date.now() + 4 * DAY_MS), lastReviewInterval: 4, easeFactor: 2.5, deleted: false },
     );
     await shoot(page, 'study-done-1280');

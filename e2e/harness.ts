@@ -110,7 +110,7 @@ function findChromium(): string {
       // not this one
     }
   }
-  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 /** Chromium as the tests drive it; `env` replaces its environment (a font setup of its own, say). */

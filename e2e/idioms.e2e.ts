@@ -76,9 +76,16 @@ describe('idioms in a seed story', () => {
       await idiom.waitFor();
       await grammar.waitFor();
       assert.equal(await idiom.textContent(), "Idiom: en un clin d'œil — in the blink of an eye");
-      const [idiomBox, grammarBox, wordBox] = await Promise.all([idiom.boundingBox(), grammar.boundingBox(), page.getByTestId('word-box').boundingBox()]);
+      const [idiomBox, grammarBox, wordBox] = await Promise.all([
+        idiom.boundingBox(),
+        grammar.boundingBox(),
+        page.getByTestId('word-box').boundingBox(),
+      ]);
       assert.ok(idiomBox && grammarBox && wordBox);
-      assert.ok(!overlaps(idiomBox, grammarBox), `the idiom note ${JSON.stringify(idiomBox)} and the grammar note ${JSON.stringify(grammarBox)} lie apart`);
+      assert.ok(
+        !overlaps(idiomBox, grammarBox),
+        `the idiom note ${JSON.stringify(idiomBox)} and the grammar note ${JSON.stringify(grammarBox)} lie apart`,
+      );
       assert.ok(!overlaps(idiomBox, wordBox), 'the word box leaves the idiom note uncovered');
 
       await page.keyboard.press('Escape');

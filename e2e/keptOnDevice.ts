@@ -18,7 +18,10 @@ export const keptOnDevice = (page: Page) =>
           const store = db.transaction('kept').objectStore('kept');
           const keys = store.getAllKeys();
           const reads = store.get(readsKey);
-          keys.onsuccess = () => reads.addEventListener('success', () => resolve({ keys: keys.result.map(String), reads: typeof reads.result === 'string' ? reads.result : '' }));
+          keys.onsuccess = () =>
+            reads.addEventListener('success', () =>
+              resolve({ keys: keys.result.map(String), reads: typeof reads.result === 'string' ? reads.result : '' }),
+            );
         };
       }),
     KEPT_READS_KEY,
@@ -35,5 +38,9 @@ export async function keptReadKeys(page: Page): Promise<string[]> {
 /** Until the kept reads hold an answer under each of `queryKeys`: what a screen needs to open offline. */
 export async function untilKept(page: Page, what: string, queryKeys: readonly (readonly unknown[])[]): Promise<void> {
   const wanted = queryKeys.map((key) => JSON.stringify(key));
-  await waitUntil(`${what} to be kept on the device`, () => keptReadKeys(page), (kept) => wanted.every((key) => kept.includes(key)));
+  await waitUntil(
+    `${what} to be kept on the device`,
+    () => keptReadKeys(page),
+    (kept) => wanted.every((key) => kept.includes(key)),
+  );
 }

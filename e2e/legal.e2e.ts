@@ -5,7 +5,12 @@ import { browserSuite, expectNoA11yViolations, newPage } from './harness';
 
 // The browser-test build sets no operator details and no support address: each page says what is missing.
 const PAGES = [
-  { path: '/legal/privacy-policy', title: 'Privacy policy · Taleway', heading: 'Privacy policy', text: 'Nothing you do here is sent to another company' },
+  {
+    path: '/legal/privacy-policy',
+    title: 'Privacy policy · Taleway',
+    heading: 'Privacy policy',
+    text: 'Nothing you do here is sent to another company',
+  },
   { path: '/legal/terms', title: 'Terms and conditions · Taleway', heading: 'Terms and conditions', text: 'An account is for one person' },
   { path: '/legal/imprint', title: 'Imprint · Taleway', heading: 'Imprint', text: 'the operator sets OPERATOR_ADDRESS' },
   { path: '/contact', title: 'Contact · Taleway', heading: 'Contact', text: 'no support address yet' },

@@ -36,7 +36,9 @@ describe('the library header, prompt and suggestions in the browser', () => {
       tags: 'mini story',
       listOrder,
       // Each word a term of its own: the words of the lines read are what the streak counts.
-      translationJson: { sentenceTranslationJsons: sentences.map((text) => ({ wholeSentence: { text, translation: `(${text})` }, terms: termsOf(text) })) },
+      translationJson: {
+        sentenceTranslationJsons: sentences.map((text) => ({ wholeSentence: { text, translation: `(${text})` }, terms: termsOf(text) })),
+      },
     });
     translations[title] = translation.id;
   }
@@ -119,10 +121,13 @@ describe('the library header, prompt and suggestions in the browser', () => {
 
     await openMenu();
     const titles = await page.getByRole('menuitem').allTextContents();
-    assert.deepEqual(titles, ['Manage Account', 'Change Language', 'Vocab', 'See Progress Stats', 'Send Feedback', 'Leave Review'].filter(
-      // A build without a Play store address shows no "Leave Review".
-      (title) => title !== 'Leave Review' || titles.includes('Leave Review'),
-    ));
+    assert.deepEqual(
+      titles,
+      ['Manage Account', 'Change Language', 'Vocab', 'See Progress Stats', 'Send Feedback', 'Leave Review'].filter(
+        // A build without a Play store address shows no "Leave Review".
+        (title) => title !== 'Leave Review' || titles.includes('Leave Review'),
+      ),
+    );
     await page.getByRole('menuitem', { name: 'Manage Account' }).click();
     await page.waitForURL(`${suite.system.url}/account`, { timeout: 10_000 });
 

@@ -33,7 +33,15 @@ describe("the library drawn into the library home's HTML", () => {
     for (const { tag, titles } of TOPICS) {
       for (const title of titles) {
         const story = await insertRow(system, 'stories', { title, previewImageUrl: picture });
-        await insertRow(system, 'storyTranslations', { storyId: story.id, targetLanguage: 'fr', title, content: `${title}. Une histoire.`, tags: tag, listOrder: order++, wordCount: 12 });
+        await insertRow(system, 'storyTranslations', {
+          storyId: story.id,
+          targetLanguage: 'fr',
+          title,
+          content: `${title}. Une histoire.`,
+          tags: tag,
+          listOrder: order++,
+          wordCount: 12,
+        });
       }
     }
     address = `${system.url}/story/fr`;
@@ -52,13 +60,21 @@ describe("the library drawn into the library home's HTML", () => {
     await page.goto(address);
     await preview(page).waitFor({ state: 'visible', timeout: 20_000 });
     const titles = await preview(page).locator('.tw-title').allInnerTexts();
-    assert.deepEqual(titles, TOPICS.flatMap((topic) => topic.titles));
+    assert.deepEqual(
+      titles,
+      TOPICS.flatMap((topic) => topic.titles),
+    );
     assert.equal(await preview(page).locator('b').count(), 0, 'stored markup stays text');
     const pictures = preview(page).locator('img');
     assert.equal(await pictures.count(), 4);
     assert.equal(await pictures.first().getAttribute('src'), picture);
     // The pictures have loaded: they are what the page paints largest.
-    await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('#library-preview img')).every((image) => image.complete && image.naturalWidth > 0), undefined, { timeout: 20_000 });
+    await page.waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll<HTMLImageElement>('#library-preview img')).every((image) => image.complete && image.naturalWidth > 0),
+      undefined,
+      { timeout: 20_000 },
+    );
     assert.ok((await preview(page).innerText()).includes('Words: 12'));
     // It covers the page under the app's own header, which stays visible.
     const box = await preview(page).boundingBox();

@@ -43,12 +43,12 @@ describe('the library in the browser', () => {
   /** The stored target language once it is `expected` (the library writes it without waiting). */
   function targetLanguageBecomes(userId: string, expected: string): Promise<string | undefined> {
     const stored = async () =>
-      ((await suite.admin.from('userProfile').select('targetLanguage').eq('id', userId).maybeSingle()).data?.targetLanguage as string | undefined) ?? undefined;
+      ((await suite.admin.from('userProfile').select('targetLanguage').eq('id', userId).maybeSingle()).data?.targetLanguage as string | undefined) ??
+      undefined;
     return waitUntil(`the target language ${expected}`, stored, (value) => value === expected, 5_000);
   }
 
-  const rowTitles = (page: Page, topic: string) =>
-    page.getByTestId(`topic-row-${topic}`).getByTestId('story-list-title').allTextContents();
+  const rowTitles = (page: Page, topic: string) => page.getByTestId(`topic-row-${topic}`).getByTestId('story-list-title').allTextContents();
 
   it('on a phone shows three topic rows that page in, opens a story from a row and from a topic page', async () => {
     const page = await newSignedInPage(suite.browser, suite.system, { width: 390, height: 844 });
@@ -67,7 +67,9 @@ describe('the library in the browser', () => {
     await row.evaluate((element) => {
       element.scrollLeft = element.scrollWidth;
     });
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="topic-row-mini stories"] [data-testid="story-list-link"]').length === 6);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="topic-row-mini stories"] [data-testid="story-list-link"]').length === 6,
+    );
     await page.getByTestId('topic-row-mini stories').getByTestId('story-list-more').waitFor({ state: 'detached', timeout: 10_000 });
 
     // Opening the library made French the learner's target language.
@@ -109,7 +111,7 @@ describe('the library in the browser', () => {
     await page.context().close();
   });
 
-  it('switches to Japanese from the header\'s language button', async () => {
+  it("switches to Japanese from the header's language button", async () => {
     const page = await newSignedInPage(suite.browser, suite.system, { width: 390, height: 844 });
     await asPhone(page);
     await page.goto(`${suite.system.url}/story/fr`);

@@ -16,14 +16,15 @@ async function narratedStory(system: TestSystem): Promise<NarratedStory> {
   const rows = (await reply.json()) as { id: string; storyId: string; audioUrl: string | null; wordAudioUrl: string | null }[];
   const row = rows.find((r) => r.audioUrl?.endsWith('/fr-au-marche/fr.mp3'));
   assert.ok(row?.audioUrl && row.wordAudioUrl, 'the seed library holds the narrated market story with its word recording');
-  const [story] = (await (await fetch(`${system.url}/rest/v1/stories?select=imageUrl&id=eq.${row.storyId}`, { headers })).json()) as { imageUrl: string | null }[];
+  const [story] = (await (await fetch(`${system.url}/rest/v1/stories?select=imageUrl&id=eq.${row.storyId}`, { headers })).json()) as {
+    imageUrl: string | null;
+  }[];
   assert.ok(story?.imageUrl, 'the market story has a picture');
   return { translationId: row.id, storyId: row.storyId, audioUrl: row.audioUrl, wordAudioUrl: row.wordAudioUrl, imageUrl: story.imageUrl };
 }
 
 /** The addresses held in the page's media cache. */
-const keptAddresses = (page: Page) =>
-  page.evaluate(async () => (await (await caches.open('taleway-media')).keys()).map((request) => request.url));
+const keptAddresses = (page: Page) => page.evaluate(async () => (await (await caches.open('taleway-media')).keys()).map((request) => request.url));
 
 /** What a fetch from the page gives offline: status, Content-Range and the body's length, or the failure. */
 const fetchFromPage = (page: Page, url: string, range?: string) =>
@@ -43,8 +44,16 @@ const fetchFromPage = (page: Page, url: string, range?: string) =>
 async function readOnceOnline(page: Page, system: TestSystem, story: NarratedStory) {
   await page.goto(`${system.url}/story/fr/read?id=${story.translationId}`);
   await page.getByTestId('sentence-0').waitFor({ timeout: 20_000 });
-  await waitUntil('the worker to run', () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? null), (state) => state === 'activated');
-  await waitUntil('the story’s media to be kept', () => keptAddresses(page), (kept) => [story.imageUrl, story.audioUrl, story.wordAudioUrl].every((url) => kept.includes(url)));
+  await waitUntil(
+    'the worker to run',
+    () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? null),
+    (state) => state === 'activated',
+  );
+  await waitUntil(
+    'the story’s media to be kept',
+    () => keptAddresses(page),
+    (kept) => [story.imageUrl, story.audioUrl, story.wordAudioUrl].every((url) => kept.includes(url)),
+  );
 }
 
 describe('a story’s media kept for reading offline', () => {
@@ -60,9 +69,17 @@ describe('a story’s media kept for reading offline', () => {
     await page.getByTestId('sentence-0').waitFor({ timeout: 20_000 });
     await page.context().setOffline(true);
     try {
-      assert.deepEqual(await fetchFromPage(page, story.imageUrl), { status: 200, contentRange: null, bytes: (await (await fetch(story.imageUrl)).arrayBuffer()).byteLength });
+      assert.deepEqual(await fetchFromPage(page, story.imageUrl), {
+        status: 200,
+        contentRange: null,
+        bytes: (await (await fetch(story.imageUrl)).arrayBuffer()).byteLength,
+      });
       assert.deepEqual(await fetchFromPage(page, story.audioUrl, 'bytes=0-99'), { status: 206, contentRange: `bytes 0-99/${size}`, bytes: 100 });
-      assert.deepEqual(await fetchFromPage(page, story.audioUrl, 'bytes=-100'), { status: 206, contentRange: `bytes ${size - 100}-${size - 1}/${size}`, bytes: 100 });
+      assert.deepEqual(await fetchFromPage(page, story.audioUrl, 'bytes=-100'), {
+        status: 206,
+        contentRange: `bytes ${size - 100}-${size - 1}/${size}`,
+        bytes: 100,
+      });
       assert.deepEqual(await fetchFromPage(page, story.audioUrl, `bytes=${size}-`), { status: 416, contentRange: `bytes */${size}`, bytes: 0 });
       // A picture and an audio element take them from the kept copy: drawn, and playing on past the start.
       const drawn = await page.evaluate(async (src) => {
@@ -96,9 +113,17 @@ describe('a story’s media kept for reading offline', () => {
     await readOnceOnline(page, suite.system, story);
     await page.goto(`${suite.system.url}/account`);
     const size = page.getByTestId('kept-media-size');
-    await waitUntil('the kept size', () => size.textContent(), (text) => /^Offline media: \d+(\.\d)? MB of 200 MB$/.test(text ?? '') && !text!.includes(' 0 MB of'));
+    await waitUntil(
+      'the kept size',
+      () => size.textContent(),
+      (text) => /^Offline media: \d+(\.\d)? MB of 200 MB$/.test(text ?? '') && !text!.includes(' 0 MB of'),
+    );
     await page.getByTestId('kept-media-clear').click();
-    await waitUntil('the size after Clear', () => size.textContent(), (text) => text === 'Offline media: 0 MB of 200 MB');
+    await waitUntil(
+      'the size after Clear',
+      () => size.textContent(),
+      (text) => text === 'Offline media: 0 MB of 200 MB',
+    );
     assert.deepEqual(await page.evaluate(() => caches.has('taleway-media')), false);
     await page.context().close();
   });
@@ -109,7 +134,11 @@ describe('a story’s media kept for reading offline', () => {
     await readOnceOnline(page, suite.system, story);
     // Offline, the story screen opens from the reads kept on the device: the learner's record, the story and its translation.
     const uid = page.learner.session.user.id;
-    await untilKept(page, 'the story screen’s reads', [queryKeys.user(uid), queryKeys.storyTranslation(story.translationId), queryKeys.story(story.storyId)]);
+    await untilKept(page, 'the story screen’s reads', [
+      queryKeys.user(uid),
+      queryKeys.storyTranslation(story.translationId),
+      queryKeys.story(story.storyId),
+    ]);
     await page.context().setOffline(true);
     try {
       await page.goto(`${suite.system.url}/story/fr/read?id=${story.translationId}`);
@@ -123,7 +152,11 @@ describe('a story’s media kept for reading offline', () => {
       // The narration plays from it: the play button waits for the recording, then the position moves on.
       await page.waitForSelector('[data-testid="audio-play"]:not([aria-disabled="true"])', { timeout: 15_000 });
       await page.getByTestId('audio-play').click();
-      await waitUntil('the narration to play', async () => Number(await page.getByTestId('audio-progress').getAttribute('aria-valuenow')), (percent) => percent > 0);
+      await waitUntil(
+        'the narration to play',
+        async () => Number(await page.getByTestId('audio-progress').getAttribute('aria-valuenow')),
+        (percent) => percent > 0,
+      );
       assert.deepEqual(page.errors, []);
     } finally {
       await page.context().setOffline(false);

@@ -22,10 +22,11 @@ function recordRequests(page: Page): string[] {
 async function inSight(page: Page, testId: string): Promise<boolean> {
   const box = await page.getByTestId(testId).boundingBox();
   assert.ok(box, `${testId} is drawn`);
-  return page.evaluate(
-    ([x, y, id]) => !!document.elementFromPoint(x, y)?.closest(`[data-testid="${id}"]`),
-    [box.x + box.width / 2, box.y + box.height / 2, testId] as const,
-  );
+  return page.evaluate(([x, y, id]) => !!document.elementFromPoint(x, y)?.closest(`[data-testid="${id}"]`), [
+    box.x + box.width / 2,
+    box.y + box.height / 2,
+    testId,
+  ] as const);
 }
 
 describe('screens that need the network, in the browser without one', () => {
@@ -48,7 +49,10 @@ describe('screens that need the network, in the browser without one', () => {
     await page.getByTestId('auth-password-input').press('Enter');
     await page.waitForTimeout(300);
     assert.equal(await page.getByTestId('auth-modal-busy').count(), 0, 'no spinner');
-    assert.deepEqual(requests.filter((path) => path.startsWith('/auth/v1/token') || path.startsWith('/auth/v1/signup')), []);
+    assert.deepEqual(
+      requests.filter((path) => path.startsWith('/auth/v1/token') || path.startsWith('/auth/v1/signup')),
+      [],
+    );
 
     await page.context().setOffline(false);
     await note.waitFor({ state: 'detached' });
@@ -91,7 +95,10 @@ describe('screens that need the network, in the browser without one', () => {
     assert.equal(await note.textContent(), DELETE_OFFLINE);
     await page.getByTestId('delete-account-button').click({ force: true });
     await page.waitForTimeout(300);
-    assert.deepEqual(requests.filter((path) => path.startsWith('/api/')), []);
+    assert.deepEqual(
+      requests.filter((path) => path.startsWith('/api/')),
+      [],
+    );
     assert.equal(await page.getByTestId('delete-account-error').count(), 0);
     assert.equal(await page.getByTestId('delete-account-success').count(), 0);
 
@@ -103,7 +110,15 @@ describe('screens that need the network, in the browser without one', () => {
 
   it('the offline note stays in sight over the library drawn ahead of the app', async () => {
     const story = await insertRow(suite.system, 'stories', { title: 'Le chat gris' });
-    await insertRow(suite.system, 'storyTranslations', { storyId: story.id, targetLanguage: 'fr', title: 'Le chat gris', content: 'Le chat gris. Une histoire.', tags: 'mini story', listOrder: 0, wordCount: 6 });
+    await insertRow(suite.system, 'storyTranslations', {
+      storyId: story.id,
+      targetLanguage: 'fr',
+      title: 'Le chat gris',
+      content: 'Le chat gris. Une histoire.',
+      tags: 'mini story',
+      listOrder: 0,
+      wordCount: 6,
+    });
     const page = await newSignedInPage(suite.browser, suite.system, PHONE);
     // The app's rows never arrive, so the drawn library stays on screen.
     await page.route('**/rest/v1/stories_list_fr**', () => {});

@@ -30,7 +30,15 @@ describe('reading and writing without a connection in the browser', () => {
     const userId = page.learner.session.user.id;
     const due = await suite.admin
       .from('vocab')
-      .insert({ userId, vocab: 'poissons', targetLanguage: 'fr', termTranslation: { text: 'poissons', position: 0, translation: 'fish' }, exampleSentenceTranslationJson: SENTENCES[1], nextReviewDate: today(), deleted: false })
+      .insert({
+        userId,
+        vocab: 'poissons',
+        targetLanguage: 'fr',
+        termTranslation: { text: 'poissons', position: 0, translation: 'fish' },
+        exampleSentenceTranslationJson: SENTENCES[1],
+        nextReviewDate: today(),
+        deleted: false,
+      })
       .select('id')
       .single();
     assert.ifError(due.error);
@@ -62,8 +70,13 @@ describe('reading and writing without a connection in the browser', () => {
     await page.keyboard.press('Space');
     await page.keyboard.press('3');
     await page.getByText('No Vocabs left to study today.', { exact: false }).waitFor({ timeout: 10_000 });
-    await waitUntil('both writes to wait on the device', () => waitingWrites(page), (keys) => keys.length >= 2);
-    const stored = async () => (await suite.admin.from('vocab').select('vocab, repetitions, deleted').eq('userId', userId).order('createdAt')).data ?? [];
+    await waitUntil(
+      'both writes to wait on the device',
+      () => waitingWrites(page),
+      (keys) => keys.length >= 2,
+    );
+    const stored = async () =>
+      (await suite.admin.from('vocab').select('vocab, repetitions, deleted').eq('userId', userId).order('createdAt')).data ?? [];
     assert.deepEqual(await stored(), [{ vocab: 'poissons', repetitions: null, deleted: false }]);
 
     // Back online: the writes leave in the order they were made, each once.
@@ -72,7 +85,11 @@ describe('reading and writing without a connection in the browser', () => {
       if (request.url().includes('/rest/v1/vocab') && request.method() !== 'GET') vocabWrites.push(request.method());
     });
     await page.context().setOffline(false);
-    await waitUntil('the waiting writes to be sent', () => waitingWrites(page), (keys) => keys.length === 0);
+    await waitUntil(
+      'the waiting writes to be sent',
+      () => waitingWrites(page),
+      (keys) => keys.length === 0,
+    );
     await page.getByText('Changes made offline have been sent.').waitFor({ timeout: 10_000 });
     assert.deepEqual(await stored(), [
       { vocab: 'poissons', repetitions: 1, deleted: false },
@@ -115,7 +132,11 @@ describe('reading and writing without a connection in the browser', () => {
     assert.deepEqual(await firstWordsShown(), ['souris']);
     await page.goto(organiser('es'));
     assert.deepEqual(await firstWordsShown(), ['ratón']);
-    await waitUntil('both lists to be kept on the device', () => keptOnDevice(page), (kept) => kept.reads.includes('souris') && kept.reads.includes('ratón'));
+    await waitUntil(
+      'both lists to be kept on the device',
+      () => keptOnDevice(page),
+      (kept) => kept.reads.includes('souris') && kept.reads.includes('ratón'),
+    );
 
     await page.context().setOffline(true);
     await page.goto(organiser('fr'));
@@ -150,13 +171,21 @@ describe('reading and writing without a connection in the browser', () => {
     await page.reload();
     await page.getByRole('button', { name: 'chat', exact: true }).waitFor({ timeout: 20_000 });
     // Both lines are in view: after their dwell time the reader's position waits on the device.
-    await waitUntil('a reading position to wait on the device', () => waitingWrites(page), (keys) => keys.length > 0);
+    await waitUntil(
+      'a reading position to wait on the device',
+      () => waitingWrites(page),
+      (keys) => keys.length > 0,
+    );
     // Meanwhile another device of the learner's read further (to the end: the server never lowers a
     // position's percentage as its line moves on, and this page may have sent 100 % before it went offline).
     await api('update-user-story-read-progress', { language: 'fr', storyReadProgress: [{ storyId, lineIndex: 40, percentageRead: 100 }] });
 
     await page.context().setOffline(false);
-    await waitUntil('the waiting writes to be sent', () => waitingWrites(page), (keys) => keys.length === 0);
+    await waitUntil(
+      'the waiting writes to be sent',
+      () => waitingWrites(page),
+      (keys) => keys.length === 0,
+    );
     assert.deepEqual(await api('get-user-story-read-progress', { language: 'fr' }), [{ storyId, lineIndex: 40, percentageRead: 100 }]);
     await page.context().close();
   });

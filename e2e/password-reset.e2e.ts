@@ -20,7 +20,11 @@ async function resetLinks(system: TestSystem, email: string): Promise<string[]> 
 
 /** Waits for a reset mail beyond the `before` already there and gives its link. */
 async function nextResetLink(system: TestSystem, email: string, before: number): Promise<string> {
-  const links = await waitUntil(`reset mails to ${email}`, () => resetLinks(system, email), (found) => found.length > before);
+  const links = await waitUntil(
+    `reset mails to ${email}`,
+    () => resetLinks(system, email),
+    (found) => found.length > before,
+  );
   return links[0];
 }
 
@@ -74,7 +78,10 @@ describe('a learner who forgot the password', () => {
       await page.getByTestId('changepass-password-input').fill('short');
       await page.getByTestId('changepass-repeat-input').fill('short');
       await page.getByTestId('changepass-save-button').click();
-      await page.getByTestId('changepass-problem').filter({ hasText: /at least 8 characters/ }).waitFor({ timeout: 15_000 });
+      await page
+        .getByTestId('changepass-problem')
+        .filter({ hasText: /at least 8 characters/ })
+        .waitFor({ timeout: 15_000 });
       await page.getByTestId('changepass-password-input').fill('a fresh long password');
       await page.getByTestId('changepass-repeat-input').fill('a fresh long password');
       await page.getByTestId('changepass-save-button').click();

@@ -227,7 +227,11 @@ describe('the narration player in the browser', () => {
       await bar.focus();
       const before = (await narrationTime(page, story)).currentTime;
       await page.keyboard.press('ArrowRight');
-      await waitUntil('→ on the bar to move the sound 5 s', async () => (await narrationTime(page, story)).currentTime, (now) => Math.abs(now - (before + 5)) < 1.5);
+      await waitUntil(
+        '→ on the bar to move the sound 5 s',
+        async () => (await narrationTime(page, story)).currentTime,
+        (now) => Math.abs(now - (before + 5)) < 1.5,
+      );
       await page.keyboard.press('Home');
       await waitForPercent(page, 0, 0);
       await page.keyboard.press('End');

@@ -33,7 +33,8 @@ async function wordsSeen(system: TestSystem, learner: Learner): Promise<string[]
   return rows[0]?.wordsSeen ?? [];
 }
 
-const positionOf = (list: { storyId: string; lineIndex: number }[], storyId: string) => list.find((entry) => entry.storyId === storyId)?.lineIndex ?? -1;
+const positionOf = (list: { storyId: string; lineIndex: number }[], storyId: string) =>
+  list.find((entry) => entry.storyId === storyId)?.lineIndex ?? -1;
 
 describe('read tracking in the browser', () => {
   let system: TestSystem;
@@ -82,7 +83,11 @@ describe('read tracking in the browser', () => {
     await expectNoA11yViolations(page);
 
     // The lines on screen at the start are read one after another; the last line is far below.
-    const first = await waitUntil('the first position', () => storedPositions(system, learner), (list) => positionOf(list, storyId) >= 0);
+    const first = await waitUntil(
+      'the first position',
+      () => storedPositions(system, learner),
+      (list) => positionOf(list, storyId) >= 0,
+    );
     assert.ok(positionOf(first, storyId) < LAST_LINE, 'the end of the story is not on screen yet');
 
     // Scroll a little at a time, each time once the position has come to rest.
@@ -100,7 +105,11 @@ describe('read tracking in the browser', () => {
     assert.deepEqual(stored, [{ storyId, lineIndex: LAST_LINE, percentageRead: 100 }]);
 
     // Every line was read, so every line's word arrives with the day's statistics (after 5 s of quiet).
-    const words = await waitUntil('the words seen', () => wordsSeen(system, learner), (list) => list.length === SENTENCES.length + 1);
+    const words = await waitUntil(
+      'the words seen',
+      () => wordsSeen(system, learner),
+      (list) => list.length === SENTENCES.length + 1,
+    );
     assert.deepEqual(new Set(words), new Set([...SENTENCES.map((_, index) => `Mot${index}`), 'dort']));
     assert.deepEqual(page.errors, []);
 

@@ -115,7 +115,8 @@ describe('the reader header', () => {
       await page.getByRole('menuitem', { name: 'Mark Story Complete (100%)' }).click();
       await page.getByText('Story Marked As Complete!').waitFor();
       await waitUntil(
-        async () => JSON.stringify(await learner.readProgress('fr')) === JSON.stringify([{ storyId: french.storyId, percentageRead: 100, lineIndex: 999 }]),
+        async () =>
+          JSON.stringify(await learner.readProgress('fr')) === JSON.stringify([{ storyId: french.storyId, percentageRead: 100, lineIndex: 999 }]),
         'the API holds the story at 100 % and line 999',
       );
       assert.deepEqual(page.errors.map(String), []);

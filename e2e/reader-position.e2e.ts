@@ -7,10 +7,12 @@ import { launchBrowser, newSignedInPage, startSystem, type TestSystem, waitUntil
 import { insertRow, sentence } from './fixtures';
 
 /** Forty lines long enough to wrap on a phone, so line 9 starts far below the first screen. */
-const SENTENCES = Array.from({ length: 40 }, (_, index) => sentence(`Phrase${index} : le chat gris dort sous la grande table.`, [
-  { text: `Phrase${index}`, translation: `sentence${index}` },
-  { text: 'chat', translation: 'cat' },
-]));
+const SENTENCES = Array.from({ length: 40 }, (_, index) =>
+  sentence(`Phrase${index} : le chat gris dort sous la grande table.`, [
+    { text: `Phrase${index}`, translation: `sentence${index}` },
+    { text: 'chat', translation: 'cat' },
+  ]),
+);
 const LAST_LINE = SENTENCES.length - 1;
 const STORED_LINE = 9;
 
@@ -58,7 +60,11 @@ async function placeOf(page: Page, lineIndex: number) {
 
 /** Waits until the story has decided where it opens, and gives the place of `lineIndex` then. */
 async function settledPlace(page: Page, lineIndex: number) {
-  const place = await waitUntil('the story to settle its opening place', () => placeOf(page, lineIndex), (value) => !!value && value.outcome !== 'waiting');
+  const place = await waitUntil(
+    'the story to settle its opening place',
+    () => placeOf(page, lineIndex),
+    (value) => !!value && value.outcome !== 'waiting',
+  );
   assert.ok(place);
   return place;
 }
@@ -117,7 +123,13 @@ describe('reopening a story at the reading position', () => {
     untimedStoryId = (await insertRow(system, 'stories', { title: 'Le chat pressé', imageUrl: null })).id;
     // Without sentence times a line counts as soon as it is on screen: what the learner sees shows in the stored position.
     untimedTranslationId = (
-      await insertRow(system, 'storyTranslations', { storyId: untimedStoryId, targetLanguage: 'fr', title: 'Le chat pressé', content, translationJson })
+      await insertRow(system, 'storyTranslations', {
+        storyId: untimedStoryId,
+        targetLanguage: 'fr',
+        title: 'Le chat pressé',
+        content,
+        translationJson,
+      })
     ).id;
   });
 
@@ -198,7 +210,11 @@ describe('reopening a story at the reading position', () => {
 
     // Once the position is known, the line after it (on screen) is the next line and is read: the story has seen it.
     releasePositions();
-    await waitUntil('the next line to be read', () => storedLine(system, learner, untimedStoryId), (line) => line > STORED_LINE);
+    await waitUntil(
+      'the next line to be read',
+      () => storedLine(system, learner, untimedStoryId),
+      (line) => line > STORED_LINE,
+    );
     const place = await placeOf(page, STORED_LINE);
     assert.equal(place?.scrollTop, chosen);
     assert.deepEqual(page.errors, []);

@@ -110,10 +110,14 @@ describe('reading a story in the browser', () => {
       const log: { event: string; src: string; at: number; time: number }[] = [];
       (window as unknown as { mediaLog: typeof log }).mediaLog = log;
       for (const event of ['playing', 'pause']) {
-        document.addEventListener(event, (e) => {
-          const media = e.target as HTMLMediaElement;
-          log.push({ event, src: media.currentSrc, at: media.currentTime, time: performance.now() });
-        }, true);
+        document.addEventListener(
+          event,
+          (e) => {
+            const media = e.target as HTMLMediaElement;
+            log.push({ event, src: media.currentSrc, at: media.currentTime, time: performance.now() });
+          },
+          true,
+        );
       }
       const play = HTMLMediaElement.prototype.play;
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
@@ -130,7 +134,9 @@ describe('reading a story in the browser', () => {
     // The recording loads in the background once the text shows.
     await page.waitForTimeout(1000);
     await chat.click();
-    await page.waitForFunction(() => (window as unknown as { mediaLog: { event: string }[] }).mediaLog.some((e) => e.event === 'pause'), undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => (window as unknown as { mediaLog: { event: string }[] }).mediaLog.some((e) => e.event === 'pause'), undefined, {
+      timeout: 10_000,
+    });
     const log = await page.evaluate(() => (window as unknown as { mediaLog: { event: string; src: string; at: number; time: number }[] }).mediaLog);
     const playing = log.find((e) => e.event === 'playing');
     const paused = log.find((e) => e.event === 'pause');

@@ -129,17 +129,21 @@ const MOMO_SENTENCE = translatedSentence('おばあさんは川で大きな桃�
   { text: '見つけました', translation: 'found', transliteration: 'みつけました' },
 ]);
 
-const GARDEN_SENTENCE = translatedSentence('बच्चे सुबह-सुबह बगीचे में रंग-बिरंगी तितलियों के पीछे दौड़ रहे थे।', 'Early in the morning the children were running after colourful butterflies in the garden.', [
-  { text: 'बच्चे', translation: 'children', transliteration: 'bacche', gender: 'masculine' },
-  { text: 'सुबह-सुबह', translation: 'early in the morning', transliteration: 'subah-subah' },
-  { text: 'बगीचे', translation: 'garden', transliteration: 'bagīche', gender: 'masculine' },
-  { text: 'में', translation: 'in', transliteration: 'mẽ' },
-  { text: 'रंग-बिरंगी', translation: 'colourful', transliteration: 'rang-birangī' },
-  { text: 'तितलियों', translation: 'butterflies', transliteration: 'titliyõ', gender: 'feminine' },
-  { text: 'के पीछे', translation: 'after', transliteration: 'ke pīche' },
-  { text: 'दौड़', translation: 'run', transliteration: 'dauṛ' },
-  { text: 'रहे थे', translation: 'were (-ing)', transliteration: 'rahe the' },
-]);
+const GARDEN_SENTENCE = translatedSentence(
+  'बच्चे सुबह-सुबह बगीचे में रंग-बिरंगी तितलियों के पीछे दौड़ रहे थे।',
+  'Early in the morning the children were running after colourful butterflies in the garden.',
+  [
+    { text: 'बच्चे', translation: 'children', transliteration: 'bacche', gender: 'masculine' },
+    { text: 'सुबह-सुबह', translation: 'early in the morning', transliteration: 'subah-subah' },
+    { text: 'बगीचे', translation: 'garden', transliteration: 'bagīche', gender: 'masculine' },
+    { text: 'में', translation: 'in', transliteration: 'mẽ' },
+    { text: 'रंग-बिरंगी', translation: 'colourful', transliteration: 'rang-birangī' },
+    { text: 'तितलियों', translation: 'butterflies', transliteration: 'titliyõ', gender: 'feminine' },
+    { text: 'के पीछे', translation: 'after', transliteration: 'ke pīche' },
+    { text: 'दौड़', translation: 'run', transliteration: 'dauṛ' },
+    { text: 'रहे थे', translation: 'were (-ing)', transliteration: 'rahe the' },
+  ],
+);
 
 /** The word each card studies, by language: the sentence it was saved from and its term there. */
 const STUDY_WORDS = {
@@ -181,7 +185,7 @@ describe('Japanese and Hindi on a machine without fonts for them', () => {
     assert.ifError(profile.error);
   }
 
-  it('draws the language list\'s Japanese and Hindi names with the app\'s faces', async () => {
+  it("draws the language list's Japanese and Hindi names with the app's faces", async () => {
     const page = await newPage(browser, { width: 390, height: 844 });
     await page.goto(`${system.url}/onboarding/language-select`);
     await expectJapaneseDrawn(page.getByTestId('language-row-ja'), '日本語');
@@ -195,7 +199,7 @@ describe('Japanese and Hindi on a machine without fonts for them', () => {
     await page.context().close();
   });
 
-  it('draws a Japanese flashcard\'s word and reading, and the organiser\'s word column, with the app\'s face', async () => {
+  it("draws a Japanese flashcard's word and reading, and the organiser's word column, with the app's face", async () => {
     const page = await newSignedInPage(browser, system, { width: 390, height: 844 });
     await saveStudyWord(page.learner.session.user.id, 'ja');
     await page.goto(`${system.url}/vocab/ja/study`);
@@ -210,7 +214,7 @@ describe('Japanese and Hindi on a machine without fonts for them', () => {
     await page.context().close();
   });
 
-  it('draws the Japanese and Devanagari in the practice articles\' prose with the app\'s faces', async () => {
+  it("draws the Japanese and Devanagari in the practice articles' prose with the app's faces", async () => {
     const page = await newPage(browser, { width: 1280 });
     await page.goto(`${system.url}/articles/japanese-reading-practice`);
     await expectJapaneseDrawn(page.getByText(/Kanji carry the core meaning/), '村');
@@ -225,7 +229,11 @@ describe('Japanese and Hindi on a machine without fonts for them', () => {
     await page.context().close();
   });
 
-  for (const [language, fontSize] of [['ja', 24], ['ja', 40], ['hi', 40]] as const) {
+  for (const [language, fontSize] of [
+    ['ja', 24],
+    ['ja', 40],
+    ['hi', 40],
+  ] as const) {
     it(`keeps a card's answer buttons inside the card on a 320 px phone (${language}, font size ${fontSize})`, async () => {
       const page = await newSignedInPage(browser, system, { width: 320, height: 640 });
       await saveStudyWord(page.learner.session.user.id, language, fontSize);

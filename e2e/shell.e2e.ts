@@ -60,7 +60,11 @@ describe('shared UI in the component gallery', () => {
       const flag = page.getByTestId('header-title').getByTestId('flag-ball-fr');
       // Pre-rendered at no width, the flag grows once the page has hydrated.
       await page
-        .waitForFunction(() => (document.querySelector('[data-testid="header-title"] [data-testid="flag-ball-fr"]')?.getBoundingClientRect().width ?? 0) > 0, undefined, { timeout: 5000 })
+        .waitForFunction(
+          () => (document.querySelector('[data-testid="header-title"] [data-testid="flag-ball-fr"]')?.getBoundingClientRect().width ?? 0) > 0,
+          undefined,
+          { timeout: 5000 },
+        )
         .catch(() => {});
       const size = await flag.evaluate((el) => el.getBoundingClientRect().width);
       assert.ok(Math.abs(size - flagSize) < 0.5, `flag ${size}, expected ${flagSize}`);
@@ -111,7 +115,7 @@ describe('shared UI in the component gallery', () => {
     assert.equal(await menu(page).count(), 1);
   });
 
-  it('runs an entry\'s action and closes', async () => {
+  it("runs an entry's action and closes", async () => {
     const page = await openGallery();
     await openMenu(page);
     await menu(page).getByRole('menuitem', { name: 'Change Language' }).click();

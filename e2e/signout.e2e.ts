@@ -54,15 +54,27 @@ describe('leaving an account in the browser', () => {
     await suite.admin.from('userProfile').upsert({ id: page.learner.session.user.id, targetLanguage: 'es' });
     await page.goto(`${suite.system.url}/account`);
     await page.getByTestId('account-email').waitFor({ timeout: 20_000 });
-    await waitUntil('the account to be kept on the device', () => deviceKeys(page), (keys) => keys.includes('taleway-kept-reads'));
+    await waitUntil(
+      'the account to be kept on the device',
+      () => deviceKeys(page),
+      (keys) => keys.includes('taleway-kept-reads'),
+    );
 
     await page.goto(`${suite.system.url}/auth/delete-my-account`);
     await page.waitForLoadState('networkidle');
     await page.getByTestId('delete-account-button').click({ timeout: 20_000 });
     const box = page.getByTestId('delete-account-success');
     await box.waitFor({ timeout: 20_000 });
-    await waitUntil('the session to leave the device', () => storedSession(page), (stored) => stored === null);
-    await waitUntil('the kept reads to be forgotten', () => deviceKeys(page), (keys) => !keys.includes('taleway-kept-reads'));
+    await waitUntil(
+      'the session to leave the device',
+      () => storedSession(page),
+      (stored) => stored === null,
+    );
+    await waitUntil(
+      'the kept reads to be forgotten',
+      () => deviceKeys(page),
+      (keys) => !keys.includes('taleway-kept-reads'),
+    );
     // Signed out, the page still shows what happened.
     assert.equal(await box.textContent(), 'Your account has been deleted.');
     assert.match(page.url(), /\/auth\/delete-my-account$/);
@@ -104,7 +116,15 @@ describe('leaving an account in the browser', () => {
     await suite.admin.from('userProfile').upsert({ id: userId, targetLanguage: 'fr' });
     const due = await suite.admin
       .from('vocab')
-      .insert({ userId, vocab: 'poissons', targetLanguage: 'fr', termTranslation: { text: 'poissons', position: 0, translation: 'fish' }, exampleSentenceTranslationJson: FRENCH_CAT_SENTENCES[1], nextReviewDate: today(), deleted: false })
+      .insert({
+        userId,
+        vocab: 'poissons',
+        targetLanguage: 'fr',
+        termTranslation: { text: 'poissons', position: 0, translation: 'fish' },
+        exampleSentenceTranslationJson: FRENCH_CAT_SENTENCES[1],
+        nextReviewDate: today(),
+        deleted: false,
+      })
       .select('id')
       .single();
     assert.ifError(due.error);
@@ -116,8 +136,14 @@ describe('leaving an account in the browser', () => {
     await page.getByTestId('account-email').waitFor({ timeout: 20_000 });
     await page.goto(`${suite.system.url}/vocab/fr/study`);
     await page.getByText('Flashcard 1 of 1 for today').waitFor({ timeout: 20_000 });
-    await waitUntil('the study deck to be kept on the device', () => deviceKeys(page), (keys) => keys.includes('taleway-kept-reads'));
-    const keptPagesBefore = Object.values(await cachedAddresses(page)).flat().filter((entry) => entry.html && entry.path !== '/story');
+    await waitUntil(
+      'the study deck to be kept on the device',
+      () => deviceKeys(page),
+      (keys) => keys.includes('taleway-kept-reads'),
+    );
+    const keptPagesBefore = Object.values(await cachedAddresses(page))
+      .flat()
+      .filter((entry) => entry.html && entry.path !== '/story');
     assert.ok(keptPagesBefore.length > 0, 'the worker kept the pages visited');
 
     // Offline: an answer waits on the device, then the learner signs out.
@@ -125,24 +151,47 @@ describe('leaving an account in the browser', () => {
     await page.keyboard.press('Space');
     await page.keyboard.press('3');
     await page.getByText('No Vocabs left to study today.', { exact: false }).waitFor({ timeout: 10_000 });
-    await waitUntil('the answer to wait on the device', () => deviceKeys(page), (keys) => keys.some((key) => key.startsWith('outbox/')));
+    await waitUntil(
+      'the answer to wait on the device',
+      () => deviceKeys(page),
+      (keys) => keys.some((key) => key.startsWith('outbox/')),
+    );
     await page.goto(`${suite.system.url}/account`);
     // A recording kept for reading offline, as a story's would be.
-    await page.evaluate(async () => (await caches.open('taleway-media')).put('/storage/v1/object/public/audio/word.mp3', new Response('mp3', { headers: { 'Content-Type': 'audio/mpeg' } })));
+    await page.evaluate(async () =>
+      (await caches.open('taleway-media')).put(
+        '/storage/v1/object/public/audio/word.mp3',
+        new Response('mp3', { headers: { 'Content-Type': 'audio/mpeg' } }),
+      ),
+    );
     await page.getByTestId('account-sign-out').click({ timeout: 20_000 });
     await page.waitForURL(/\/auth(\?|$)/, { timeout: 20_000 });
     await page.getByTestId('auth-modal').waitFor({ timeout: 20_000 });
 
     assert.equal(await storedSession(page), null);
-    const keys = await waitUntil('the kept reads to be forgotten', () => deviceKeys(page), (found) => !found.includes('taleway-kept-reads'));
+    const keys = await waitUntil(
+      'the kept reads to be forgotten',
+      () => deviceKeys(page),
+      (found) => !found.includes('taleway-kept-reads'),
+    );
     assert.equal(keys.filter((key) => key.startsWith('outbox/')).length, 1, 'the waiting answer stays for the learner');
-    assert.ok(keys.some((key) => key.startsWith('outbox-signout/')), 'the server-side sign-out is held');
+    assert.ok(
+      keys.some((key) => key.startsWith('outbox-signout/')),
+      'the server-side sign-out is held',
+    );
     const cached = await waitUntil(
       'the kept pages and media to be forgotten',
       () => cachedAddresses(page),
-      (found) => !('taleway-media' in found) && Object.values(found).flat().every((entry) => !entry.html || entry.path === '/story'),
+      (found) =>
+        !('taleway-media' in found) &&
+        Object.values(found)
+          .flat()
+          .every((entry) => !entry.html || entry.path === '/story'),
     );
-    assert.ok(Object.keys(cached).some((name) => name.startsWith('taleway-')), 'the build’s files stay, so the edition opens offline');
+    assert.ok(
+      Object.keys(cached).some((name) => name.startsWith('taleway-')),
+      'the build’s files stay, so the edition opens offline',
+    );
     // The session of this device is still alive on the server: nothing could tell it.
     assert.equal(await stillRenews(page.learner.session.refresh_token), true);
 
@@ -152,7 +201,11 @@ describe('leaving an account in the browser', () => {
     await page.getByTestId('auth-password-input').fill(page.learner.password);
     await page.getByTestId('auth-signin-button').click();
     await page.waitForURL((url) => !url.pathname.startsWith('/auth'), { timeout: 20_000 });
-    await waitUntil('the waiting answer and the held sign-out to be sent', () => deviceKeys(page), (found) => !found.some((key) => key.startsWith('outbox')));
+    await waitUntil(
+      'the waiting answer and the held sign-out to be sent',
+      () => deviceKeys(page),
+      (found) => !found.some((key) => key.startsWith('outbox')),
+    );
     const { data: words } = await suite.admin.from('vocab').select('repetitions').eq('userId', userId);
     assert.deepEqual(words, [{ repetitions: 1 }]);
     assert.equal(await stillRenews(page.learner.session.refresh_token), false);

@@ -13,7 +13,10 @@ type Mailbox = { mails: { to: string; links: string[] }[] };
 async function confirmationLink(system: TestSystem, email: string): Promise<string> {
   const links = await waitUntil(
     `a confirmation mail to ${email}`,
-    async () => ((await (await fetch(`${system.url}/_dev/mail.json`)).json()) as Mailbox).mails.filter((mail) => mail.to === email).flatMap((mail) => mail.links),
+    async () =>
+      ((await (await fetch(`${system.url}/_dev/mail.json`)).json()) as Mailbox).mails
+        .filter((mail) => mail.to === email)
+        .flatMap((mail) => mail.links),
     (found) => found.length > 0,
   );
   return links[0];

@@ -31,7 +31,9 @@ describe('the site address in the browser', () => {
     await page.goto(suite.system.url + ARTICLE);
     await page.getByTestId('blog-title').waitFor();
     // After the script has taken over the head, the link still names the same address.
-    const canonical = await page.evaluate(() => Array.from(document.querySelectorAll('link[rel="canonical"]')).map((link) => link.getAttribute('href')));
+    const canonical = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('link[rel="canonical"]')).map((link) => link.getAttribute('href')),
+    );
     assert.deepEqual(canonical, [`${site}${ARTICLE}`]);
     assert.deepEqual(page.errors.map(String), []);
     await page.context().close();

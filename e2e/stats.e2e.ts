@@ -89,7 +89,11 @@ describe('statistics pages in the browser', () => {
     await page.getByTestId('story-title').waitFor({ timeout: 20_000 });
     await waitUntil(
       'the words read',
-      () => api<{ wordsSeenAllTime: string[] }>(system, learner, 'get-stats-for-overview-page', { language: 'fr', date: new Date().toISOString().slice(0, 10) }),
+      () =>
+        api<{ wordsSeenAllTime: string[] }>(system, learner, 'get-stats-for-overview-page', {
+          language: 'fr',
+          date: new Date().toISOString().slice(0, 10),
+        }),
       (stats) => stats.wordsSeenAllTime.length === WORDS.length,
     );
     return page;
@@ -107,24 +111,40 @@ describe('statistics pages in the browser', () => {
     // Seven days, today's weekday on the right; the two series stacked in today's bar.
     const today = new Date().toLocaleDateString(undefined, { weekday: 'short', timeZone: 'UTC' });
     const chart = page.getByTestId('words-seen-chart');
-    const days = await waitUntil('the day labels', () => horizontalLabels(chart), (labels) => labels.length > 0);
+    const days = await waitUntil(
+      'the day labels',
+      () => horizontalLabels(chart),
+      (labels) => labels.length > 0,
+    );
     assert.equal(days.length, 7, days.join(', '));
     assert.equal(days.at(-1), today);
     assert.equal(new Set(days).size, 7);
     const legend = await chart.locator('text').allTextContents();
     assert.ok(legend.includes('Revised Words') && legend.includes('New Words'), legend.join(', '));
-    await waitUntil('the all-time chart', () => horizontalLabels(page.getByTestId('all-time-chart')), (labels) => labels.length === 7);
+    await waitUntil(
+      'the all-time chart',
+      () => horizontalLabels(page.getByTestId('all-time-chart')),
+      (labels) => labels.length === 7,
+    );
     await expectNoA11yViolations(page);
     await page.screenshot({ path: path.join(SHOTS, 'stats-7-days-1280.png'), fullPage: true });
 
     // Another range asks for its own buckets; the first range comes back from the cache.
     await page.getByTestId('stats-range-1').click();
     await page.waitForFunction(() => document.body.innerText.includes('New Words:'));
-    await waitUntil('the week labels', () => horizontalLabels(chart), (labels) => labels.length === 8);
+    await waitUntil(
+      'the week labels',
+      () => horizontalLabels(chart),
+      (labels) => labels.length === 8,
+    );
     assert.ok((await horizontalLabels(chart)).every((label) => /^\S+ W[1-5]$/.test(label)));
     await page.screenshot({ path: path.join(SHOTS, 'stats-2-months-1280.png'), fullPage: true });
     await page.getByTestId('stats-range-2').click();
-    await waitUntil('the month labels', () => horizontalLabels(chart), (labels) => labels.length === 12);
+    await waitUntil(
+      'the month labels',
+      () => horizontalLabels(chart),
+      (labels) => labels.length === 12,
+    );
     assert.deepEqual(page.errors, []);
   });
 
@@ -138,7 +158,11 @@ describe('statistics pages in the browser', () => {
     assert.ok(box && box.x >= 0 && box.x + box.width <= 390, `the chart lies at ${JSON.stringify(box)}`);
     await page.screenshot({ path: path.join(SHOTS, 'stats-7-days-390.png'), fullPage: true });
     await page.getByTestId('stats-range-2').click();
-    await waitUntil('the month labels', () => horizontalLabels(page.getByTestId('words-seen-chart')), (labels) => labels.length === 12);
+    await waitUntil(
+      'the month labels',
+      () => horizontalLabels(page.getByTestId('words-seen-chart')),
+      (labels) => labels.length === 12,
+    );
     await page.screenshot({ path: path.join(SHOTS, 'stats-12-months-390.png'), fullPage: true });
     await drawing(page.getByTestId('all-time-chart')).scrollIntoViewIfNeeded();
     await page.screenshot({ path: path.join(SHOTS, 'stats-all-time-390.png') });
@@ -150,7 +174,9 @@ describe('statistics pages in the browser', () => {
     await page.goto(`${system.url}/account/stats`);
     const chart = drawing(page.getByTestId('sample-bar-chart'));
     await chart.waitFor();
-    const fills = await chart.locator('path').evaluateAll((paths) => paths.map((element) => element.getAttribute('style') ?? element.getAttribute('fill') ?? ''));
+    const fills = await chart
+      .locator('path')
+      .evaluateAll((paths) => paths.map((element) => element.getAttribute('style') ?? element.getAttribute('fill') ?? ''));
     for (const color of ['tomato', 'orange', 'gold']) assert.equal(fills.filter((fill) => fill.includes(color)).length, 3, fills.join(' | '));
     await page.screenshot({ path: path.join(SHOTS, 'sample-390.png'), fullPage: true });
   });

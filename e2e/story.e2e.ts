@@ -42,7 +42,10 @@ describe('the story screen in the browser', () => {
       title: '日向の猫',
       content: JAPANESE_SENTENCES.join('\n'),
       translationJson: {
-        sentenceTranslationJsons: JAPANESE_SENTENCES.map((text) => ({ wholeSentence: { text, translation: 'The cat sleeps in the sun.' }, terms: [] })),
+        sentenceTranslationJsons: JAPANESE_SENTENCES.map((text) => ({
+          wholeSentence: { text, translation: 'The cat sleeps in the sun.' },
+          terms: [],
+        })),
       },
     });
     japaneseId = japanese.id;
@@ -85,12 +88,20 @@ describe('the story screen in the browser', () => {
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.startsWith('/auth/v1/')) authRequests.push(request.url());
     });
-    await page.goto(`${system.url}/story/fr/read?id=${translationId}#access_token=planted.token.value&refresh_token=planted&expires_in=3600&token_type=bearer`);
+    await page.goto(
+      `${system.url}/story/fr/read?id=${translationId}#access_token=planted.token.value&refresh_token=planted&expires_in=3600&token_type=bearer`,
+    );
     await page.waitForURL((url) => url.pathname === '/auth', { timeout: 20_000 });
     assert.equal(new URL(page.url()).searchParams.get('tl'), 'fr');
-    assert.deepEqual(authRequests.filter((address) => !address.includes('/auth/v1/settings')), []);
+    assert.deepEqual(
+      authRequests.filter((address) => !address.includes('/auth/v1/settings')),
+      [],
+    );
     const storedKeys = await page.evaluate(() => Object.keys(window.localStorage));
-    assert.deepEqual(storedKeys.filter((key) => key.includes('auth-token')), []);
+    assert.deepEqual(
+      storedKeys.filter((key) => key.includes('auth-token')),
+      [],
+    );
     await page.context().close();
   });
 
@@ -152,7 +163,7 @@ describe('the story screen in the browser', () => {
     const page = await newSignedInPage(browser, system, { width: 390, height: 700 });
     await page.goto(`${system.url}/story/ja/read?id=${japaneseId}`);
     await page.getByTestId('story-title').waitFor({ timeout: 20_000 });
-    assert.equal(await page.getByTestId('story-title').textContent(), '日向の猫', 'the heading is the translation\'s title');
+    assert.equal(await page.getByTestId('story-title').textContent(), '日向の猫', "the heading is the translation's title");
     assert.equal(await page.getByTestId('story-language').getAttribute('lang'), 'ja');
     assert.equal(await page.getByTestId('story-title').getAttribute('lang'), 'ja');
     assert.equal(await page.locator('html').getAttribute('lang'), 'en');
@@ -169,7 +180,9 @@ describe('the story screen in the browser', () => {
     await page.waitForFunction(() => (document.querySelector('[data-testid="story-scroll"]')?.scrollTop ?? 0) > 0, undefined, { timeout: 5000 });
     const afterPage = await scrollTop();
     await page.keyboard.press('ArrowDown');
-    await page.waitForFunction((before) => (document.querySelector('[data-testid="story-scroll"]')?.scrollTop ?? 0) > before, afterPage, { timeout: 5000 });
+    await page.waitForFunction((before) => (document.querySelector('[data-testid="story-scroll"]')?.scrollTop ?? 0) > before, afterPage, {
+      timeout: 5000,
+    });
     assert.deepEqual(page.errors.map(String), []);
     await page.context().close();
   });

@@ -111,20 +111,35 @@ describe('two tabs of one browser', () => {
 
     await a.getByRole('button', { name: 'Play narration (Space)' }).click();
     await a.getByRole('button', { name: 'Pause narration (Space)' }).waitFor();
-    await waitUntil('tab A to play', () => narrationPaused(a, narrated.audioUrl), (paused) => !paused, 10_000);
+    await waitUntil(
+      'tab A to play',
+      () => narrationPaused(a, narrated.audioUrl),
+      (paused) => !paused,
+      10_000,
+    );
 
     await b.getByRole('button', { name: 'Play narration (Space)' }).click();
     await b.getByRole('button', { name: 'Pause narration (Space)' }).waitFor();
     // A offers to play again, and its sound has stopped.
     await a.getByRole('button', { name: 'Play narration (Space)' }).waitFor({ timeout: 10_000 });
-    await waitUntil('tab A to pause', () => narrationPaused(a, narrated.audioUrl), (paused) => paused, 10_000);
+    await waitUntil(
+      'tab A to pause',
+      () => narrationPaused(a, narrated.audioUrl),
+      (paused) => paused,
+      10_000,
+    );
     assert.equal(await narrationPaused(b, narrated.audioUrl), false, 'B plays on');
     assert.equal(await b.getByRole('button', { name: 'Pause narration (Space)' }).count(), 1);
 
     // And the other way round.
     await a.getByRole('button', { name: 'Play narration (Space)' }).click();
     await b.getByRole('button', { name: 'Play narration (Space)' }).waitFor({ timeout: 10_000 });
-    await waitUntil('tab B to pause', () => narrationPaused(b, narrated.audioUrl), (paused) => paused, 10_000);
+    await waitUntil(
+      'tab B to pause',
+      () => narrationPaused(b, narrated.audioUrl),
+      (paused) => paused,
+      10_000,
+    );
     assert.deepEqual([...a.errors, ...b.errors].map(String), []);
     await a.context().close();
   });
@@ -138,8 +153,18 @@ describe('two tabs of one browser', () => {
 
     await a.getByRole('button', { name: 'Font size' }).click();
     await a.getByRole('button', { name: 'Larger text' }).click();
-    await waitUntil("A's text to grow", () => sentenceTextSize(a), (size) => size === 26, 5_000);
-    await waitUntil("B's text to follow", () => sentenceTextSize(b), (size) => size === 26, 10_000);
+    await waitUntil(
+      "A's text to grow",
+      () => sentenceTextSize(a),
+      (size) => size === 26,
+      5_000,
+    );
+    await waitUntil(
+      "B's text to follow",
+      () => sentenceTextSize(b),
+      (size) => size === 26,
+      10_000,
+    );
     await a.keyboard.press('Escape');
 
     await a.getByRole('button', { name: 'Speed 1.0x' }).click();
@@ -161,7 +186,12 @@ describe('two tabs of one browser', () => {
 
     const box = a.getByRole('checkbox', { name: 'Furigana' });
     await box.click();
-    await waitUntil('A to check the box', () => box.getAttribute('aria-checked'), (checked) => checked === 'true', 5_000);
+    await waitUntil(
+      'A to check the box',
+      () => box.getAttribute('aria-checked'),
+      (checked) => checked === 'true',
+      5_000,
+    );
     await b.getByTestId('furigana').first().waitFor({ timeout: 10_000 });
     assert.ok((await b.getByTestId('furigana').allTextContents()).includes('ねこ'));
 

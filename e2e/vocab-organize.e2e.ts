@@ -28,7 +28,14 @@ type Seed = {
 };
 
 const WORDS: Seed[] = [
-  { vocab: 'chat', translation: 'cat', gender: 'masculine', transliteration: 'ʃa, "cha"', sentence: 'Le chat, dit-il, "dort"\nau soleil.', sentenceTranslation: 'The cat, he says, "sleeps"\nin the sun.' },
+  {
+    vocab: 'chat',
+    translation: 'cat',
+    gender: 'masculine',
+    transliteration: 'ʃa, "cha"',
+    sentence: 'Le chat, dit-il, "dort"\nau soleil.',
+    sentenceTranslation: 'The cat, he says, "sleeps"\nin the sun.',
+  },
   { vocab: 'élève', translation: 'pupil', sentence: "L'élève lit.", sentenceTranslation: 'The pupil reads.' },
   { vocab: 'arbre', translation: 'tree', sentence: "L'arbre est grand.", sentenceTranslation: 'The tree is tall.' },
   { vocab: '=rêve', translation: 'dream', sentence: 'Un rêve.', sentenceTranslation: 'A dream.' },
@@ -158,7 +165,16 @@ describe('the vocabulary organiser in the browser', () => {
       ['Term', 'Translation', 'Example sentence', 'Example translation', 'Next review', 'Level', 'Reading', 'Gender'],
       ["'=rêve", 'dream', 'Un rêve.', 'A dream.', '2027-01-04', 'Expert', '', ''],
       ['arbre', 'tree', "L'arbre est grand.", 'The tree is tall.', '2027-01-03', 'Familiar', '', ''],
-      ['chat', 'cat', 'Le chat, dit-il, "dort"\nau soleil.', 'The cat, he says, "sleeps"\nin the sun.', '2027-01-01', 'New', 'ʃa, "cha"', 'masculine'],
+      [
+        'chat',
+        'cat',
+        'Le chat, dit-il, "dort"\nau soleil.',
+        'The cat, he says, "sleeps"\nin the sun.',
+        '2027-01-01',
+        'New',
+        'ʃa, "cha"',
+        'masculine',
+      ],
       ['élève', 'pupil', "L'élève lit.", 'The pupil reads.', '2027-01-02', 'Beginner', '', ''],
     ]);
     assert.deepEqual(page.errors, []);

@@ -8,7 +8,6 @@ import type { Page } from 'playwright-core';
 import { expectNoA11yViolations, newSignedInPage } from './harness';
 import { insertFrenchCatStory, serviceClientSuite } from './fixtures';
 
-
 /** Set E2E_SCREENSHOTS to a folder to keep pictures of the word box and the sentence translation. */
 const SHOTS = process.env.E2E_SCREENSHOTS;
 async function shoot(page: Page, name: string) {

@@ -136,7 +136,10 @@ describe('word boxes under a learner’s hands', () => {
       });
       const box = await rect(page, 'word-box');
       const note = await rect(page, 'grammar-note-box');
-      assert.ok(box.y >= scroll.y - 0.5 && box.y + box.height <= scroll.y + scroll.height + 0.5, `the box ${JSON.stringify(box)} lies in the story ${JSON.stringify(scroll)}`);
+      assert.ok(
+        box.y >= scroll.y - 0.5 && box.y + box.height <= scroll.y + scroll.height + 0.5,
+        `the box ${JSON.stringify(box)} lies in the story ${JSON.stringify(scroll)}`,
+      );
       assert.ok(box.y >= word.y + word.height - 0.5, 'with no room above, the box opens below the word');
       assert.ok(note.y >= box.y + box.height - 0.5, `the note ${JSON.stringify(note)} stands under the box ${JSON.stringify(box)}`);
       assert.ok(box.x >= 0 && box.x + box.width <= width + 0.5, 'the box lies inside the window');

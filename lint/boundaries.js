@@ -15,7 +15,10 @@ const zones = [
 // shared/ runs on the phone, in the browser and on Node alike.
 const sharedForbidden = {
   patterns: [
-    { group: ['react', 'react-*', 'react/*', '@react-native*', 'expo', 'expo-*', '@expo/*'], message: 'shared/ holds no React or React Native code.' },
+    {
+      group: ['react', 'react-*', 'react/*', '@react-native*', 'expo', 'expo-*', '@expo/*'],
+      message: 'shared/ holds no React or React Native code.',
+    },
     { group: ['node:*'], message: 'shared/ runs on the phone and in the browser too: no Node-only modules.' },
   ],
   paths: ['fs', 'path', 'os', 'crypto', 'child_process', 'util', 'url', 'stream', 'buffer', 'http', 'https'].map((name) => ({

@@ -15,11 +15,36 @@ async function boundaryErrors(file: string, code: string): Promise<string[]> {
 
 describe('import boundaries', () => {
   it.each([
-    ['server code importing the client', 'server/web/fixture.ts', "export { LANGUAGE_CODES } from '../../src/backend/languages';\n", 'The servers do not import client code'],
-    ['server code importing the content tools', 'server/fixture.ts', "export * from '../content/tools/cli';\n", 'The servers do not import the content tools'],
-    ['client code importing the server', 'src/library/fixture.ts', "export { openDatabase } from '../../server/db';\n", 'The client reaches the servers over HTTP only'],
-    ['client code importing the content tools', 'src/audio/fixture.ts', "export * from '../../content/tools/narrate';\n", 'The client does not bundle the content tools'],
-    ['shared code importing the client', 'shared/fixture.ts', "export { LANGUAGE_CODES } from '../src/backend/languages';\n", 'shared/ stands on nothing but itself'],
+    [
+      'server code importing the client',
+      'server/web/fixture.ts',
+      "export { LANGUAGE_CODES } from '../../src/backend/languages';\n",
+      'The servers do not import client code',
+    ],
+    [
+      'server code importing the content tools',
+      'server/fixture.ts',
+      "export * from '../content/tools/cli';\n",
+      'The servers do not import the content tools',
+    ],
+    [
+      'client code importing the server',
+      'src/library/fixture.ts',
+      "export { openDatabase } from '../../server/db';\n",
+      'The client reaches the servers over HTTP only',
+    ],
+    [
+      'client code importing the content tools',
+      'src/audio/fixture.ts',
+      "export * from '../../content/tools/narrate';\n",
+      'The client does not bundle the content tools',
+    ],
+    [
+      'shared code importing the client',
+      'shared/fixture.ts',
+      "export { LANGUAGE_CODES } from '../src/backend/languages';\n",
+      'shared/ stands on nothing but itself',
+    ],
     ['shared code importing React Native', 'shared/fixture.ts', "export { View } from 'react-native';\n", 'no React or React Native'],
     ['shared code importing a Node module', 'shared/fixture.ts', "export { createHash } from 'node:crypto';\n", 'no Node-only modules'],
   ])('refuses %s', async (_case, file, code, expected) => {

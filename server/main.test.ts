@@ -33,18 +33,26 @@ describe('npm start refuses unsafe settings', () => {
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
   it.each([
-    ['a non-loopback address with the development secret', { HOST: '0.0.0.0' }, /setting error: HOST=0\.0\.0\.0 .*set JWT_SECRET to a secret of your own/],
+    [
+      'a non-loopback address with the development secret',
+      { HOST: '0.0.0.0' },
+      /setting error: HOST=0\.0\.0\.0 .*set JWT_SECRET to a secret of your own/,
+    ],
     [
       'production with confirmation on and no mail server',
       { NODE_ENV: 'production', JWT_SECRET: 'an-operator-secret-of-at-least-32-characters' },
       /setting error: NODE_ENV=production confirms addresses by mail, but SMTP_URL is empty/,
     ],
-  ])('%s', async (_case, env, message) => {
-    const { code, output } = await start({ ...env, PORT: '0', DATA_DIR: dataDir, SKIP_WEB_BUILD: '1' });
-    expect(code).toBe(1);
-    expect(output).toMatch(message);
-    expect(output).not.toMatch(/\n\s+at /); // no stack trace
-  }, 60_000);
+  ])(
+    '%s',
+    async (_case, env, message) => {
+      const { code, output } = await start({ ...env, PORT: '0', DATA_DIR: dataDir, SKIP_WEB_BUILD: '1' });
+      expect(code).toBe(1);
+      expect(output).toMatch(message);
+      expect(output).not.toMatch(/\n\s+at /); // no stack trace
+    },
+    60_000,
+  );
 });
 
 describe('npm start refuses an embedded database that another process has open', () => {

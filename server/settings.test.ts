@@ -109,12 +109,16 @@ describe('SERVER_PROCESSES', () => {
 
   it.each(['2', '16'])('refuses %p processes on the embedded database, saying why', (value) => {
     expect(() => loadCoreSettings({ SERVER_PROCESSES: value })).toThrow(SettingsError);
-    expect(() => loadCoreSettings({ SERVER_PROCESSES: value })).toThrow(/needs a Postgres server \(DATABASE_URL\): the embedded database can be open in one process only/);
+    expect(() => loadCoreSettings({ SERVER_PROCESSES: value })).toThrow(
+      /needs a Postgres server \(DATABASE_URL\): the embedded database can be open in one process only/,
+    );
   });
 
   it.each(['0', '-1', '2.5', 'four', '257'])('refuses %p as a number of processes', (value) => {
     for (const databaseUrl of ['', POSTGRES]) {
-      expect(() => loadCoreSettings({ SERVER_PROCESSES: value, DATABASE_URL: databaseUrl })).toThrow(/SERVER_PROCESSES must be a whole number from 1 to 256/);
+      expect(() => loadCoreSettings({ SERVER_PROCESSES: value, DATABASE_URL: databaseUrl })).toThrow(
+        /SERVER_PROCESSES must be a whole number from 1 to 256/,
+      );
     }
   });
 });

@@ -153,7 +153,7 @@ export function readServerProcesses(value: string | undefined, databaseUrl: stri
 function reachableFromOtherMachines(host: string, siteUrl: string | undefined, trustProxy: TrustProxy): string | undefined {
   if (!isLoopbackAddress(host)) return `HOST=${host} lets other machines reach this server`;
   if (siteUrl && !isLoopbackUrl(siteUrl)) return `SITE_URL=${siteUrl} is an address other machines reach this server at (through a proxy)`;
-  if (trustProxy !== 0) return 'TRUST_PROXY is set, so a proxy passes other machines\' requests to this server';
+  if (trustProxy !== 0) return "TRUST_PROXY is set, so a proxy passes other machines' requests to this server";
   return undefined;
 }
 
@@ -195,8 +195,20 @@ export function loadCoreSettings(env: Env = process.env, program: Program = 'ser
     serverProcesses: readServerProcesses(env.SERVER_PROCESSES, env.DATABASE_URL || ''),
     databasePool: {
       maxConnections: readWholeNumber('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, POOL_DEFAULTS.maxConnections, 1, 1000),
-      statementTimeoutMs: readWholeNumber('DATABASE_STATEMENT_TIMEOUT', env.DATABASE_STATEMENT_TIMEOUT, POOL_DEFAULTS.statementTimeoutMs, 0, 86_400_000),
-      idleInTransactionTimeoutMs: readWholeNumber('DATABASE_IDLE_IN_TRANSACTION_TIMEOUT', env.DATABASE_IDLE_IN_TRANSACTION_TIMEOUT, POOL_DEFAULTS.idleInTransactionTimeoutMs, 0, 86_400_000),
+      statementTimeoutMs: readWholeNumber(
+        'DATABASE_STATEMENT_TIMEOUT',
+        env.DATABASE_STATEMENT_TIMEOUT,
+        POOL_DEFAULTS.statementTimeoutMs,
+        0,
+        86_400_000,
+      ),
+      idleInTransactionTimeoutMs: readWholeNumber(
+        'DATABASE_IDLE_IN_TRANSACTION_TIMEOUT',
+        env.DATABASE_IDLE_IN_TRANSACTION_TIMEOUT,
+        POOL_DEFAULTS.idleInTransactionTimeoutMs,
+        0,
+        86_400_000,
+      ),
     },
     jwtSecret,
     siteUrl: (env.SITE_URL || `http://localhost:${port || 8080}`).replace(/\/+$/, ''),

@@ -22,7 +22,13 @@ describe('describeSystem: the start log', () => {
   });
 
   it('names what a production start has on, and never the mail server password', () => {
-    const env = { NODE_ENV: 'production', HOST: '0.0.0.0', JWT_SECRET: OWN_SECRET, SMTP_URL: 'smtps://mailer:hunter2-password@mail.example.com:465', SITE_URL: 'https://taleway.example' };
+    const env = {
+      NODE_ENV: 'production',
+      HOST: '0.0.0.0',
+      JWT_SECRET: OWN_SECRET,
+      SMTP_URL: 'smtps://mailer:hunter2-password@mail.example.com:465',
+      SITE_URL: 'https://taleway.example',
+    };
     const lines = describeSystem({ core: loadCoreSettings(env), hosted: loadHostedSettings(env), port: '8080', web: false }).join('\n');
     expect(lines).toContain('listening on 0.0.0.0:8080 (reachable from other machines), NODE_ENV=production');
     expect(lines).toContain('no web edition');
@@ -76,7 +82,12 @@ describe('SKIP_WEB_BUILD=1 without a web build', () => {
 
 describe("the operator's details reach the web build", () => {
   it('as EXPO_PUBLIC_OPERATOR_*, unless those are set themselves', () => {
-    const settings = clientSettings({ OPERATOR_NAME: 'Lea Martin', OPERATOR_EMAIL: 'legal@taleway.example', EXPO_PUBLIC_OPERATOR_EMAIL: 'own@taleway.example', JWT_SECRET: OWN_SECRET });
+    const settings = clientSettings({
+      OPERATOR_NAME: 'Lea Martin',
+      OPERATOR_EMAIL: 'legal@taleway.example',
+      EXPO_PUBLIC_OPERATOR_EMAIL: 'own@taleway.example',
+      JWT_SECRET: OWN_SECRET,
+    });
     expect(settings).toEqual({ EXPO_PUBLIC_OPERATOR_NAME: 'Lea Martin', EXPO_PUBLIC_OPERATOR_EMAIL: 'own@taleway.example' });
   });
 });

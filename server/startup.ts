@@ -26,7 +26,9 @@ export async function prepareWebEdition(
     return webDir;
   }
   if (hasWebBuild(webDir)) return webDir;
-  options.log(`no web build in ${path.relative(process.cwd(), webDir) || webDir} (SKIP_WEB_BUILD=1): serving the services only; unset SKIP_WEB_BUILD to build the web edition`);
+  options.log(
+    `no web build in ${path.relative(process.cwd(), webDir) || webDir} (SKIP_WEB_BUILD=1): serving the services only; unset SKIP_WEB_BUILD to build the web edition`,
+  );
   return undefined;
 }
 
@@ -66,9 +68,7 @@ export function describeSystem({ core, hosted, port, web }: StartFacts): string[
   else if (hosted.devMailbox) lines.push('mail: not sent (no SMTP_URL), kept in the development mailbox');
   else lines.push('mail: not sent (no SMTP_URL, development mailbox off), only stored in the database');
   lines.push(
-    hosted.devMailbox
-      ? `development mailbox at ${core.siteUrl}/_dev/mail (answers requests from this machine only)`
-      : 'development mailbox: off',
+    hosted.devMailbox ? `development mailbox at ${core.siteUrl}/_dev/mail (answers requests from this machine only)` : 'development mailbox: off',
   );
   return lines;
 }

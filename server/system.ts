@@ -58,7 +58,11 @@ async function seedWhenEmpty(db: Database, core: CoreSettings, log: (line: strin
 }
 
 /** Applies the migrations and, when asked, imports the seed library into an empty database. */
-export async function setUpDatabase(db: Database, core: CoreSettings, options: { seedLibrary?: boolean; log: (line: string) => void }): Promise<void> {
+export async function setUpDatabase(
+  db: Database,
+  core: CoreSettings,
+  options: { seedLibrary?: boolean; log: (line: string) => void },
+): Promise<void> {
   const applied = await migrate(db);
   options.log(`database: ${db.description}${applied.length ? ` (applied ${applied.join(', ')})` : ''}`);
   if (options.seedLibrary) await seedWhenEmpty(db, core, options.log);
@@ -85,13 +89,22 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
   try {
     if (!options.skipDatabaseSetup) await setUpDatabase(db, core, { seedLibrary: options.seedLibrary, log });
 
-    const app = Fastify({ logger: options.logLevel ? { level: options.logLevel } : false, bodyLimit: 1_048_576, trustProxy: trustProxyOption(core.trustProxy) });
+    const app = Fastify({
+      logger: options.logLevel ? { level: options.logLevel } : false,
+      bodyLimit: 1_048_576,
+      trustProxy: trustProxyOption(core.trustProxy),
+    });
     await registerServices(app, db, core, hosted);
     if (options.webDir) {
       // The story page and the library home carry their stories, read as an anonymous REST read would be, under its time limit.
       const storyPreview = storyPreviewReader(db, hosted.statementTimeouts.anon);
       const libraryPreview = libraryPreviewReader(db, hosted.statementTimeouts.anon);
-      registerWebEdition(app, options.webDir, { siteUrl: core.siteUrl, storyPreview, libraryPreview, loopbackHostOnly: core.jwtSecret === DEVELOPMENT_JWT_SECRET });
+      registerWebEdition(app, options.webDir, {
+        siteUrl: core.siteUrl,
+        storyPreview,
+        libraryPreview,
+        loopbackHostOnly: core.jwtSecret === DEVELOPMENT_JWT_SECRET,
+      });
     }
 
     const address = await app.listen({ port: core.port, host: core.host });

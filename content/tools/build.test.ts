@@ -78,7 +78,13 @@ describe('build', () => {
                     { text: '𠮷野家', position: 0, translation: 'Yoshinoya', transliteration: 'よしのや', kanjis: yoshinoya },
                     { text: 'は', position: 4, translation: '(topic marker)', transliteration: 'わ' },
                     { text: 'とても', position: 5, translation: 'very' },
-                    { text: '安い', position: 8, translation: 'cheap', transliteration: 'やすい', kanjis: [{ text: '安', meaning: 'cheap', kun: 'やす', on: 'アン' }] },
+                    {
+                      text: '安い',
+                      position: 8,
+                      translation: 'cheap',
+                      transliteration: 'やすい',
+                      kanjis: [{ text: '安', meaning: 'cheap', kun: 'やす', on: 'アン' }],
+                    },
                     { text: 'です', position: 10, translation: 'is', transliteration: 'です' },
                   ],
                   compounds: [],
@@ -107,20 +113,63 @@ describe('build', () => {
     const [first, second, third] = translation.translationJson.sentenceTranslationJsons;
     const placed = (sentence: typeof first) => sentence.terms.map(({ text, position }) => [text, position]);
 
-    expect(placed(first)).toEqual([['Il', 0], ['était', 3], ['une', 9], ['fois', 13], ['un', 18], ['petit', 21], ['renard', 27]]);
+    expect(placed(first)).toEqual([
+      ['Il', 0],
+      ['était', 3],
+      ['une', 9],
+      ['fois', 13],
+      ['un', 18],
+      ['petit', 21],
+      ['renard', 27],
+    ]);
     expect(first.terms[3]).toEqual({ text: 'fois', position: 13, translation: 'time', gender: 'feminine', idiom_id: 1 });
     expect(first.idioms).toEqual([{ id: 1, text: 'Il était une fois', translation: 'once upon a time' }]);
-    expect(placed(second)).toEqual([['Il', 0], ['aime', 3], ['les', 8], ['pommes', 12], ['de', 19], ['terre', 22], ['Miam', 32]]);
+    expect(placed(second)).toEqual([
+      ['Il', 0],
+      ['aime', 3],
+      ['les', 8],
+      ['pommes', 12],
+      ['de', 19],
+      ['terre', 22],
+      ['Miam', 32],
+    ]);
     expect(second.compounds).toEqual([{ id: 1, text: 'pommes de terre', translation: 'potatoes' }]);
-    expect(placed(third)).toEqual([['Le', 0], ['renard', 3], ['dort', 10], ['et', 16], ['le', 19], ['chat', 22], ['dort', 27], ['aussi', 32]]);
+    expect(placed(third)).toEqual([
+      ['Le', 0],
+      ['renard', 3],
+      ['dort', 10],
+      ['et', 16],
+      ['le', 19],
+      ['chat', 22],
+      ['dort', 27],
+      ['aussi', 32],
+    ]);
 
     expect(translation.content).toBe(
       'Il était une fois un petit renard.\n\nIl aime les pommes de terre : « Miam ! »\nLe renard dort, et le chat dort aussi.',
     );
     // Distinct texts: "Il" twice, "renard" twice and "dort" twice count once; "Le" and "le" differ.
-    expect(translation.wordsInStory).toEqual(
-      ['Il', 'était', 'une', 'fois', 'un', 'petit', 'renard', 'aime', 'les', 'pommes', 'de', 'terre', 'Miam', 'Le', 'dort', 'et', 'le', 'chat', 'aussi'],
-    );
+    expect(translation.wordsInStory).toEqual([
+      'Il',
+      'était',
+      'une',
+      'fois',
+      'un',
+      'petit',
+      'renard',
+      'aime',
+      'les',
+      'pommes',
+      'de',
+      'terre',
+      'Miam',
+      'Le',
+      'dort',
+      'et',
+      'le',
+      'chat',
+      'aussi',
+    ]);
     expect(translation.wordCount).toBe(22);
     expect(translation).toMatchObject({ tags: 'folklore', listOrder: 100, visible: true });
   });

@@ -14,8 +14,7 @@ function oneSentence(language: string, sentence: string): string {
   return `title: Test\nsentences:\n${sentence}\n  - text: Fin.\n    translation: The end.\n    ${language === 'ja' || language === 'hi' ? 'transliteration: Fin.\n    ' : ''}terms:\n      - { text: Fin, translation: end${language === 'hi' ? ', transliteration: fin' : ''}${language === 'ja' ? ', transliteration: ふぃん' : ''} }\n`;
 }
 
-const LE_CHAT = (terms: string, extra = '') =>
-  `  - text: Le chat dort.\n    translation: The cat sleeps.\n    terms:\n${terms}${extra}`;
+const LE_CHAT = (terms: string, extra = '') => `  - text: Le chat dort.\n    translation: The cat sleeps.\n    terms:\n${terms}${extra}`;
 
 /** "chat dort" marked as idiom 1. */
 const IDIOM_TERMS = '      - Le: the\n      - { text: chat, translation: cat, idiom: 1 }\n      - { text: dort, translation: sleeps, idiom: 1 }\n';
@@ -134,7 +133,10 @@ const CASES: Case[] = [
   {
     rule: 'an empty record id',
     language: 'fr',
-    yaml: LE_CHAT('      - Le: the\n      - chat: cat\n      - dort: sleeps\n', '    compounds:\n      - { id: "", text: Le chat, translation: the cat }\n'),
+    yaml: LE_CHAT(
+      '      - Le: the\n      - chat: cat\n      - dort: sleeps\n',
+      '    compounds:\n      - { id: "", text: Le chat, translation: the cat }\n',
+    ),
     message: 'compound 1 needs an id of 1 or more',
     sentence: 1,
   },
@@ -310,8 +312,16 @@ describe('check', () => {
   it.each([
     ['an unknown tag', { 'story.yaml': 'title: A\ntags: [fable]\npicture: picture.svg\n' }, 'unknown tag "fable"'],
     ['a missing picture', { 'story.yaml': 'title: A\ntags: [folklore]\npicture: other.svg\n' }, 'picture other.svg does not exist'],
-    ['a picture path leaving the folder', { 'story.yaml': 'title: A\ntags: [folklore]\npicture: ../x.svg\n' }, 'picture must be the name of an .svg file'],
-    ['a picture with an outside image', { 'picture.svg': '<svg viewBox="0 0 800 600"><image href="file:///etc/passwd"/></svg>' }, 'must not contain <image> elements'],
+    [
+      'a picture path leaving the folder',
+      { 'story.yaml': 'title: A\ntags: [folklore]\npicture: ../x.svg\n' },
+      'picture must be the name of an .svg file',
+    ],
+    [
+      'a picture with an outside image',
+      { 'picture.svg': '<svg viewBox="0 0 800 600"><image href="file:///etc/passwd"/></svg>' },
+      'must not contain <image> elements',
+    ],
     ['a picture that is not 4:3', { 'picture.svg': '<svg viewBox="0 0 100 100"><rect width="9" height="9"/></svg>' }, 'needs viewBox="0 0 800 600"'],
     ['invalid YAML', { 'fr.yaml': 'title: [A\nsentences: x\n' }, 'is not valid YAML'],
     ['two files for one language', { 'fr.yml': 'title: B\nsentences: []\n' }, 'is a second file for fr'],
@@ -323,7 +333,11 @@ describe('check', () => {
 
   it.each([
     ['with its id alone, as written before idioms showed their meaning', '{ id: 1 }', { id: 1 }],
-    ['with its text and meaning', '{ id: 1, text: chat dort, translation: the cat is asleep }', { id: 1, text: 'chat dort', translation: 'the cat is asleep' }],
+    [
+      'with its text and meaning',
+      '{ id: 1, text: chat dort, translation: the cat is asleep }',
+      { id: 1, text: 'chat dort', translation: 'the cat is asleep' },
+    ],
   ])('accepts and builds an idiom %s', (_case, record, expected) => {
     stories.add('fr-story', { 'fr.yaml': oneSentence('fr', LE_CHAT(IDIOM_TERMS, `    idioms:\n      - ${record}\n`)) });
     const library = buildLibrary({ storiesDir: stories.storiesDir, mediaDir: stories.mediaDir, mediaBaseUrl: 'http://media.test', skipMedia: true });
@@ -351,7 +365,10 @@ describe('check', () => {
     const run = promisify(execFile);
     const cli = (dir: string) =>
       run(process.execPath, ['--import', 'tsx', 'content/tools/cli.ts', 'check', '--skip-media', '--stories-dir', dir], { cwd: REPO });
-    await expect(cli(stories.storiesDir)).rejects.toMatchObject({ code: 1, stderr: expect.stringContaining('words not covered by any term: "chat"') });
+    await expect(cli(stories.storiesDir)).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringContaining('words not covered by any term: "chat"'),
+    });
     await expect(cli(GOOD)).resolves.toMatchObject({ stdout: expect.stringContaining('0 error(s)') });
   }, 30_000);
 });

@@ -144,7 +144,11 @@ main(process.argv.slice(2)).then(
   (error: unknown) => {
     // A bad library or a bad option is the operator's to fix: a clear message, no stack.
     // Anything else is a fault of the tools and keeps its stack.
-    const expected = error instanceof LibraryError || error instanceof UsageError || (error instanceof Error && error.name === 'HostedProjectError') || (error instanceof Error && 'code' in error && String(error.code).startsWith('ERR_PARSE_ARGS'));
+    const expected =
+      error instanceof LibraryError ||
+      error instanceof UsageError ||
+      (error instanceof Error && error.name === 'HostedProjectError') ||
+      (error instanceof Error && 'code' in error && String(error.code).startsWith('ERR_PARSE_ARGS'));
     console.error(expected ? (error as Error).message : error);
     process.exitCode = 1;
   },

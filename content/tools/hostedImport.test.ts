@@ -48,7 +48,9 @@ describe('importIntoHostedProject', () => {
     stories.add('fr-le-chat', { 'fr.yaml': FR('Le chat') });
     expect(await importIntoHostedProject(options())).toMatchObject({ stories: 1, translations: 1, created: 1, updated: 0 });
     const first = await rows();
-    expect(first).toEqual([expect.objectContaining({ slug: 'fr-le-chat', title: 'Le chat', wordsInStory: ['Le', 'chat', 'dort'], tags: 'mini story' })]);
+    expect(first).toEqual([
+      expect.objectContaining({ slug: 'fr-le-chat', title: 'Le chat', wordsInStory: ['Le', 'chat', 'dort'], tags: 'mini story' }),
+    ]);
 
     stories.add('fr-le-chat', { 'fr.yaml': FR('Le chat qui dort') });
     expect(await importIntoHostedProject(options())).toMatchObject({ created: 0, updated: 1 });
@@ -62,7 +64,13 @@ describe('importIntoHostedProject', () => {
   it('is refused without the service key', async () => {
     stories.add('fr-le-chat', { 'fr.yaml': FR('Le chat') });
     await expect(
-      importIntoHostedProject({ storiesDir: stories.storiesDir, mediaDir: stories.mediaDir, projectUrl: server.url, serviceKey: server.anonKey, mediaBaseUrl: server.url }),
+      importIntoHostedProject({
+        storiesDir: stories.storiesDir,
+        mediaDir: stories.mediaDir,
+        projectUrl: server.url,
+        serviceKey: server.anonKey,
+        mediaBaseUrl: server.url,
+      }),
     ).rejects.toThrow(HostedProjectError);
   });
 });
@@ -90,14 +98,21 @@ async function startStorageStandIn(buckets: Map<string, StandInBucket>, { refuse
   app.put('/storage/v1/bucket/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
     updates.push({ id, body: request.body });
-    if (refuseUpdates) return reply.code(403).send({ statusCode: '403', error: 'Unauthorized', message: 'new row violates row-level security policy' });
+    if (refuseUpdates)
+      return reply.code(403).send({ statusCode: '403', error: 'Unauthorized', message: 'new row violates row-level security policy' });
     const { public: isPublic, file_size_limit, allowed_mime_types } = request.body as StandInBucket;
     buckets.set(id, { public: isPublic, file_size_limit, allowed_mime_types });
     return { message: 'Successfully updated' };
   });
   app.post('/storage/v1/object/:bucket/*', async (request) => {
     const { bucket, '*': objectPath } = request.params as { bucket: string; '*': string };
-    uploads.push({ bucket, path: objectPath, upsert: request.headers['x-upsert'], type: request.headers['content-type'], bytes: (request.body as Buffer).length });
+    uploads.push({
+      bucket,
+      path: objectPath,
+      upsert: request.headers['x-upsert'],
+      type: request.headers['content-type'],
+      bytes: (request.body as Buffer).length,
+    });
     return { Key: `${bucket}/${objectPath}` };
   });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -152,7 +167,10 @@ describe('uploadLibraryMedia', () => {
     try {
       await upload(storage);
       expect(storage.updates).toEqual([
-        { id: 'stories', body: { id: 'stories', name: 'stories', public: true, file_size_limit: 5_000_000, allowed_mime_types: ['image/png', 'audio/mpeg'] } },
+        {
+          id: 'stories',
+          body: { id: 'stories', name: 'stories', public: true, file_size_limit: 5_000_000, allowed_mime_types: ['image/png', 'audio/mpeg'] },
+        },
       ]);
       expect(buckets.get('stories')).toEqual({ public: true, file_size_limit: 5_000_000, allowed_mime_types: ['image/png', 'audio/mpeg'] });
       expect(storage.uploads).toHaveLength(3);

@@ -67,7 +67,7 @@ async function ensurePublicBucket(client: SupabaseClient, bucket: string): Promi
   if (error) {
     throw new HostedProjectError(
       `The bucket "${bucket}" is private and making it public failed: ${error.message}. ` +
-        'Its pictures and recordings are read from public addresses: make the bucket public in the project\'s storage settings, then import again.',
+        "Its pictures and recordings are read from public addresses: make the bucket public in the project's storage settings, then import again.",
     );
   }
 }
@@ -93,7 +93,10 @@ export async function uploadLibraryMedia(client: SupabaseClient, mediaDir: strin
   for (const story of stories) {
     const objects = [storyObjects.picture(story.slug), storyObjects.listPicture(story.slug)];
     for (const translation of story.translations) {
-      objects.push(storyObjects.narration(story.slug, translation.targetLanguage), storyObjects.wordRecording(story.slug, translation.targetLanguage));
+      objects.push(
+        storyObjects.narration(story.slug, translation.targetLanguage),
+        storyObjects.wordRecording(story.slug, translation.targetLanguage),
+      );
       for (const word of translation.wordsInStory) objects.push(wordSoundObject(translation.targetLanguage, word));
     }
     for (const objectPath of objects) if (await uploadObject(client, mediaDir, objectPath)) uploaded++;
@@ -126,7 +129,13 @@ export async function importIntoHostedProject(options: HostedImportOptions): Pro
   if (options.uploadMedia && !options.only?.length) await uploadLetterSounds(client, options.mediaDir ?? DEFAULT_MEDIA_DIR, log);
 
   const slugs = library.stories.map((story) => story.slug);
-  const summary: ImportSummary = { stories: 0, translations: 0, created: 0, updated: 0, problems: library.problems.filter((problem) => problem.severity === 'error') };
+  const summary: ImportSummary = {
+    stories: 0,
+    translations: 0,
+    created: 0,
+    updated: 0,
+    problems: library.problems.filter((problem) => problem.severity === 'error'),
+  };
   if (slugs.length === 0) return summary;
 
   const existingStories = await client.from('stories').select('id, slug').in('slug', slugs);
@@ -145,7 +154,10 @@ export async function importIntoHostedProject(options: HostedImportOptions): Pro
   fail('Writing the stories', storyWrite.error);
   summary.stories = storyRows.length;
 
-  const existingTranslations = await client.from('storyTranslations').select('id, storyId, targetLanguage').in('storyId', [...storyIds.values()]);
+  const existingTranslations = await client
+    .from('storyTranslations')
+    .select('id, storyId, targetLanguage')
+    .in('storyId', [...storyIds.values()]);
   fail('Reading the existing translations', existingTranslations.error);
   const translationIds = new Map<string, string>(
     (existingTranslations.data ?? []).map((row) => [`${row.storyId}/${row.targetLanguage}`, row.id as string]),

@@ -23,9 +23,9 @@ export const LETTER_VOICE: Voice = { name: ESPEAK_VOICES.hi, wordsPerMinute: 120
  * notation, which it reads between double brackets.
  */
 export const SPOKEN_LETTERS: Readonly<Record<string, string>> = {
-  'ङ': "[[N'@]]",
-  'ण': "[[n.'@]]",
-  'ढ़': "[[r.h'@]]",
+  ङ: "[[N'@]]",
+  ण: "[[n.'@]]",
+  ढ़: "[[r.h'@]]",
 };
 
 export function spokenLetter(letter: string): string {
@@ -71,7 +71,11 @@ function outdatedFiles(table: LetterSoundTable, mediaDir: string): { missing: st
 }
 
 const remake = 'run "npm run content -- audio"';
-const some = (items: string[]) => `${items.length} (e.g. ${items.slice(0, 3).map((item) => JSON.stringify(item)).join(', ')})`;
+const some = (items: string[]) =>
+  `${items.length} (e.g. ${items
+    .slice(0, 3)
+    .map((item) => JSON.stringify(item))
+    .join(', ')})`;
 
 /**
  * Compares the letter-sound table with the recordings: a letter without its
@@ -86,7 +90,11 @@ export function letterSoundProblems(mediaDir: string = DEFAULT_MEDIA_DIR, table:
   if (missing.length) problems.error(place, `letter sounds missing or not an MP3: ${some(missing)}; ${remake}`, 'media');
   if (stale.length) problems.error(place, `letter sounds made from another text or voice: ${some(stale)}; ${remake}`, 'media');
   const named = new Set(Object.values(table));
-  const extra = existsSync(folder) ? readdirSync(folder).filter((name) => !named.has(name)).sort() : [];
+  const extra = existsSync(folder)
+    ? readdirSync(folder)
+        .filter((name) => !named.has(name))
+        .sort()
+    : [];
   if (extra.length) problems.warning(place, `files that no letter of the table names: ${some(extra)}; remove them`, 'media');
   return problems.items;
 }

@@ -30,7 +30,8 @@ describeWithTools('narrateTranslation', () => {
   beforeAll(async () => {
     mediaDir = mkdtempSync(path.join(os.tmpdir(), 'taleway-narration-'));
     const library = loadLibrary({ storiesDir: GOOD, mediaDir, skipMedia: true, only: ['ja-yoshinoya', 'fr-le-renard'] });
-    for (const story of library.stories) for (const translation of story.translations) await narrateTranslation(story, translation, mediaDir, new Set());
+    for (const story of library.stories)
+      for (const translation of story.translations) await narrateTranslation(story, translation, mediaDir, new Set());
   }, 60_000);
   afterAll(() => rmSync(mediaDir, { recursive: true, force: true }));
 

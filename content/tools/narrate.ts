@@ -159,7 +159,10 @@ export async function narrateTranslation(
       words: {
         duration: wordRecording.duration,
         times: Object.fromEntries(
-          words.map((word, index) => [wordAudioKey(language, word.text), { ...wordRecording.spans[index], ...spokenUnlessText(word.text, word.spoken) }]),
+          words.map((word, index) => [
+            wordAudioKey(language, word.text),
+            { ...wordRecording.spans[index], ...spokenUnlessText(word.text, word.spoken) },
+          ]),
         ),
       },
     };

@@ -14,7 +14,14 @@ describe('the imported library as the backend serves it', () => {
   });
 
   it('serves the pictures, recordings and pronunciations at the addresses the records hold', async () => {
-    const [row] = await server.db.query<{ imageUrl: string; previewImageUrl: string; audioUrl: string; wordAudioUrl: string; targetLanguage: string; wordsInStory: string[] }>(
+    const [row] = await server.db.query<{
+      imageUrl: string;
+      previewImageUrl: string;
+      audioUrl: string;
+      wordAudioUrl: string;
+      targetLanguage: string;
+      wordsInStory: string[];
+    }>(
       `select s."imageUrl", s."previewImageUrl", t."audioUrl", t."wordAudioUrl", t."targetLanguage", t."wordsInStory"
        from "storyTranslations" t join "stories" s on s."id" = t."storyId" where t."targetLanguage" = 'ja' order by s."slug" limit 1`,
     );

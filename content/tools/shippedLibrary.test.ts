@@ -23,7 +23,9 @@ describe('the shipped library', () => {
     (_name, story, translation) => {
       const manifest = readNarrationManifest(DEFAULT_MEDIA_DIR, story.slug, translation.language);
       expect(manifest).toBeDefined();
-      const fromTerms = new Set(translation.sentences.flatMap((sentence) => sentence.terms.map((term) => readerKey(translation.language, term.text))));
+      const fromTerms = new Set(
+        translation.sentences.flatMap((sentence) => sentence.terms.map((term) => readerKey(translation.language, term.text))),
+      );
       expect(new Set(Object.keys(manifest!.words.times))).toEqual(fromTerms);
     },
   );

@@ -116,7 +116,11 @@ describe('delete-my-account', () => {
     const write = await api.call('update-user-word-stats', { language: 'fr', wordsSeen: ['encore'] }, learner);
     expect(write.status).toBe(401);
     expect(write.body.error.code).toBe('unknown_learner');
-    const progress = await api.call('update-user-story-read-progress', { language: 'fr', storyReadProgress: [{ storyId, percentageRead: 1, lineIndex: 0 }] }, learner);
+    const progress = await api.call(
+      'update-user-story-read-progress',
+      { language: 'fr', storyReadProgress: [{ storyId, percentageRead: 1, lineIndex: 0 }] },
+      learner,
+    );
     expect(progress.status).toBe(401);
     const opened = await api.call('increment-story-statistic', { id: storyId, statName: 'opens' }, learner);
     expect(opened.status).toBe(401);

@@ -156,7 +156,10 @@ describe('the feedback table', () => {
     await expect(asCaller(db, { role, sub: id }, (tx) => tx.query(`select * from "feedback"`))).rejects.toThrow(/permission denied/);
     await expect(
       asCaller(db, { role, sub: id }, (tx) =>
-        tx.query(`insert into "feedback" ("userId", "id", "message", "replyAllowed", "appVersion", "platform") values ($1, $2, 'x', false, '1', 'web')`, [id, randomUUID()]),
+        tx.query(
+          `insert into "feedback" ("userId", "id", "message", "replyAllowed", "appVersion", "platform") values ($1, $2, 'x', false, '1', 'web')`,
+          [id, randomUUID()],
+        ),
       ),
     ).rejects.toThrow(/permission denied/);
   });

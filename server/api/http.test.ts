@@ -145,11 +145,19 @@ describe('bad bodies', () => {
     ['get-user-story-read-progress', { language: 'FR' }, 'language'],
     ['update-user-story-read-progress', { language: 'fr', storyReadProgress: [] }, 'at least 1'],
     ['update-user-story-read-progress', { language: 'fr', storyReadProgress: record }, 'must be a list'],
-    ['update-user-story-read-progress', { language: 'fr', storyReadProgress: [{ ...record, lineIndex: undefined }] }, 'storyReadProgress[0].lineIndex is required'],
+    [
+      'update-user-story-read-progress',
+      { language: 'fr', storyReadProgress: [{ ...record, lineIndex: undefined }] },
+      'storyReadProgress[0].lineIndex is required',
+    ],
     ['update-user-story-read-progress', { language: 'fr', storyReadProgress: [{ ...record, lineIndex: -1 }] }, 'lineIndex'],
     ['update-user-story-read-progress', { language: 'fr', storyReadProgress: [{ ...record, lineIndex: 2.5 }] }, 'whole number'],
     ['update-user-story-read-progress', { language: 'fr', storyReadProgress: [{ ...record, percentageRead: 100.5 }] }, 'percentageRead'],
-    ['update-user-story-read-progress', { language: 'fr', storyReadProgress: [{ ...record, storyId: "1'; drop table x; --" }] }, 'storyId must be an id'],
+    [
+      'update-user-story-read-progress',
+      { language: 'fr', storyReadProgress: [{ ...record, storyId: "1'; drop table x; --" }] },
+      'storyId must be an id',
+    ],
     ['update-user-story-read-progress', { language: 'fr', storyReadProgress: [record, { ...record, lineIndex: 'x' }] }, 'storyReadProgress[1]'],
     ['update-user-story-read-progress', { language: 'fr', storyReadProgress: Array(LIMITS.progressRecords + 1).fill(record) }, 'at most'],
     ['increment-story-statistic', { id: story, statName: 'likes' }, 'statName must be one of "views", "opens"'],
@@ -172,13 +180,7 @@ describe('bad bodies', () => {
     ['a prototype-poisoning body', '{"language":"fr","__proto__":{"admin":true}}', {}, 400, 'invalid_body'],
     ['a plain-text body', 'language=fr', { 'content-type': 'text/plain' }, 400, 'invalid_body'],
     ['a form body', 'language=fr', { 'content-type': 'application/x-www-form-urlencoded' }, 415, 'unsupported_media_type'],
-    [
-      'a body over 1 MB',
-      JSON.stringify({ language: 'fr', wordsSeen: Array(6000).fill('x'.repeat(180)) }),
-      {},
-      413,
-      'body_too_large',
-    ],
+    ['a body over 1 MB', JSON.stringify({ language: 'fr', wordsSeen: Array(6000).fill('x'.repeat(180)) }), {}, 413, 'body_too_large'],
   ])('answers %s with its 4xx and writes nothing', async (_name, payload, headers, status, code) => {
     const before = await tableCounts();
     const reply = await post('update-user-word-stats', payload, {

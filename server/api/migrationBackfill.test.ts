@@ -14,7 +14,10 @@ describe('the word counters migration', () => {
   it('fills weeks, months and counters from the daily records already stored', async () => {
     db = await openDatabase({ inMemory: true });
     const all = loadMigrations();
-    await migrate(db, all.filter((m) => m.version < 21));
+    await migrate(
+      db,
+      all.filter((m) => m.version < 21),
+    );
     const learner = randomUUID();
     await db.query(`insert into auth.users (id) values ($1)`, [learner]);
     await db.exec(`
@@ -58,7 +61,10 @@ describe('the words-seen list migration', () => {
   it('keeps every stored list, in its order, each word once, with its change time', async () => {
     db = await openDatabase({ inMemory: true });
     const all = loadMigrations();
-    await migrate(db, all.filter((m) => m.version < 22));
+    await migrate(
+      db,
+      all.filter((m) => m.version < 22),
+    );
     const [a, b] = [randomUUID(), randomUUID()];
     await db.query(`insert into auth.users (id) values ($1), ($2)`, [a, b]);
     await db.query(
@@ -81,7 +87,16 @@ describe('the words-seen list migration', () => {
       ].sort((x, y) => (x.userId + x.targetLanguage < y.userId + y.targetLanguage ? -1 : 1)),
     );
 
-    await db.transaction((tx) => recordDailyReport(tx, { userId: a, language: 'fr', day: '2024-03-05', wordsSeen: ['noir', 'chien', 'chat'], wordsLookedUp: [], storiesViewed: [] }));
+    await db.transaction((tx) =>
+      recordDailyReport(tx, {
+        userId: a,
+        language: 'fr',
+        day: '2024-03-05',
+        wordsSeen: ['noir', 'chien', 'chat'],
+        wordsLookedUp: [],
+        storiesViewed: [],
+      }),
+    );
     const [{ wordsSeen }] = await db.query<{ wordsSeen: string[] }>(
       `select "wordsSeen" from "userReadStatistics" where "userId" = $1 and "targetLanguage" = 'fr'`,
       [a],

@@ -53,14 +53,40 @@ describe('saved words', () => {
   }
 
   it.each([
-    ['an older answer sent after a newer one is dropped', [[2, 2], [1, 1]], { repetitions: 2, updatedAt: at(2) }],
-    ['a newer answer replaces an older one', [[1, 1], [2, 2]], { repetitions: 2, updatedAt: at(2) }],
-    ['the same answer sent twice stays', [[3, 1], [3, 1]], { repetitions: 1, updatedAt: at(3) }],
+    [
+      'an older answer sent after a newer one is dropped',
+      [
+        [2, 2],
+        [1, 1],
+      ],
+      { repetitions: 2, updatedAt: at(2) },
+    ],
+    [
+      'a newer answer replaces an older one',
+      [
+        [1, 1],
+        [2, 2],
+      ],
+      { repetitions: 2, updatedAt: at(2) },
+    ],
+    [
+      'the same answer sent twice stays',
+      [
+        [3, 1],
+        [3, 1],
+      ],
+      { repetitions: 1, updatedAt: at(3) },
+    ],
   ])('%s', async (_name, writes, expected) => {
     const { id: userId, client } = await signedInLearner();
     const id = await savedWord(client, userId, at(0));
     for (const [minute, repetitions] of writes) {
-      await settled(client.from('vocab').update({ repetitions, updatedAt: at(minute) }).eq('id', id));
+      await settled(
+        client
+          .from('vocab')
+          .update({ repetitions, updatedAt: at(minute) })
+          .eq('id', id),
+      );
     }
     expect(await stored(client, id)).toEqual({ deleted: false, ...expected });
   });
@@ -69,9 +95,19 @@ describe('saved words', () => {
     const { id: userId, client } = await signedInLearner();
     const changed = await savedWord(client, userId, at(0));
     const untouched = await savedWord(client, userId, at(0));
-    await settled(client.from('vocab').update({ repetitions: 4, updatedAt: at(5) }).eq('id', changed));
     await settled(
-      client.from('vocab').update({ deleted: true, updatedAt: at(3) }).eq('userId', userId).eq('vocab', 'chat').eq('targetLanguage', 'fr'),
+      client
+        .from('vocab')
+        .update({ repetitions: 4, updatedAt: at(5) })
+        .eq('id', changed),
+    );
+    await settled(
+      client
+        .from('vocab')
+        .update({ deleted: true, updatedAt: at(3) })
+        .eq('userId', userId)
+        .eq('vocab', 'chat')
+        .eq('targetLanguage', 'fr'),
     );
     expect((await stored(client, changed)).deleted).toBe(false);
     expect((await stored(client, untouched)).deleted).toBe(true);
@@ -85,7 +121,12 @@ describe('saved words', () => {
     expect(await stored(client, id)).toMatchObject({ repetitions: 8, updatedAt: at(4) });
     // A word saved by an older app has no time: the first write that carries one wins.
     const unstamped = await savedWord(client, userId);
-    await settled(client.from('vocab').update({ repetitions: 1, updatedAt: at(1) }).eq('id', unstamped));
+    await settled(
+      client
+        .from('vocab')
+        .update({ repetitions: 1, updatedAt: at(1) })
+        .eq('id', unstamped),
+    );
     expect(await stored(client, unstamped)).toMatchObject({ repetitions: 1, updatedAt: at(1) });
   });
 });
@@ -95,16 +136,48 @@ describe('likes', () => {
     settled(
       client
         .from('storyLikes')
-        .upsert({ storyTranslationId: translationId, userId, likeOrDislike, ...(updatedAt ? { updatedAt } : {}) }, { onConflict: 'storyTranslationId,userId' }),
+        .upsert(
+          { storyTranslationId: translationId, userId, likeOrDislike, ...(updatedAt ? { updatedAt } : {}) },
+          { onConflict: 'storyTranslationId,userId' },
+        ),
     );
   const verdict = async (client: SupabaseClient) =>
     (await settled(client.from('storyLikes').select('likeOrDislike').eq('storyTranslationId', translationId).maybeSingle())).data?.likeOrDislike;
 
   it.each([
-    ['an older like sent after a dislike is dropped', [[true, 1], [false, 3], [true, 2]], false],
-    ['a newer like replaces a dislike', [[false, 1], [true, 2]], true],
-    ['an older "neither" sent after a like is dropped', [[true, 5], [null, 4]], true],
-    ['a like without a time (an older app) still replaces the verdict', [[false, 1], [true, undefined]], true],
+    [
+      'an older like sent after a dislike is dropped',
+      [
+        [true, 1],
+        [false, 3],
+        [true, 2],
+      ],
+      false,
+    ],
+    [
+      'a newer like replaces a dislike',
+      [
+        [false, 1],
+        [true, 2],
+      ],
+      true,
+    ],
+    [
+      'an older "neither" sent after a like is dropped',
+      [
+        [true, 5],
+        [null, 4],
+      ],
+      true,
+    ],
+    [
+      'a like without a time (an older app) still replaces the verdict',
+      [
+        [false, 1],
+        [true, undefined],
+      ],
+      true,
+    ],
   ] as const)('%s', async (_name, writes, expected) => {
     const { id: userId, client } = await signedInLearner();
     for (const [value, minute] of writes) await like(client, userId, value, minute === undefined ? undefined : at(minute));

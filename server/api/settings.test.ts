@@ -25,7 +25,10 @@ describe('SUPPORT_EMAIL', () => {
     expect(loadApiSettings({ SUPPORT_EMAIL: value }).supportEmail).toBe(expected);
   });
 
-  it.each(['not an address', 'a@b.example, c@d.example', 'Help <help@taleway.example>', 'help@taleway.example\nBcc: x@y.example'])('refuses %j', (value) => {
-    expect(() => loadApiSettings({ SUPPORT_EMAIL: value })).toThrow(SettingsError);
-  });
+  it.each(['not an address', 'a@b.example, c@d.example', 'Help <help@taleway.example>', 'help@taleway.example\nBcc: x@y.example'])(
+    'refuses %j',
+    (value) => {
+      expect(() => loadApiSettings({ SUPPORT_EMAIL: value })).toThrow(SettingsError);
+    },
+  );
 });

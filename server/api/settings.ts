@@ -33,7 +33,10 @@ function readSupportEmail(env: Env): string {
 function readCorsOrigins(env: Env): ApiSettings['corsOrigins'] {
   const raw = (env.API_CORS_ORIGINS ?? '').trim();
   if (raw === '' || raw === '*') return '*';
-  const origins = raw.split(',').map((origin) => origin.trim().replace(/\/+$/, '')).filter(Boolean);
+  const origins = raw
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
   for (const origin of origins) {
     let url: URL;
     try {

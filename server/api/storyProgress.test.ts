@@ -19,13 +19,55 @@ const read = async (learner: string, language: string) => (await api.call('get-u
 
 describe('story read progress', () => {
   it.each([
-    ['moves forward', [[3, 20], [7, 45]], { lineIndex: 7, percentageRead: 45 }],
-    ['never moves back', [[7, 45], [3, 20]], { lineIndex: 7, percentageRead: 45 }],
-    ['keeps the first of two equal lines', [[5, 30], [5, 99]], { lineIndex: 5, percentageRead: 30 }],
-    ['stays complete after "Mark Story Complete"', [[999, 100], [12, 60]], { lineIndex: 999, percentageRead: 100 }],
+    [
+      'moves forward',
+      [
+        [3, 20],
+        [7, 45],
+      ],
+      { lineIndex: 7, percentageRead: 45 },
+    ],
+    [
+      'never moves back',
+      [
+        [7, 45],
+        [3, 20],
+      ],
+      { lineIndex: 7, percentageRead: 45 },
+    ],
+    [
+      'keeps the first of two equal lines',
+      [
+        [5, 30],
+        [5, 99],
+      ],
+      { lineIndex: 5, percentageRead: 30 },
+    ],
+    [
+      'stays complete after "Mark Story Complete"',
+      [
+        [999, 100],
+        [12, 60],
+      ],
+      { lineIndex: 999, percentageRead: 100 },
+    ],
     ['starts at line 0', [[0, 2.5]], { lineIndex: 0, percentageRead: 2.5 }],
-    ['never lets the percentage fall as the line moves on', [[4, 50], [5, 5]], { lineIndex: 5, percentageRead: 50 }],
-    ['raises the percentage with the line', [[4, 50], [5, 55]], { lineIndex: 5, percentageRead: 55 }],
+    [
+      'never lets the percentage fall as the line moves on',
+      [
+        [4, 50],
+        [5, 5],
+      ],
+      { lineIndex: 5, percentageRead: 50 },
+    ],
+    [
+      'raises the percentage with the line',
+      [
+        [4, 50],
+        [5, 55],
+      ],
+      { lineIndex: 5, percentageRead: 55 },
+    ],
   ])('%s', async (_name, steps, expected) => {
     const learner = await api.createLearner();
     for (const [lineIndex, percentageRead] of steps) {
@@ -36,14 +78,24 @@ describe('story read progress', () => {
 
   it('keeps the furthest of one story named twice in one request', async () => {
     const learner = await api.createLearner();
-    const reply = await save(learner, 'es', { storyId: story, lineIndex: 9, percentageRead: 50 }, { storyId: story.toUpperCase(), lineIndex: 4, percentageRead: 20 });
+    const reply = await save(
+      learner,
+      'es',
+      { storyId: story, lineIndex: 9, percentageRead: 50 },
+      { storyId: story.toUpperCase(), lineIndex: 4, percentageRead: 20 },
+    );
     expect(reply.status).toBe(200);
     expect(await read(learner, 'es')).toEqual([{ storyId: story, lineIndex: 9, percentageRead: 50 }]);
   });
 
   it('keeps the largest percentage of one story named twice in one request, as two requests would', async () => {
     const learner = await api.createLearner();
-    const reply = await save(learner, 'es', { storyId: story, lineIndex: 4, percentageRead: 60 }, { storyId: story, lineIndex: 9, percentageRead: 50 });
+    const reply = await save(
+      learner,
+      'es',
+      { storyId: story, lineIndex: 4, percentageRead: 60 },
+      { storyId: story, lineIndex: 9, percentageRead: 50 },
+    );
     expect(reply.status).toBe(200);
     expect(await read(learner, 'es')).toEqual([{ storyId: story, lineIndex: 9, percentageRead: 60 }]);
   });

@@ -10,8 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => api.close());
 
-const counters = () =>
-  api.db.query(`select "storyId"::text as "storyId", "statName", "count"::int as "count" from "storyStatistics" order by 1, 2`);
+const counters = () => api.db.query(`select "storyId"::text as "storyId", "statName", "count"::int as "count" from "storyStatistics" order by 1, 2`);
 const increment = (learner: string, statName: string, id = story) => api.call('increment-story-statistic', { id, statName }, learner);
 
 describe('increment-story-statistic', () => {

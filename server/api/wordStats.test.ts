@@ -24,21 +24,28 @@ async function statisticsOf(userId: string) {
     'userWordsSeenWeekly',
     'userWordsSeenMonthly',
     'userWordCounts',
-    'userWordsLookedUpDaily', 'userStoriesViewedDaily', 'userWordFirstSeen', 'userActiveDays'];
+    'userWordsLookedUpDaily',
+    'userStoriesViewedDaily',
+    'userWordFirstSeen',
+    'userActiveDays',
+  ];
   const snapshot: Record<string, unknown> = {};
   for (const table of tables) {
     snapshot[table] = await api.db.query(`select to_jsonb(t) as row from "${table}" t where "userId" = $1 order by 1`, [userId]);
   }
-  snapshot.userReadStatistics = await api.db.query(
-    `select "targetLanguage", "wordsSeen" from "userReadStatistics" where "userId" = $1 order by 1`,
-    [userId],
-  );
+  snapshot.userReadStatistics = await api.db.query(`select "targetLanguage", "wordsSeen" from "userReadStatistics" where "userId" = $1 order by 1`, [
+    userId,
+  ]);
   return snapshot;
 }
 
 const wordsSeenList = async (userId: string, language = 'fr') =>
-  (await api.db.query<{ wordsSeen: string[] }>(`select "wordsSeen" from "userReadStatistics" where "userId" = $1 and "targetLanguage" = $2`, [userId, language]))[0]
-    ?.wordsSeen;
+  (
+    await api.db.query<{ wordsSeen: string[] }>(`select "wordsSeen" from "userReadStatistics" where "userId" = $1 and "targetLanguage" = $2`, [
+      userId,
+      language,
+    ])
+  )[0]?.wordsSeen;
 
 describe('update-user-word-stats', () => {
   it('records the day, the first-seen day and the distinct words seen', async () => {
@@ -92,7 +99,9 @@ describe('update-user-word-stats', () => {
       [learner],
     );
     expect(days).toEqual([{ day: countedOn }]);
-    const streakDays = await api.db.query<{ day: string }>(`select to_char("day", 'YYYY-MM-DD') as "day" from "userActiveDays" where "userId" = $1`, [learner]);
+    const streakDays = await api.db.query<{ day: string }>(`select to_char("day", 'YYYY-MM-DD') as "day" from "userActiveDays" where "userId" = $1`, [
+      learner,
+    ]);
     expect(streakDays).toEqual([{ day: countedOn }]);
   });
 
@@ -153,10 +162,9 @@ describe('update-user-word-stats', () => {
     const storiesViewed = [storyId, translationId.toUpperCase(), randomUUID(), 'x1', '<script>', translationId];
     const reply = await api.call('update-user-word-stats', { language: 'fr', wordsSeen: ['la'], storiesViewed }, learner);
     expect(reply).toEqual({ status: 200, body: { data: null } });
-    const viewed = await api.db.query<{ viewedId: string }>(
-      `select "viewedId" from "userStoriesViewedDaily" where "userId" = $1 order by 1`,
-      [learner],
-    );
+    const viewed = await api.db.query<{ viewedId: string }>(`select "viewedId" from "userStoriesViewedDaily" where "userId" = $1 order by 1`, [
+      learner,
+    ]);
     expect(viewed.map((row) => row.viewedId)).toEqual([storyId, translationId].sort());
     expect(await wordsSeenList(learner)).toEqual(['la']);
   });
@@ -179,7 +187,9 @@ describe('update-user-word-stats', () => {
     const overview = await api.call('get-stats-for-overview-page', { language: 'fr', date: '2024-03-05' }, learner);
     expect(overview.body.data.wordsSeenToday).toEqual(union);
     expect([...overview.body.data.wordsSeenAllTime].sort()).toEqual(union);
-    const [{ count }] = await api.db.query<{ count: number }>(`select count(*)::int as count from "userWordsLookedUpDaily" where "userId" = $1`, [learner]);
+    const [{ count }] = await api.db.query<{ count: number }>(`select count(*)::int as count from "userWordsLookedUpDaily" where "userId" = $1`, [
+      learner,
+    ]);
     expect(count).toBe(50);
     // The day, week and month counters each grew by exactly the union.
     for (const timeUnit of ['0', '1', '2']) {

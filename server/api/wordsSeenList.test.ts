@@ -155,10 +155,16 @@ describe('userReadStatistics through the official client', () => {
       .select('wordsSeen');
     expect(inserted).toMatchObject({ error: null, data: [{ wordsSeen: ['ciao', 'gatto'] }] });
     expect((await listRow(learner, 'it')).wordsSeen).toEqual(['ciao', 'gatto']);
-    const replaced = await service.from('userReadStatistics').update({ wordsSeen: ['cane', 'ciao'] }).eq('userId', learner);
+    const replaced = await service
+      .from('userReadStatistics')
+      .update({ wordsSeen: ['cane', 'ciao'] })
+      .eq('userId', learner);
     expect(replaced.error).toBeNull();
     expect((await listRow(learner, 'it')).wordsSeen).toEqual(['cane', 'ciao']);
-    const refused = await service.from('userReadStatistics').update({ wordsSeen: [1, 'ciao'] }).eq('userId', learner);
+    const refused = await service
+      .from('userReadStatistics')
+      .update({ wordsSeen: [1, 'ciao'] })
+      .eq('userId', learner);
     expect(refused.error).not.toBeNull();
     expect(refused.status).toBeLessThan(500);
     expect((await listRow(learner, 'it')).wordsSeen).toEqual(['cane', 'ciao']);

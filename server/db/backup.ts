@@ -32,7 +32,7 @@ export function tarEntryNames(file: Buffer): string[] {
   }
   const names: string[] = [];
   const text = (start: number, length: number) => tar.toString('latin1', start, start + length).replace(/\0.*$/s, '');
-  for (let offset = 0; offset + 512 <= tar.length; ) {
+  for (let offset = 0; offset + 512 <= tar.length;) {
     const name = text(offset, 100);
     if (!name) break;
     if (text(offset + 257, 5) !== 'ustar') return [];
@@ -81,11 +81,7 @@ export async function backupEmbedded(dataDir: string, file: string): Promise<{ b
  * changes nothing. An existing database is replaced only with `force`, and is
  * then kept beside the new one (its folder renamed), never deleted.
  */
-export async function restoreEmbedded(
-  dataDir: string,
-  file: string,
-  options: { force?: boolean } = {},
-): Promise<{ into: string; keptAs?: string }> {
+export async function restoreEmbedded(dataDir: string, file: string, options: { force?: boolean } = {}): Promise<{ into: string; keptAs?: string }> {
   const dir = pgliteDir(dataDir);
   if (!existsSync(file)) throw new BackupError(`there is no backup file ${file}`);
   refuseWhileInUse(dir, 'restore a backup');

@@ -16,7 +16,9 @@ async function main(args: string[]) {
   if (!file || rest.length || (command !== 'backup' && command !== 'restore') || (force && command !== 'restore')) throw new BackupError(USAGE);
   const core = loadCoreSettings();
   if (core.databaseUrl) {
-    throw new BackupError('DATABASE_URL names a Postgres server: back it up with pg_dump and restore it with pg_restore (or your provider\'s backups)');
+    throw new BackupError(
+      "DATABASE_URL names a Postgres server: back it up with pg_dump and restore it with pg_restore (or your provider's backups)",
+    );
   }
   const target = path.resolve(file);
   if (command === 'backup') {

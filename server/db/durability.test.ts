@@ -16,7 +16,9 @@ afterEach(() => rmSync(root, { recursive: true, force: true }));
 /** Runs the writer until it has acknowledged `writes` rows, then kills it with SIGKILL; resolves with the last acknowledged number. */
 function writeUntilKilled(dataDir: string, writes: number): Promise<number> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'kill-test-writer.ts'), dataDir], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'kill-test-writer.ts'), dataDir], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let last = 0;
     let buffered = '';
     let errors = '';

@@ -40,9 +40,7 @@ export async function migrate(db: Database, migrations = loadMigrations()): Prom
        applied_at timestamptz not null default now()
      )`,
   );
-  const done = new Set(
-    (await db.query<{ version: number }>(`select version from taleway_meta.migrations`)).map((row) => Number(row.version)),
-  );
+  const done = new Set((await db.query<{ version: number }>(`select version from taleway_meta.migrations`)).map((row) => Number(row.version)));
   const applied: string[] = [];
   for (const migration of migrations) {
     if (done.has(migration.version)) continue;

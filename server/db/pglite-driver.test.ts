@@ -142,10 +142,7 @@ describe('the embedded database in its own thread', () => {
     ).resolves.toEqual([[{ id: 1 }], [{ n: 1 }]]);
 
     const error = await db
-      .batch([
-        { text: `insert into items (id, name) values (2, 'two')` },
-        { text: `insert into items (id, name) values (1, 'again')` },
-      ])
+      .batch([{ text: `insert into items (id, name) values (2, 'two')` }, { text: `insert into items (id, name) values (1, 'again')` }])
       .catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(Error);
     expect(error).toMatchObject({ code: '23505' });
@@ -219,19 +216,23 @@ describe('the embedded connection’s turns', () => {
   it('serves a reader that arrived before writers ahead of them', async () => {
     const gate = connectionGate();
     const { events, task, end } = recorder();
-    const done = [
-      gate.exclusive(task('write 1')),
-      gate.shared(task('read')),
-      gate.exclusive(task('write 2')),
-      gate.exclusive(task('write 3')),
-    ];
+    const done = [gate.exclusive(task('write 1')), gate.shared(task('read')), gate.exclusive(task('write 2')), gate.exclusive(task('write 3'))];
     await end('write 1');
     expect(events).toEqual(['write 1 starts', 'write 1 ends', 'read starts']);
     await end('read');
     await end('write 2');
     await end('write 3');
     await Promise.all(done);
-    expect(events).toEqual(['write 1 starts', 'write 1 ends', 'read starts', 'read ends', 'write 2 starts', 'write 2 ends', 'write 3 starts', 'write 3 ends']);
+    expect(events).toEqual([
+      'write 1 starts',
+      'write 1 ends',
+      'read starts',
+      'read ends',
+      'write 2 starts',
+      'write 2 ends',
+      'write 3 starts',
+      'write 3 ends',
+    ]);
   });
 
   it('serves a writer that arrived before readers ahead of them, once the readers before it are answered', async () => {
@@ -247,7 +248,16 @@ describe('the embedded connection’s turns', () => {
     await end('write');
     await end('read 3');
     await Promise.all(done);
-    expect(events).toEqual(['read 1 starts', 'read 2 starts', 'read 1 ends', 'read 2 ends', 'write starts', 'write ends', 'read 3 starts', 'read 3 ends']);
+    expect(events).toEqual([
+      'read 1 starts',
+      'read 2 starts',
+      'read 1 ends',
+      'read 2 ends',
+      'write starts',
+      'write ends',
+      'read 3 starts',
+      'read 3 ends',
+    ]);
   });
 
   it('goes on after a task that fails, and hands the failure to its caller', async () => {

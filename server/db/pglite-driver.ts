@@ -103,8 +103,7 @@ export async function openPglite(options: { dataDir?: string; inMemory?: boolean
   const { shared, exclusive } = connectionGate();
 
   const direct: Queryable = {
-    query: <T extends Row = Row>(sql: string, params: readonly unknown[] = []) =>
-      thread.request<T[]>({ op: 'query', sql, params }),
+    query: <T extends Row = Row>(sql: string, params: readonly unknown[] = []) => thread.request<T[]>({ op: 'query', sql, params }),
     exec: async (script: string) => {
       await thread.request({ op: 'exec', script });
     },
@@ -158,7 +157,9 @@ export async function openPglite(options: { dataDir?: string; inMemory?: boolean
     exec: (script) => shared(() => recovering(() => direct.exec(script))),
     transaction: (work) => exclusive(() => runTransaction(work)),
     batch: (statements) =>
-      shared(() => recovering(() => thread.request<Row[][]>({ op: 'batch', statements: statements.map(({ text, params = [] }) => ({ text, params })) }))),
+      shared(() =>
+        recovering(() => thread.request<Row[][]>({ op: 'batch', statements: statements.map(({ text, params = [] }) => ({ text, params })) })),
+      ),
     close: () =>
       (closing ??= exclusive(async () => {
         try {

@@ -55,8 +55,14 @@ describe('the Postgres pool settings', () => {
   it('runs a batch as one transaction: local settings reach the statements after them and end with it', async () => {
     const db = await openPostgres(serverUrl!);
     try {
-      const scope = { text: `select set_config('request.jwt.claims', $1, true), set_config('statement_timeout', $2, true)`, params: ['{"sub":"a"}', '150'] };
-      const [, [row]] = await db.batch([scope, { text: `select current_setting('request.jwt.claims') as claims, current_setting('statement_timeout') as timeout` }]);
+      const scope = {
+        text: `select set_config('request.jwt.claims', $1, true), set_config('statement_timeout', $2, true)`,
+        params: ['{"sub":"a"}', '150'],
+      };
+      const [, [row]] = await db.batch([
+        scope,
+        { text: `select current_setting('request.jwt.claims') as claims, current_setting('statement_timeout') as timeout` },
+      ]);
       expect(row).toEqual({ claims: '{"sub":"a"}', timeout: '150ms' });
       // The timeout set by the first statement applies to the next one.
       await expect(db.batch([scope, { text: 'select pg_sleep(2)' }])).rejects.toMatchObject({ code: '57014' });
@@ -169,7 +175,9 @@ describe('the Postgres pool settings', () => {
         void calls.then(() => (settled = true));
         const until = Date.now() + 5000;
         while (!settled && Date.now() < until) {
-          await admin.query(`select pg_terminate_backend(pid) from pg_stat_activity where query like '%ending every call%' and pid <> pg_backend_pid()`);
+          await admin.query(
+            `select pg_terminate_backend(pid) from pg_stat_activity where query like '%ending every call%' and pid <> pg_backend_pid()`,
+          );
         }
         // Rejects only when every call did.
         const outcomes = await calls;

@@ -54,7 +54,13 @@ const learnerTables: {
   newRow: (userId: string) => [string, unknown[]];
   change: string;
 }[] = [
-  { table: 'users', owner: 'id', learnerWrites: false, newRow: (u) => [`insert into "users" ("id") values ($1) on conflict ("id") do update set "affiliate" = 'x'`, [u]], change: `"affiliate" = 'x'` },
+  {
+    table: 'users',
+    owner: 'id',
+    learnerWrites: false,
+    newRow: (u) => [`insert into "users" ("id") values ($1) on conflict ("id") do update set "affiliate" = 'x'`, [u]],
+    change: `"affiliate" = 'x'`,
+  },
   {
     table: 'userProfile',
     owner: 'id',
@@ -80,7 +86,10 @@ const learnerTables: {
     table: 'storyLikes',
     owner: 'userId',
     learnerWrites: true,
-    newRow: (u) => [`insert into "storyLikes" ("userId", "storyTranslationId", "likeOrDislike") values ($1, $2, false) on conflict ("storyTranslationId", "userId") do update set "likeOrDislike" = false`, [u, 'TRANSLATION']],
+    newRow: (u) => [
+      `insert into "storyLikes" ("userId", "storyTranslationId", "likeOrDislike") values ($1, $2, false) on conflict ("storyTranslationId", "userId") do update set "likeOrDislike" = false`,
+      [u, 'TRANSLATION'],
+    ],
     change: `"likeOrDislike" = null`,
   },
   {
@@ -95,7 +104,8 @@ const learnerTables: {
 const fill = (params: unknown[]) => params.map((p) => (p === 'STORY' ? storyId : p === 'TRANSLATION' ? visibleTranslationId : p));
 const owners = (tx: Queryable, table: string, owner: string) =>
   tx.query<{ owner: string }>(`select "${owner}"::text as owner from "${table}"`).then((rows) => rows.map((r) => r.owner));
-const count = async (tx: Queryable, sql: string, params: unknown[]) => (await tx.query(`with changed as (${sql} returning 1) select count(*)::int as n from changed`, params))[0].n;
+const count = async (tx: Queryable, sql: string, params: unknown[]) =>
+  (await tx.query(`with changed as (${sql} returning 1) select count(*)::int as n from changed`, params))[0].n;
 
 describe.each(learnerTables)('$table', ({ table, owner, learnerWrites, newRow, change }) => {
   const a = (): Caller => ({ role: 'authenticated', sub: learnerA });
@@ -187,6 +197,8 @@ describe('users', () => {
     ['its creation time, which the referral rule reads', `"createdAt" = now()`],
     ['its update time', `"updatedAt" = now()`],
   ])('keeps a learner from changing %s', async (_what, change) => {
-    await expect(asCaller(db, { role: 'authenticated', sub: learnerA }, (tx) => tx.query(`update "users" set ${change}`))).rejects.toThrow(/permission denied/);
+    await expect(asCaller(db, { role: 'authenticated', sub: learnerA }, (tx) => tx.query(`update "users" set ${change}`))).rejects.toThrow(
+      /permission denied/,
+    );
   });
 });

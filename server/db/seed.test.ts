@@ -80,7 +80,10 @@ describe('importLibrary', () => {
     await db.query(`insert into "userStoriesRead" ("userId", "storyId") values ($1, $2)`, [learner.id, before.storyId]);
     await db.query(`insert into "storyLikes" ("userId", "storyTranslationId", "likeOrDislike") values ($1, $2, true)`, [learner.id, before.id]);
 
-    stories.add('fr-le-chat', { 'story.yaml': 'title: The Sleeping Cat\ntags: [mini story]\npicture: picture.svg\n', 'fr.yaml': FR('Le chat qui dort') });
+    stories.add('fr-le-chat', {
+      'story.yaml': 'title: The Sleeping Cat\ntags: [mini story]\npicture: picture.svg\n',
+      'fr.yaml': FR('Le chat qui dort'),
+    });
     const second = await importAll();
 
     expect(second).toMatchObject({ stories: 1, translations: 1, created: 0, updated: 1 });
@@ -134,7 +137,9 @@ describe('importLibrary', () => {
     expect(await idioms()).toEqual(imported);
 
     stories.add('fr-le-mardi', { 'fr.yaml': IDIOM_STORY('{ id: 1, text: fait la grasse matinée }') });
-    await expect(importAll()).rejects.toThrow(/has 1 error\(s\):\n.*fr-le-mardi[/\\]fr\.yaml:12: sentence 1 "Léa fait la grasse matinée\.": idiom 1 "fait la grasse matinée" has no translation/);
+    await expect(importAll()).rejects.toThrow(
+      /has 1 error\(s\):\n.*fr-le-mardi[/\\]fr\.yaml:12: sentence 1 "Léa fait la grasse matinée\.": idiom 1 "fait la grasse matinée" has no translation/,
+    );
     expect(await idioms()).toEqual(imported);
   });
 

@@ -93,7 +93,13 @@ async function upsertTranslation(tx: Queryable, slug: string, storyId: string, r
  */
 export async function importLibrary(db: Database, options: ImportOptions): Promise<ImportSummary> {
   const library = buildLibrary(options);
-  const summary: ImportSummary = { stories: 0, translations: 0, created: 0, updated: 0, problems: library.problems.filter((problem) => problem.severity === 'error') };
+  const summary: ImportSummary = {
+    stories: 0,
+    translations: 0,
+    created: 0,
+    updated: 0,
+    problems: library.problems.filter((problem) => problem.severity === 'error'),
+  };
   await db.transaction(async (tx) => {
     for (const story of library.stories) {
       const storyId = await upsertStory(tx, story);

@@ -27,7 +27,11 @@ it('leaves routes outside its prefixes untouched', async () => {
     expect(missing.statusCode).toBe(404);
     expect(missing.json()).not.toHaveProperty('hint');
 
-    const preflight = await app.inject({ method: 'OPTIONS', url: '/api/echo', headers: { origin: 'http://elsewhere.test', 'access-control-request-method': 'POST' } });
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/echo',
+      headers: { origin: 'http://elsewhere.test', 'access-control-request-method': 'POST' },
+    });
     expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
 
     const rest = await app.inject({ method: 'GET', url: '/rest/v1/stories' });

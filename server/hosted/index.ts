@@ -36,7 +36,14 @@ export async function registerHosted(app: FastifyInstance, options: HostedOption
   const sendMail: MailSender = mailSenderFor(db, hosted);
   await app.register(async (scope) => {
     await scope.register(
-      (rest) => registerRest(rest, { db, jwtSecret: () => core.jwtSecret, bodyLimit: hosted.bodyLimitBytes, corsOrigins: hosted.corsOrigins, statementTimeouts: hosted.statementTimeouts }),
+      (rest) =>
+        registerRest(rest, {
+          db,
+          jwtSecret: () => core.jwtSecret,
+          bodyLimit: hosted.bodyLimitBytes,
+          corsOrigins: hosted.corsOrigins,
+          statementTimeouts: hosted.statementTimeouts,
+        }),
       { prefix: '/rest/v1' },
     );
     await scope.register((auth) => registerAuth(auth, { db, core, hosted, sendMail }), { prefix: '/auth/v1' });

@@ -86,7 +86,8 @@ export function sentenceRecord(sentence: SentenceSource): SentenceRecord {
   const wholeSentence: SentenceRecord['wholeSentence'] = { text: sentence.text, translation: sentence.translation };
   if (sentence.transliteration !== undefined) wholeSentence.transliteration = sentence.transliteration;
   const compound = ({ id, text, translation }: GroupSource): GroupRecord => ({ id, text, translation });
-  const idiom = ({ id, text, translation }: IdiomSource): IdiomRecord => (text !== undefined && translation !== undefined ? { id, text, translation } : { id });
+  const idiom = ({ id, text, translation }: IdiomSource): IdiomRecord =>
+    text !== undefined && translation !== undefined ? { id, text, translation } : { id };
   return { wholeSentence, terms, compounds: sentence.compounds.map(compound), idioms: sentence.idioms.map(idiom) };
 }
 

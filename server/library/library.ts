@@ -62,7 +62,10 @@ function coverageWarnings(stories: StorySource[], storiesDir: string, problems: 
     for (const topic of TOPICS) {
       const count = stories.filter((story) => story.tags.includes(topic) && story.translations.some((t) => t.language === language)).length;
       if (count < STORIES_PER_TOPIC) {
-        problems.warning({ file: displayPath(storiesDir) }, `${language}: ${count} "${topic}" stor${count === 1 ? 'y' : 'ies'}; the library aims for ${STORIES_PER_TOPIC}`);
+        problems.warning(
+          { file: displayPath(storiesDir) },
+          `${language}: ${count} "${topic}" stor${count === 1 ? 'y' : 'ies'}; the library aims for ${STORIES_PER_TOPIC}`,
+        );
       }
     }
   }

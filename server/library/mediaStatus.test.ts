@@ -42,7 +42,10 @@ function manifest(change: (manifest: NarrationManifest) => void = () => {}): str
         { text: 'Le chat rêve.', start: 1.1, end: 1.9 },
       ],
     },
-    words: { duration: 1.6, times: Object.fromEntries(WORDS.map((word, i) => [wordAudioKey('fr', word), { start: (i * 4) / 10, end: (i * 4 + 3) / 10 }])) },
+    words: {
+      duration: 1.6,
+      times: Object.fromEntries(WORDS.map((word, i) => [wordAudioKey('fr', word), { start: (i * 4) / 10, end: (i * 4 + 3) / 10 }])),
+    },
   };
   change(value);
   return JSON.stringify(value);
@@ -124,7 +127,11 @@ describe('narration and picture checks', () => {
   it('finds nothing wrong with complete, current media, and build uses it', () => {
     addMedia();
     expect(mediaErrors()).toEqual([]);
-    const { stories: built } = buildLibrary({ storiesDir: stories.storiesDir, mediaDir: stories.mediaDir, mediaBaseUrl: 'https://project.example.co' });
+    const { stories: built } = buildLibrary({
+      storiesDir: stories.storiesDir,
+      mediaDir: stories.mediaDir,
+      mediaBaseUrl: 'https://project.example.co',
+    });
     const base = 'https://project.example.co/storage/v1/object/public/stories/fr-le-chat';
     expect(built[0]).toMatchObject({ imageUrl: `${base}/picture.png`, previewImageUrl: `${base}/list.png` });
     expect(built[0].translations[0]).toMatchObject({
@@ -162,13 +169,20 @@ describe('narration and picture checks', () => {
   it('builds a story whose pictures were made from an older drawing with those pictures, and one without a picture without its address', () => {
     addMedia({ omit: ['list'], pictureHash: 'f'.repeat(64) });
     const { stories: built } = buildLibrary({ storiesDir: stories.storiesDir, mediaDir: stories.mediaDir, mediaBaseUrl: 'http://localhost:8080' });
-    expect(built[0]).toMatchObject({ imageUrl: 'http://localhost:8080/storage/v1/object/public/stories/fr-le-chat/picture.png', previewImageUrl: null });
+    expect(built[0]).toMatchObject({
+      imageUrl: 'http://localhost:8080/storage/v1/object/public/stories/fr-le-chat/picture.png',
+      previewImageUrl: null,
+    });
   });
 
   it('builds a story with out-of-date narration without its spans rather than with wrong ones', () => {
     addMedia({ manifest: manifest((m) => (m.narration.sentences[0].text = 'Le chien dort.')) });
     const { stories: built } = buildLibrary({ storiesDir: stories.storiesDir, mediaDir: stories.mediaDir, mediaBaseUrl: 'http://localhost:8080' });
-    expect(built[0].translations[0]).toMatchObject({ audioUrl: null, audioSentenceTimes: null, wordAudioUrl: expect.stringContaining('fr-words.mp3') });
+    expect(built[0].translations[0]).toMatchObject({
+      audioUrl: null,
+      audioSentenceTimes: null,
+      wordAudioUrl: expect.stringContaining('fr-words.mp3'),
+    });
   });
 });
 
@@ -224,10 +238,7 @@ const SPOKEN_CASES: SpokenCase[] = [
     name: 'Japanese whose reading changed after its narration',
     yaml: jaStory('さん'),
     manifest: jaManifest(),
-    messages: [
-      `${SENTENCE_RESPOKEN} ("やまわたかい。", now "さんわたかい。")`,
-      `${WORDS_RESPOKEN} (1 word(s), e.g. "山" as "やま", now "さん")`,
-    ],
+    messages: [`${SENTENCE_RESPOKEN} ("やまわたかい。", now "さんわたかい。")`, `${WORDS_RESPOKEN} (1 word(s), e.g. "山" as "やま", now "さん")`],
   },
   {
     name: 'Japanese narration that recorded no readings',

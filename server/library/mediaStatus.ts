@@ -73,7 +73,10 @@ export function narrationStatus(story: StorySource, translation: TranslationSour
   const spokenNow = translation.sentences.map((sentence) => spokenSentence(translation.language, sentence));
   const respoken = outdated ? -1 : spans.findIndex((span, index) => (span.spoken ?? span.text) !== spokenNow[index]);
   if (narrationLength === null) {
-    issues.push({ file: translation.file, message: `narration recording ${displayPath(narrationFile)} is missing or not an MP3; ${rerun(story.slug)}` });
+    issues.push({
+      file: translation.file,
+      message: `narration recording ${displayPath(narrationFile)} is missing or not an MP3; ${rerun(story.slug)}`,
+    });
   } else if (outdated) {
     const index = spans.findIndex((span, i) => span.text !== translation.sentences[i]?.text);
     const at = index >= 0 ? index : Math.min(spans.length, translation.sentences.length);
@@ -92,7 +95,8 @@ export function narrationStatus(story: StorySource, translation: TranslationSour
     });
   } else {
     const bad = spans.findIndex(
-      (span, index) => span.start < 0 || span.end < span.start || span.end > narrationLength + SPAN_TOLERANCE || (index > 0 && span.start < spans[index - 1].end),
+      (span, index) =>
+        span.start < 0 || span.end < span.start || span.end > narrationLength + SPAN_TOLERANCE || (index > 0 && span.start < spans[index - 1].end),
     );
     if (bad >= 0) {
       issues.push({
@@ -119,7 +123,10 @@ export function narrationStatus(story: StorySource, translation: TranslationSour
   if (wordLength === null) {
     issues.push({ file: translation.file, message: `word recording ${displayPath(wordFile)} is missing or not an MP3; ${rerun(story.slug)}` });
   } else if (missingKeys.length || Object.keys(times).length !== keys.length) {
-    issues.push({ file: translation.file, message: `the word recording was made for other words (${missingKeys.length} word(s) missing); ${rerun(story.slug)}` });
+    issues.push({
+      file: translation.file,
+      message: `the word recording was made for other words (${missingKeys.length} word(s) missing); ${rerun(story.slug)}`,
+    });
   } else if (respokenWords.length) {
     const [word] = respokenWords;
     const then = spokenThen(words.indexOf(word));
@@ -129,7 +136,11 @@ export function narrationStatus(story: StorySource, translation: TranslationSour
     });
   } else {
     const badKey = keys.find((key) => times[key].start < 0 || times[key].end < times[key].start || times[key].end > wordLength + SPAN_TOLERANCE);
-    if (badKey) issues.push({ file: translation.file, message: `word span ${badKey} does not fit the ${wordLength.toFixed(2)} s word recording; ${rerun(story.slug)}` });
+    if (badKey)
+      issues.push({
+        file: translation.file,
+        message: `word span ${badKey} does not fit the ${wordLength.toFixed(2)} s word recording; ${rerun(story.slug)}`,
+      });
     else status.wordTimes = Object.fromEntries(keys.map((key) => [key, { start: times[key].start, end: times[key].end }]));
   }
 

@@ -24,7 +24,11 @@ export function svgPictureProblems(file: string): PictureProblem[] {
     unsafe('is not an SVG drawing (no <svg> element)');
     return problems;
   }
-  const viewBox = /<svg[^>]*\sviewBox\s*=\s*["']([^"']*)["']/.exec(svg)?.[1].trim().split(/[\s,]+/).map(Number);
+  const viewBox = /<svg[^>]*\sviewBox\s*=\s*["']([^"']*)["']/
+    .exec(svg)?.[1]
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
   if (!viewBox || viewBox.join(' ') !== '0 0 800 600') style('needs viewBox="0 0 800 600" on its <svg> element');
   if (/<text[\s>/]/i.test(svg)) style('must not contain <text> elements (pictures have no text)');
   for (const element of ['image', 'script', 'foreignObject', 'font']) {

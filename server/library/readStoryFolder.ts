@@ -45,10 +45,7 @@ class FieldReader {
       if (allowed.includes(key)) continue;
       const value = this.fields[key];
       // In a { … } map a comma ends the field, so "there is, there are" leaves a stray "there are" key.
-      const hint =
-        value === null || value === ''
-          ? `; a comma inside { … } starts a new field, so put the text that holds the comma in quotes`
-          : '';
+      const hint = value === null || value === '' ? `; a comma inside { … } starts a new field, so put the text that holds the comma in quotes` : '';
       this.problems.error(this.place, `unknown field "${key}" in ${this.what} (allowed: ${allowed.join(', ')})${hint}`);
     }
   }
@@ -244,7 +241,7 @@ function readSentence(raw: unknown, index: number, file: string, yaml: YamlFile,
     terms.push(term ?? { text: termText, translation: '', line: termLine });
   });
 
-  const records = <T,>(name: 'compounds' | 'idioms', what: string, read: RecordReader<T>): T[] =>
+  const records = <T>(name: 'compounds' | 'idioms', what: string, read: RecordReader<T>): T[] =>
     reader
       .list(name)
       .map((entry, groupIndex) => {
@@ -335,7 +332,10 @@ export function readStoryFolder(dir: string, problems: ProblemList): StorySource
   }
   const writtenIn = slug.split('-')[0];
   if (!isLanguageCode(writtenIn) || !slug.includes('-')) {
-    problems.error({ file: displayPath(dir) }, `folder name must start with the language the story was written for (${LANGUAGES.join(', ')}) and a hyphen`);
+    problems.error(
+      { file: displayPath(dir) },
+      `folder name must start with the language the story was written for (${LANGUAGES.join(', ')}) and a hyphen`,
+    );
   }
 
   if (!existsSync(path.join(dir, STORY_FILE))) {
@@ -355,7 +355,10 @@ export function readStoryFolder(dir: string, problems: ProblemList): StorySource
   if (picture !== undefined) {
     // The picture is a file of this folder: no folders, no way out of it.
     if (!/^[A-Za-z0-9][A-Za-z0-9._-]*\.svg$/.test(picture) || picture.includes('..')) {
-      problems.error({ file, line: yaml.lineOf(['picture']) }, `picture must be the name of an .svg file in the story folder, not ${JSON.stringify(picture)}`);
+      problems.error(
+        { file, line: yaml.lineOf(['picture']) },
+        `picture must be the name of an .svg file in the story folder, not ${JSON.stringify(picture)}`,
+      );
     } else if (!existsSync(path.join(dir, picture))) {
       problems.error({ file, line: yaml.lineOf(['picture']) }, `picture ${picture} does not exist in the story folder`);
     } else {
@@ -370,7 +373,10 @@ export function readStoryFolder(dir: string, problems: ProblemList): StorySource
     const match = /^(.+)\.ya?ml$/.exec(entry);
     if (!match) continue;
     if (!isLanguageCode(match[1])) {
-      problems.error({ file: displayPath(entryPath) }, `is not a story translation: name it after its language (${LANGUAGES.map((code) => `${code}.yaml`).join(', ')})`);
+      problems.error(
+        { file: displayPath(entryPath) },
+        `is not a story translation: name it after its language (${LANGUAGES.map((code) => `${code}.yaml`).join(', ')})`,
+      );
       continue;
     }
     if (translations.some((translation) => translation.language === match[1])) {

@@ -1,8 +1,6 @@
 import type { TermSource } from '../../shared/story/storySource';
 
-export type TermPlacement =
-  | { ok: true; position: number }
-  | { ok: false; message: string };
+export type TermPlacement = { ok: true; position: number } | { ok: false; message: string };
 
 /**
  * Works out where each term stands in its sentence, in UTF-16 code units (the
@@ -19,7 +17,10 @@ export function placeTerms(sentence: string, terms: readonly Pick<TermSource, 't
     if (term.position !== undefined) {
       const position = term.position;
       if (end(position) > sentence.length) {
-        return { ok: false, message: `position ${position} is out of range: the term would end at ${end(position)}, after the sentence's end (${sentence.length})` };
+        return {
+          ok: false,
+          message: `position ${position} is out of range: the term would end at ${end(position)}, after the sentence's end (${sentence.length})`,
+        };
       }
       const found = sentence.slice(position, end(position));
       if (found !== term.text) {

@@ -25,7 +25,13 @@ export function termPositions(sentence: SentenceSource): (number | undefined)[] 
   return placeTerms(sentence.text, sentence.terms).map((placement) => (placement.ok ? placement.position : undefined));
 }
 
-function checkGroups(groups: (GroupSource | IdiomSource)[], kind: 'compound' | 'idiom', sentence: SentenceSource, place: Place, problems: ProblemList) {
+function checkGroups(
+  groups: (GroupSource | IdiomSource)[],
+  kind: 'compound' | 'idiom',
+  sentence: SentenceSource,
+  place: Place,
+  problems: ProblemList,
+) {
   const seen = new Set<number>();
   for (const group of groups) {
     const at = { ...place, line: group.line ?? place.line };
@@ -61,7 +67,8 @@ function checkJapaneseTerm(term: TermSource, place: Place, problems: ProblemList
   }
   for (const record of term.kanji) {
     for (const reading of ['kun', 'on'] as const) {
-      if (LATIN_LETTER.test(record[reading])) problems.error(place, `kanji ${record.text}: ${reading} reading "${record[reading]}" must be written in kana`);
+      if (LATIN_LETTER.test(record[reading]))
+        problems.error(place, `kanji ${record.text}: ${reading} reading "${record[reading]}" must be written in kana`);
     }
   }
 }
@@ -84,7 +91,8 @@ function checkTerm(translation: TranslationSource, sentence: SentenceSource, ter
     if (id === 0) problems.error(place, `${field} id 0 means "none" to the reader: ids start at 1`);
     else if (!groups.some((group) => group.id === id)) problems.error(place, `${field} ${id} names no record in this sentence's ${field}s`);
   }
-  if (language === 'hi' && term.transliteration === undefined) problems.error(place, 'has no transliteration (every Hindi word needs its Latin reading)');
+  if (language === 'hi' && term.transliteration === undefined)
+    problems.error(place, 'has no transliteration (every Hindi word needs its Latin reading)');
   if (language === 'ja') checkJapaneseTerm(term, place, problems);
   else if (term.kanji !== undefined) problems.error(place, 'has kanji records, which only Japanese words have');
 }

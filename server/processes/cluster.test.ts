@@ -85,7 +85,10 @@ onPostgres('npm start with SERVER_PROCESSES=2 on Postgres', () => {
           const chunks: Buffer[] = [];
           incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
           incoming.on('end', () => {
-            servedBy(clientPort, path, since).then((pid) => resolve({ status: incoming.statusCode!, body: Buffer.concat(chunks).toString(), pid }), reject);
+            servedBy(clientPort, path, since).then(
+              (pid) => resolve({ status: incoming.statusCode!, body: Buffer.concat(chunks).toString(), pid }),
+              reject,
+            );
           });
         },
       );
@@ -146,7 +149,10 @@ onPostgres('npm start with SERVER_PROCESSES=2 on Postgres', () => {
       expect(reply.body).toMatch(/Session from session_id claim in JWT does not exist/);
     }
     expect(new Set(after.map((reply) => reply.pid)).size).toBe(2);
-    const apiAfter = [await send(from, 'POST', '/api/get-user-story-read-progress', auth, { language: 'fr' }), await send(from, 'POST', '/api/get-user-story-read-progress', auth, { language: 'fr' })];
+    const apiAfter = [
+      await send(from, 'POST', '/api/get-user-story-read-progress', auth, { language: 'fr' }),
+      await send(from, 'POST', '/api/get-user-story-read-progress', auth, { language: 'fr' }),
+    ];
     expect(apiAfter.map((reply) => reply.status)).toEqual([401, 401]);
     expect(new Set(apiAfter.map((reply) => reply.pid)).size).toBe(2);
   });
@@ -207,7 +213,12 @@ onPostgres('npm start with SERVER_PROCESSES=2 on Postgres', () => {
 
 describe('SERVER_PROCESSES on the embedded database', () => {
   it('is refused above 1 with a setting error saying why, before anything starts', async () => {
-    const started = spawnServer({ env: { SERVER_PROCESSES: '2', DATABASE_URL: '', JWT_SECRET: SECRET, DATA_DIR: '/nonexistent/taleway-never-created' }, startMs: 60_000 });
-    await expect(started).rejects.toThrow(/ended with code 1 before it listened:\n\[taleway\] setting error: SERVER_PROCESSES=2 needs a Postgres server \(DATABASE_URL\)/);
+    const started = spawnServer({
+      env: { SERVER_PROCESSES: '2', DATABASE_URL: '', JWT_SECRET: SECRET, DATA_DIR: '/nonexistent/taleway-never-created' },
+      startMs: 60_000,
+    });
+    await expect(started).rejects.toThrow(
+      /ended with code 1 before it listened:\n\[taleway\] setting error: SERVER_PROCESSES=2 needs a Postgres server \(DATABASE_URL\)/,
+    );
   }, 90_000);
 });

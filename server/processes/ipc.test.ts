@@ -43,7 +43,8 @@ describe('Peer: questions and answers between processes', () => {
     const [a, b] = channelPair();
     const handled: unknown[] = [];
     new Peer(b, 1_000).handle('note', (body) => handled.push(body));
-    for (const stray of [null, 'text', { taleway: 'ask', id: 'x', kind: 'note' }, { taleway: 'ask', id: 1, kind: 'NOTE!' }, { cmd: 'NODE_CLUSTER' }]) a.send(stray);
+    for (const stray of [null, 'text', { taleway: 'ask', id: 'x', kind: 'note' }, { taleway: 'ask', id: 1, kind: 'NOTE!' }, { cmd: 'NODE_CLUSTER' }])
+      a.send(stray);
     expect(await new Peer(a, 1_000).ask('note', 'real')).toEqual({ answered: true, body: 1 });
     expect(handled).toEqual(['real']);
   });

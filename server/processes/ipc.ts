@@ -31,7 +31,13 @@ function isQuestion(message: unknown): message is Question {
 
 function isAnswer(message: unknown): message is Answer {
   const m = message as Partial<Answer> | null;
-  return typeof m === 'object' && m !== null && m.taleway === 'answer' && Number.isSafeInteger(m.id) && (m.error === undefined || typeof m.error === 'string');
+  return (
+    typeof m === 'object' &&
+    m !== null &&
+    m.taleway === 'answer' &&
+    Number.isSafeInteger(m.id) &&
+    (m.error === undefined || typeof m.error === 'string')
+  );
 }
 
 /** One end of a channel: asks the other end questions and answers the kinds it handles. */

@@ -60,7 +60,9 @@ export async function runPrimary({ core, hosted, webDir, log }: PrimaryOptions):
     if (stopping) return;
     stopping = true;
     log(`${reason}: stopping …`);
-    const exited = [...peers.keys()].map((worker) => new Promise<void>((resolve) => (worker.isDead() ? resolve() : worker.once('exit', () => resolve()))));
+    const exited = [...peers.keys()].map(
+      (worker) => new Promise<void>((resolve) => (worker.isDead() ? resolve() : worker.once('exit', () => resolve()))),
+    );
     for (const worker of peers.keys()) if (!worker.isDead()) worker.process.kill('SIGTERM');
     let timer: ReturnType<typeof setTimeout> | undefined;
     const inTime = await Promise.race([

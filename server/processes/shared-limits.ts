@@ -22,7 +22,8 @@ const MAX_LIMITS = 32;
 
 type LimitQuestion = LimitSpec & { operation: LimitOperation; keys: string[] };
 
-const isWhole = (value: unknown, min: number, max: number): value is number => Number.isSafeInteger(value) && (value as number) >= min && (value as number) <= max;
+const isWhole = (value: unknown, min: number, max: number): value is number =>
+  Number.isSafeInteger(value) && (value as number) >= min && (value as number) <= max;
 
 function readQuestion(body: unknown): LimitQuestion {
   const q = body as Partial<LimitQuestion> | null;
@@ -31,7 +32,12 @@ function readQuestion(body: unknown): LimitQuestion {
   if (!isWhole(q.limit, 1, 1_000_000) || !isWhole(q.windowMs, 1, 86_400_000)) throw new Error('a limit question needs its limit and window');
   if (!OPERATIONS.includes(q.operation as LimitOperation)) throw new Error('a limit question needs an operation of hit, record or wait');
   const keys = q.keys;
-  if (!Array.isArray(keys) || keys.length < 1 || keys.length > MAX_KEYS || !keys.every((key) => typeof key === 'string' && key.length <= MAX_KEY_LENGTH)) {
+  if (
+    !Array.isArray(keys) ||
+    keys.length < 1 ||
+    keys.length > MAX_KEYS ||
+    !keys.every((key) => typeof key === 'string' && key.length <= MAX_KEY_LENGTH)
+  ) {
     throw new Error(`a limit question needs 1 to ${MAX_KEYS} keys of at most ${MAX_KEY_LENGTH} characters`);
   }
   return { name: q.name, limit: q.limit, windowMs: q.windowMs, operation: q.operation as LimitOperation, keys };

@@ -24,10 +24,14 @@ export async function runWorker({ core, hosted, log }: WorkerOptions): Promise<v
   const peer = new Peer(primaryChannel(), LIMIT_ANSWER_MS);
   process.on('disconnect', () => peer.abandon('the primary process is gone'));
   // Limits are made when the services are mounted, so they must count in the primary from the start.
-  countLimitsWith((spec) => sharedLimit(peer, spec, { onUnanswered: (reason) => log(`refused a rate-limited request: no count from the primary process (${reason})`) }));
+  countLimitsWith((spec) =>
+    sharedLimit(peer, spec, { onUnanswered: (reason) => log(`refused a rate-limited request: no count from the primary process (${reason})`) }),
+  );
 
   const db = await openDatabase({ databaseUrl: core.databaseUrl, dataDir: core.dataDir, ...core.databasePool });
-  relaySessionEnds(peer, sessionLiveness(db), (reason) => log(`an ended session may still be taken by other server processes for a few seconds: ${reason}`));
+  relaySessionEnds(peer, sessionLiveness(db), (reason) =>
+    log(`an ended session may still be taken by other server processes for a few seconds: ${reason}`),
+  );
   let system: Awaited<ReturnType<typeof startSystem>>;
   try {
     const webDir = process.env[WEB_DIR_VARIABLE] || undefined;

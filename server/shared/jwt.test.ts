@@ -55,7 +55,17 @@ describe('verifyToken', () => {
     ['with a text issue time', () => signed(HS256, { role: 'anon', exp: now() + 60, iat: 'now' }), 'malformed'],
     ['a payload that is no object', () => signed(HS256, ['anon']), 'malformed'],
     ['in padded base64', () => signedSegments(encode(HS256), padded(encode({ role: 'anon', exp: now() + 60, x: 'ab' }))), 'malformed'],
-    ['in plain base64', () => signedSegments(encode(HS256), encode({ role: 'anon', exp: now() + 60, x: '\u00fe\u00ff' }).replace(/_/g, '/').replace(/-/g, '+')), 'malformed'],
+    [
+      'in plain base64',
+      () =>
+        signedSegments(
+          encode(HS256),
+          encode({ role: 'anon', exp: now() + 60, x: '\u00fe\u00ff' })
+            .replace(/_/g, '/')
+            .replace(/-/g, '+'),
+        ),
+      'malformed',
+    ],
     ['in four parts', () => `${signed(HS256, { role: 'anon', exp: now() + 60 })}.x`, 'malformed'],
   ];
   it.each(strict)('refuses a token %s', async (_name, make, reason) => {

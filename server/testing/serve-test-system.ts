@@ -13,7 +13,11 @@ process.env.AUTH_RATE_LIMIT_MAIL ??= '100000';
 
 async function main() {
   const core = { ...loadCoreSettings({ ...process.env, PORT: '0' }), host: '127.0.0.1' };
-  const system = await startSystem({ core: { ...core, siteUrl: 'http://localhost' }, inMemory: true, seedLibrary: process.argv.includes('--seed-library') });
+  const system = await startSystem({
+    core: { ...core, siteUrl: 'http://localhost' },
+    inMemory: true,
+    seedLibrary: process.argv.includes('--seed-library'),
+  });
   process.stdout.write(JSON.stringify({ url: system.url, ...system.keys }) + '\n');
   const stop = () => void system.close().then(() => process.exit(0));
   process.on('SIGTERM', stop);

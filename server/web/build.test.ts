@@ -61,7 +61,11 @@ describe('settingsOrigins', () => {
       { EXPO_PUBLIC_SUPABASE_URL: 'https://abc.supabase.co/', EXPO_PUBLIC_API_URL: 'https://api.example.com/api' },
       ['https://abc.supabase.co', 'https://api.example.com'],
     ],
-    ['one host named twice', { EXPO_PUBLIC_SUPABASE_URL: 'http://10.0.0.2:8080', EXPO_PUBLIC_API_URL: 'http://10.0.0.2:8080/api' }, ['http://10.0.0.2:8080']],
+    [
+      'one host named twice',
+      { EXPO_PUBLIC_SUPABASE_URL: 'http://10.0.0.2:8080', EXPO_PUBLIC_API_URL: 'http://10.0.0.2:8080/api' },
+      ['http://10.0.0.2:8080'],
+    ],
     ['addresses that are not http(s)', { EXPO_PUBLIC_SUPABASE_URL: 'javascript:alert(1)', EXPO_PUBLIC_API_URL: 'not an address' }, []],
   ])('%s may call %p', (_case, settings: Record<string, string>, origins) => {
     expect(settingsOrigins(settings)).toEqual(origins);
@@ -71,8 +75,12 @@ describe('settingsOrigins', () => {
 describe('clientSettings', () => {
   it.each([
     ['no site address', {}, undefined],
-    ['only the server\'s site address, which the server fills in when it serves a page', { SITE_URL: 'https://taleway.example' }, undefined],
-    ['a client site address of its own, which wins', { SITE_URL: 'https://taleway.example', EXPO_PUBLIC_SITE_URL: 'https://www.taleway.example' }, 'https://www.taleway.example'],
+    ["only the server's site address, which the server fills in when it serves a page", { SITE_URL: 'https://taleway.example' }, undefined],
+    [
+      'a client site address of its own, which wins',
+      { SITE_URL: 'https://taleway.example', EXPO_PUBLIC_SITE_URL: 'https://www.taleway.example' },
+      'https://www.taleway.example',
+    ],
   ])('with %s the pages name %p as their public address', (_case, env: Record<string, string>, expected) => {
     expect(clientSettings(env).EXPO_PUBLIC_SITE_URL).toBe(expected);
   });

@@ -9,7 +9,19 @@ import { writeServiceWorker } from './serviceWorker/writeServiceWorker';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
 /** What the web edition is built from: a newer file here means the build is stale. */
-export const WEB_SOURCES = ['src', 'shared', 'assets', 'public', 'server/web/serviceWorker', 'app.json', 'app.config.js', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
+export const WEB_SOURCES = [
+  'src',
+  'shared',
+  'assets',
+  'public',
+  'server/web/serviceWorker',
+  'app.json',
+  'app.config.js',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+];
 const STAMP_FILE = '.taleway-build.json';
 
 /** `origins`: other hosts the build's client settings make the pages call (backend, API). */
@@ -110,7 +122,9 @@ export async function buildWebEdition(outDir: string, settings: Record<string, s
   removeDevelopmentPages(outDir, settings);
   writeServiceWorker(outDir);
   const compressed = precompressExport(outDir);
-  log(`compressed ${compressed.files} files: ${(compressed.bytes / 1e6).toFixed(2)} MB → ${(compressed.brotliBytes / 1e6).toFixed(2)} MB with brotli`);
+  log(
+    `compressed ${compressed.files} files: ${(compressed.bytes / 1e6).toFixed(2)} MB → ${(compressed.brotliBytes / 1e6).toFixed(2)} MB with brotli`,
+  );
   const stamp: Stamp = { builtAt: startedAt, settings: settingsHash(settings), origins: settingsOrigins(settings) };
   writeFileSync(path.join(outDir, STAMP_FILE), JSON.stringify(stamp));
   log(`web edition built in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);

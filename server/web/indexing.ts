@@ -15,7 +15,9 @@ function escapeXml(text: string): string {
 export function sitemapXml(siteUrl: string, paths: readonly string[] = INDEXABLE_PAGE_PATHS): string {
   const origin = siteUrl.replace(/\/+$/, '');
   const entries = paths.map((path) => `  <url><loc>${escapeXml(origin + path)}</loc></url>`);
-  return ['<?xml version="1.0" encoding="UTF-8"?>', '<urlset xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">', ...entries, '</urlset>', ''].join('\n');
+  return ['<?xml version="1.0" encoding="UTF-8"?>', '<urlset xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">', ...entries, '</urlset>', ''].join(
+    '\n',
+  );
 }
 
 /** Lets crawlers read the pages (not the services) and names the site map. */

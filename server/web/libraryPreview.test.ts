@@ -28,7 +28,16 @@ function makeExport() {
   return dir;
 }
 
-type Row = { title: string; tags: string; listOrder: number; picture?: string | null; content?: string; visible?: boolean; language?: string; wordCount?: number };
+type Row = {
+  title: string;
+  tags: string;
+  listOrder: number;
+  picture?: string | null;
+  content?: string;
+  visible?: boolean;
+  language?: string;
+  wordCount?: number;
+};
 
 async function insertStory(db: Database, row: Row) {
   const [{ id }] = await db.query<{ id: string }>(`insert into "stories" ("title", "previewImageUrl") values ($1, $2) returning "id"`, [
@@ -38,7 +47,16 @@ async function insertStory(db: Database, row: Row) {
   await db.query(
     `insert into "storyTranslations" ("storyId", "targetLanguage", "title", "content", "tags", "listOrder", "visible", "wordCount")
      values ($1, $2, $3, $4, $5, $6, $7, $8)`,
-    [id, row.language ?? 'de', row.title, row.content ?? 'Es war einmal ein Hund.', row.tags, row.listOrder, row.visible ?? true, row.wordCount ?? 42],
+    [
+      id,
+      row.language ?? 'de',
+      row.title,
+      row.content ?? 'Es war einmal ein Hund.',
+      row.tags,
+      row.listOrder,
+      row.visible ?? true,
+      row.wordCount ?? 42,
+    ],
   );
 }
 

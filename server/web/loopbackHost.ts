@@ -33,5 +33,4 @@ export function isAddressedAsLoopback(request: FastifyRequest): boolean {
 }
 
 /** The refusal of a request that names this server by another name. */
-export const FOREIGN_HOST_MESSAGE =
-  'This development server answers only at its own loopback address (127.0.0.1, localhost or [::1] with its port)';
+export const FOREIGN_HOST_MESSAGE = 'This development server answers only at its own loopback address (127.0.0.1, localhost or [::1] with its port)';

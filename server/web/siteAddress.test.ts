@@ -20,7 +20,12 @@ const page = (canonical: string) =>
 describe('withSiteAddress', () => {
   it.each([
     ['a plain address', 'http://localhost:27431', '/articles/french', 'http://localhost:27431/articles/french'],
-    ['a site under a path, its slash dropped', 'https://example.org/read/', '/articles/french?x=1&y=2', 'https://example.org/read/articles/french?x=1&amp;y=2'],
+    [
+      'a site under a path, its slash dropped',
+      'https://example.org/read/',
+      '/articles/french?x=1&y=2',
+      'https://example.org/read/articles/french?x=1&amp;y=2',
+    ],
   ])('moves the canonical link onto %s and names it for the script', (_case, siteUrl, canonical, expected) => {
     const filled = withSiteAddress(page(canonical), siteUrl);
     expect(filled).toContain(`<link rel="canonical" href="${expected}" data-rh="true"/>`);

@@ -20,10 +20,19 @@ function makeExport() {
     mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
     writeFileSync(path.join(dir, file), content);
   };
-  ['index.html', '+not-found.html', '_sitemap.html', 'story/index.html', 'story/fr.html', 'story/[language].html',
-    'story/[language]/read.html', 'auth/changepass.html', 'story/[language]/[...rest].html', '(legal)/terms.html', 'auth/index.html'].forEach(
-    (file) => write(file, `<html>${file}</html>`),
-  );
+  [
+    'index.html',
+    '+not-found.html',
+    '_sitemap.html',
+    'story/index.html',
+    'story/fr.html',
+    'story/[language].html',
+    'story/[language]/read.html',
+    'auth/changepass.html',
+    'story/[language]/[...rest].html',
+    '(legal)/terms.html',
+    'auth/index.html',
+  ].forEach((file) => write(file, `<html>${file}</html>`));
   write('welcome.html', `<html><script type="module">${HYDRATE}</script>${'<p>welcome</p>'.repeat(200)}</html>`);
   write(SCRIPT, 'console.log("a bundle");\n'.repeat(400));
   write('_expo/static/js/web/tiny-0123456789abcdef0123456789abcdef.js', 'x()');
@@ -148,14 +157,22 @@ describe('the web edition server', () => {
 
     it('are the ones the pages the server writes itself carry', async () => {
       const headers = (await app.inject({ url: '/' })).headers;
-      const security = Object.keys(headers).filter((name) => !['content-type', 'content-length', 'date', 'connection', 'etag', 'last-modified', 'cache-control', 'vary', 'accept-ranges'].includes(name));
+      const security = Object.keys(headers).filter(
+        (name) =>
+          !['content-type', 'content-length', 'date', 'connection', 'etag', 'last-modified', 'cache-control', 'vary', 'accept-ranges'].includes(name),
+      );
       expect(security.sort()).toEqual(Object.keys(SERVER_PAGE_HEADERS).sort());
-      for (const name of security.filter((name) => name !== 'content-security-policy')) expect([name, headers[name]]).toEqual([name, SERVER_PAGE_HEADERS[name]]);
+      for (const name of security.filter((name) => name !== 'content-security-policy'))
+        expect([name, headers[name]]).toEqual([name, SERVER_PAGE_HEADERS[name]]);
     });
 
     it("allows this origin's scripts and the pages' own inline script only, and calls to the configured backend", async () => {
       const policy = String((await app.inject({ url: '/' })).headers['content-security-policy']);
-      const directive = (name: string) => policy.split(';').map((part) => part.trim()).find((part) => part.startsWith(`${name} `));
+      const directive = (name: string) =>
+        policy
+          .split(';')
+          .map((part) => part.trim())
+          .find((part) => part.startsWith(`${name} `));
       const hash = `'sha256-${require('node:crypto').createHash('sha256').update(HYDRATE).digest('base64')}'`;
       expect(directive('script-src')).toBe(`script-src 'self' ${hash}`);
       expect(directive('connect-src')).toBe("connect-src 'self' http://media.localhost:8080 https://project.example.co");

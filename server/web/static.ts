@@ -152,7 +152,13 @@ export function registerWebEdition(app: FastifyInstance, webDir: string, options
     });
 
   /** A page with the view `draw` makes put in front of its root; the page as built when there is none or drawing fails. */
-  const sendWithPreview = async (request: FastifyRequest, reply: FastifyReply, file: string, what: string, draw: () => Promise<string | undefined>) => {
+  const sendWithPreview = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    file: string,
+    what: string,
+    draw: () => Promise<string | undefined>,
+  ) => {
     let html: string | undefined;
     try {
       const markup = await draw();

@@ -33,8 +33,15 @@ function makeExport() {
 const MARKUP_SENTENCE = 'Le chat dit <script>alert("miaou")</script> & "bonjour".';
 const PICTURE = 'https://pictures.example/chat.png';
 
-async function insertStory(db: Database, story: { title: string; imageUrl: string | null }, translation: { language: string; title: string; content: string; visible?: boolean }) {
-  const [{ id: storyId }] = await db.query<{ id: string }>(`insert into "stories" ("title", "imageUrl") values ($1, $2) returning "id"`, [story.title, story.imageUrl]);
+async function insertStory(
+  db: Database,
+  story: { title: string; imageUrl: string | null },
+  translation: { language: string; title: string; content: string; visible?: boolean },
+) {
+  const [{ id: storyId }] = await db.query<{ id: string }>(`insert into "stories" ("title", "imageUrl") values ($1, $2) returning "id"`, [
+    story.title,
+    story.imageUrl,
+  ]);
   const [{ id }] = await db.query<{ id: string }>(
     `insert into "storyTranslations" ("storyId", "targetLanguage", "title", "content", "visible") values ($1, $2, $3, $4, $5) returning "id"`,
     [storyId, translation.language, translation.title, translation.content, translation.visible ?? true],
@@ -57,15 +64,31 @@ describe('the story page with its story drawn in', () => {
 
   beforeAll(async () => {
     db = await openTestDatabase();
-    ids.visible = await insertStory(db, { title: 'The Cat', imageUrl: PICTURE }, {
-      language: 'fr',
-      title: 'Le <b>chat</b>',
-      content: `Le chat dort.\nIl rêve.\n\n${MARKUP_SENTENCE}`,
-    });
-    ids.hidden = await insertStory(db, { title: 'Hidden', imageUrl: PICTURE }, { language: 'fr', title: 'Caché', content: 'Une phrase cachée.', visible: false });
-    ids.untitled = await insertStory(db, { title: 'Story title', imageUrl: 'javascript:alert(1)' }, { language: 'fr', title: ' ', content: 'Sans titre.' });
+    ids.visible = await insertStory(
+      db,
+      { title: 'The Cat', imageUrl: PICTURE },
+      {
+        language: 'fr',
+        title: 'Le <b>chat</b>',
+        content: `Le chat dort.\nIl rêve.\n\n${MARKUP_SENTENCE}`,
+      },
+    );
+    ids.hidden = await insertStory(
+      db,
+      { title: 'Hidden', imageUrl: PICTURE },
+      { language: 'fr', title: 'Caché', content: 'Une phrase cachée.', visible: false },
+    );
+    ids.untitled = await insertStory(
+      db,
+      { title: 'Story title', imageUrl: 'javascript:alert(1)' },
+      { language: 'fr', title: ' ', content: 'Sans titre.' },
+    );
     ids.noPicture = await insertStory(db, { title: 'No picture', imageUrl: null }, { language: 'fr', title: 'Sans image', content: 'Rien à voir.' });
-    ids.japanese = await insertStory(db, { title: 'The Moon', imageUrl: 'data:image/png;base64,AAAA' }, { language: 'ja', title: '月', content: '月が出た。' });
+    ids.japanese = await insertStory(
+      db,
+      { title: 'The Moon', imageUrl: 'data:image/png;base64,AAAA' },
+      { language: 'ja', title: '月', content: '月が出た。' },
+    );
     app = Fastify();
     registerWebEdition(app, dir, { storyPreview: storyPreviewReader(db, 3000) });
     await app.ready();
@@ -134,12 +157,15 @@ describe('the story page with its story drawn in', () => {
   });
 
   // The offline worker keeps each route's page by its file name, as its fallback for addresses never read.
-  it.each(['story/fr/read.html', 'story/[language]/[read].html'])('sends the page file %s by its name as built, whatever story its address names', async (file) => {
-    for (const url of [`/${file}`, `/${file}?id=${ids.visible}`, `/${encodeURI(file).replace(/\[/g, '%5B').replace(/\]/g, '%5D')}`]) {
-      const reply = await app.inject({ url });
-      expect([url, reply.statusCode, reply.body]).toEqual([url, 200, built(file)]);
-    }
-  });
+  it.each(['story/fr/read.html', 'story/[language]/[read].html'])(
+    'sends the page file %s by its name as built, whatever story its address names',
+    async (file) => {
+      for (const url of [`/${file}`, `/${file}?id=${ids.visible}`, `/${encodeURI(file).replace(/\[/g, '%5B').replace(/\]/g, '%5D')}`]) {
+        const reply = await app.inject({ url });
+        expect([url, reply.statusCode, reply.body]).toEqual([url, 200, built(file)]);
+      }
+    },
+  );
 
   describe('when the database cannot answer', () => {
     it('sends the page as built when the read fails', async () => {
@@ -187,7 +213,10 @@ describe('the story page with its story drawn in', () => {
         expect(changed.body).toContain('Le chat se réveille.');
         expect(changed.headers.etag).not.toBe(etag);
       } finally {
-        await db.query(`update "storyTranslations" set "content" = $2 where "id" = $1`, [ids.visible, `Le chat dort.\nIl rêve.\n\n${MARKUP_SENTENCE}`]);
+        await db.query(`update "storyTranslations" set "content" = $2 where "id" = $1`, [
+          ids.visible,
+          `Le chat dort.\nIl rêve.\n\n${MARKUP_SENTENCE}`,
+        ]);
       }
     });
 

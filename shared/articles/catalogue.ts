@@ -20,9 +20,11 @@ const ARTICLE_WORDS = {
 export type ArticleLanguageWord = (typeof ARTICLE_WORDS)[LanguageCode];
 
 /** The language words of the article addresses, with their codes, in the order of the language table. */
-export const ARTICLE_LANGUAGES: readonly { word: ArticleLanguageWord; code: LanguageCode; name: string }[] = LANGUAGES.map(
-  (code) => ({ word: ARTICLE_WORDS[code], code, name: AVAILABLE_LANGUAGES_MAP[code].name }),
-);
+export const ARTICLE_LANGUAGES: readonly { word: ArticleLanguageWord; code: LanguageCode; name: string }[] = LANGUAGES.map((code) => ({
+  word: ARTICLE_WORDS[code],
+  code,
+  name: AVAILABLE_LANGUAGES_MAP[code].name,
+}));
 
 export const ARTICLE_KINDS = [
   { slug: 'comprehensible-input', title: 'Comprehensible Input' },

@@ -6,5 +6,10 @@
  * because the preview is one run of text.
  */
 export function storyPreview(content: string, length: number): string {
-  return Array.from(content).slice(0, length).join('').replace(/\r\n|[\r\n]/g, ' ') + '....';
+  return (
+    Array.from(content)
+      .slice(0, length)
+      .join('')
+      .replace(/\r\n|[\r\n]/g, ' ') + '....'
+  );
 }

@@ -21,16 +21,9 @@ const styles = StyleSheet.create({
 });
 
 // Keyframed styles are compiled into the page's style sheet, so each bar's wait is a style of its own.
-const waits = StyleSheet.create(
-  Object.fromEntries(EQUALIZER_BARS.map(({ delayMs }) => [delayMs, webViewStyle({ animationDelay: `${delayMs}ms` })])),
-);
+const waits = StyleSheet.create(Object.fromEntries(EQUALIZER_BARS.map(({ delayMs }) => [delayMs, webViewStyle({ animationDelay: `${delayMs}ms` })])));
 
 /** One bar, bobbing by a CSS animation while animated: no script runs per frame. */
 export function EqualizerBar({ isAnimated, delayMs, stillHeight }: EqualizerBarProps) {
-  return (
-    <View
-      testID="equalizer-bar"
-      style={[styles.bar, isAnimated ? [styles.bobbing, waits[delayMs]] : { height: stillHeight, marginTop: 0 }]}
-    />
-  );
+  return <View testID="equalizer-bar" style={[styles.bar, isAnimated ? [styles.bobbing, waits[delayMs]] : { height: stillHeight, marginTop: 0 }]} />;
 }

@@ -105,8 +105,16 @@ describe('apiRequest against a server that fails on purpose', () => {
 
   it.each<[string, ScriptedReply, string]>([
     ['no reply at all', 'drop', 'ERROR in API call to get-user-streak: '],
-    ['a status outside 2xx without a JSON body', { status: 404, text: '<html>Not here</html>' }, 'ERROR in API call to get-user-streak: Request failed with status 404'],
-    ['a 2xx reply that is no JSON (a web page)', { status: 200, text: '<!doctype html><html></html>' }, 'ERROR in API call to get-user-streak: Reply with status 200 is not JSON'],
+    [
+      'a status outside 2xx without a JSON body',
+      { status: 404, text: '<html>Not here</html>' },
+      'ERROR in API call to get-user-streak: Request failed with status 404',
+    ],
+    [
+      'a 2xx reply that is no JSON (a web page)',
+      { status: 200, text: '<!doctype html><html></html>' },
+      'ERROR in API call to get-user-streak: Reply with status 200 is not JSON',
+    ],
     ['a 2xx reply without data', { status: 200, body: { result: 1 } }, 'ERROR in API call to get-user-streak: Reply with status 200 carries no data'],
     ['a 3xx status', { status: 304, text: '' }, 'ERROR in API call to get-user-streak: Request failed with status 304'],
   ])('counts %s as a failed attempt and tries again', async (_name, reply, logged) => {

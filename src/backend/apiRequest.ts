@@ -103,7 +103,11 @@ async function attempt(endpoint: ApiEndpoint, body: object): Promise<unknown> {
     if (reply.status === 401 && token) reportSessionRefused();
     if (reply.status < 200 || reply.status > 299) {
       const detail = serverMessage(text);
-      throw new ApiAttemptFailure(`Request failed with status ${reply.status}${detail ? `: ${detail}` : ''}`, reply.status, retryAfterMs(reply.headers.get('retry-after')));
+      throw new ApiAttemptFailure(
+        `Request failed with status ${reply.status}${detail ? `: ${detail}` : ''}`,
+        reply.status,
+        retryAfterMs(reply.headers.get('retry-after')),
+      );
     }
     let parsed: unknown;
     try {

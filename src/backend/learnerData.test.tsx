@@ -111,8 +111,20 @@ describe('vocabulary', () => {
   });
 
   it.each([
-    ['a saved word', queryKeys.vocab('u-1', 'fr'), [], () => createSingleVocab(vocabEntry('lapin', { userId: 'u-1' })), () => [{ ...vocabEntry('lapin', { userId: 'u-1' }), id: expect.any(String) }]],
-    ['a like', queryKeys.userStoryLike('t-1', 'u-1'), { likeOrDislike: null }, () => updateUserStoryLike('t-1', 'u-1', true), () => ({ likeOrDislike: true })],
+    [
+      'a saved word',
+      queryKeys.vocab('u-1', 'fr'),
+      [],
+      () => createSingleVocab(vocabEntry('lapin', { userId: 'u-1' })),
+      () => [{ ...vocabEntry('lapin', { userId: 'u-1' }), id: expect.any(String) }],
+    ],
+    [
+      'a like',
+      queryKeys.userStoryLike('t-1', 'u-1'),
+      { likeOrDislike: null },
+      () => updateUserStoryLike('t-1', 'u-1', true),
+      () => ({ likeOrDislike: true }),
+    ],
   ])('keeps %s when a read of its key that began before the write answers after it', async (_name, key, staleAnswer, write, expected) => {
     let answer!: (value: unknown) => void;
     const earlierRead = queryClient.fetchQuery({ queryKey: key, queryFn: () => new Promise((resolve) => (answer = resolve)) }).catch(() => {});
@@ -231,7 +243,11 @@ describe('a write sent late, after a newer one', () => {
   it.each([
     ['an answer', async (row: VocabRecord & { id: string }) => updateSingleVocab({ ...row, repetitions: 1 }), { repetitions: 2, deleted: false }],
     ['a removal', async (row: VocabRecord & { id: string }) => markVocabDeleted(row.id), { repetitions: 2, deleted: false }],
-    ['a removal by text', async (row: VocabRecord & { id: string }) => markVocabDeletedByText(uid, 'fr', row.vocab), { repetitions: 2, deleted: false }],
+    [
+      'a removal by text',
+      async (row: VocabRecord & { id: string }) => markVocabDeletedByText(uid, 'fr', row.vocab),
+      { repetitions: 2, deleted: false },
+    ],
   ])('%s of a saved word leaves the newer answer in place', async (_name, olderChange, expected) => {
     const text = `tard-${Math.random()}`;
     const row = await createSingleVocab(vocabEntry(text));

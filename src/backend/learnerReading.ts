@@ -22,10 +22,7 @@ export function useUserStoriesRead(userId: string | undefined) {
 }
 
 export async function fetchUserWordsSeen(userId: string, language: string): Promise<UserWordsSeenRecord[]> {
-  return (
-    handle(await getSupabase().from('userReadStatistics').select('wordsSeen').eq('userId', userId).eq('targetLanguage', language)) ??
-    []
-  );
+  return handle(await getSupabase().from('userReadStatistics').select('wordsSeen').eq('userId', userId).eq('targetLanguage', language)) ?? [];
 }
 
 // A hook despite its name, which the screens already call it by.
@@ -41,12 +38,7 @@ export function userWordsSeen(userId: string | undefined, language: string | und
 export async function fetchUserStoryLike(storyTranslationId: string, userId: string): Promise<StoryLikeRecord | null> {
   return (
     handle(
-      await getSupabase()
-        .from('storyLikes')
-        .select('likeOrDislike')
-        .eq('storyTranslationId', storyTranslationId)
-        .eq('userId', userId)
-        .maybeSingle(),
+      await getSupabase().from('storyLikes').select('likeOrDislike').eq('storyTranslationId', storyTranslationId).eq('userId', userId).maybeSingle(),
     ) ?? null
   );
 }

@@ -20,7 +20,11 @@ describe('parseStoryTranslation', () => {
       audioSentenceTimes: [{ start: 0, end: 1.5 }, { start: 'x' }, null],
     });
     expect(parsed).toMatchObject({ extra: 'kept', translationJson: null, audioUrl: null });
-    expect(parsed.audioSentenceTimes).toEqual([{ start: 0, end: 1.5 }, { start: 0, end: 0 }, { start: 0, end: 0 }]);
+    expect(parsed.audioSentenceTimes).toEqual([
+      { start: 0, end: 1.5 },
+      { start: 0, end: 0 },
+      { start: 0, end: 0 },
+    ]);
     warn.mockRestore();
   });
 

@@ -14,7 +14,11 @@ const readsWithOneInputChanged: [string, QueryKey, QueryKey[]][] = [
   ['a story', queryKeys.story('s1'), [queryKeys.story('s2')]],
   ['a translation', queryKeys.storyTranslation('t1'), [queryKeys.storyTranslation('t2')]],
   ['the translations of a language', queryKeys.allStories('fr'), [queryKeys.allStories('es')]],
-  ['a topic listing', queryKeys.visibleStoriesByTag('mini story', 'fr'), [queryKeys.visibleStoriesByTag('mini story', 'es'), queryKeys.visibleStoriesByTag('travel', 'fr')]],
+  [
+    'a topic listing',
+    queryKeys.visibleStoriesByTag('mini story', 'fr'),
+    [queryKeys.visibleStoriesByTag('mini story', 'es'), queryKeys.visibleStoriesByTag('travel', 'fr')],
+  ],
   [
     'the suggestions',
     queryKeys.randomStories('fr', 3, 10, 's1'),
@@ -34,7 +38,11 @@ const readsWithOneInputChanged: [string, QueryKey, QueryKey[]][] = [
   ['the words seen', queryKeys.userWordsSeen('u1', 'fr'), [queryKeys.userWordsSeen('u2', 'fr'), queryKeys.userWordsSeen('u1', 'es')]],
   ['a like', queryKeys.userStoryLike('t1', 'u1'), [queryKeys.userStoryLike('t2', 'u1'), queryKeys.userStoryLike('t1', 'u2')]],
   ['a users row', queryKeys.user('u1'), [queryKeys.user('u2')]],
-  ['the overview statistics', queryKeys.statsForOverviewPage('fr', moment), [queryKeys.statsForOverviewPage('es', moment), queryKeys.statsForOverviewPage('fr', nextDay)]],
+  [
+    'the overview statistics',
+    queryKeys.statsForOverviewPage('fr', moment),
+    [queryKeys.statsForOverviewPage('es', moment), queryKeys.statsForOverviewPage('fr', nextDay)],
+  ],
   [
     'a graph of the statistics',
     queryKeys.wordStatsForGraph('fr', moment, 1, 7),
@@ -45,7 +53,11 @@ const readsWithOneInputChanged: [string, QueryKey, QueryKey[]][] = [
       queryKeys.wordStatsForGraph('fr', moment, 1, 8),
     ],
   ],
-  ['the reading positions', queryKeys.storyReadProgress('u1', 'fr'), [queryKeys.storyReadProgress('u2', 'fr'), queryKeys.storyReadProgress('u1', 'es')]],
+  [
+    'the reading positions',
+    queryKeys.storyReadProgress('u1', 'fr'),
+    [queryKeys.storyReadProgress('u2', 'fr'), queryKeys.storyReadProgress('u1', 'es')],
+  ],
   ['the streak', queryKeys.userStreak('2026-03-05'), [queryKeys.userStreak('2026-03-06')]],
 ];
 

@@ -35,8 +35,7 @@ export const queryKeys = {
   authServiceSettings: () => ['authServiceSettings'] as const,
   // The graphs' keys start with the overview's text, so invalidating the overview's key reaches both.
   statsForOverviewPage: (language: string, moment: Date) => [wordStatsQueryKey(language, moment)] as const,
-  wordStatsForGraph: (language: string, moment: Date, unit: number, amount: number) =>
-    [wordStatsQueryKey(language, moment), unit, amount] as const,
+  wordStatsForGraph: (language: string, moment: Date, unit: number, amount: number) => [wordStatsQueryKey(language, moment), unit, amount] as const,
   storyReadProgress: (userId: string, language: string) => ['storyReadProgress', { userId, language }] as const,
   userStreak: (date: string) => ['userStreak', date, 1] as const,
 };

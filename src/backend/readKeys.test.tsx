@@ -16,11 +16,7 @@ import { fetchUserStoriesRead, updateUserStoryLike, userWordsSeen, useUserStorie
 import { queryClient } from './queryClient';
 import { queryKeys } from './queryKeys';
 import type { VocabRecord } from './records';
-import {
-  getFetchVisibleStoriesByTagPageFunction,
-  getFetchVisibleStoriesPageFunction,
-  useVisibleStoriesInfiniteByTag,
-} from './stories';
+import { getFetchVisibleStoriesByTagPageFunction, getFetchVisibleStoriesPageFunction, useVisibleStoriesInfiniteByTag } from './stories';
 import { memoryStorage, seedStory } from './testKit';
 import { fetchUser, updateUser, useUser } from './users';
 import { createSingleVocab, fetchAllVocab, markVocabNotDeleted, todayUtc, updateSingleVocab, useAllVocab } from './vocab';
@@ -37,7 +33,12 @@ const recordingFetch: typeof fetch = async (input, init) => {
   const response = await nodeFetch(input, init);
   const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
   if (url.pathname.startsWith('/rest/v1/')) {
-    replies.push({ path: url.pathname.slice('/rest/v1/'.length), query: url.searchParams, status: response.status, body: await response.clone().text() });
+    replies.push({
+      path: url.pathname.slice('/rest/v1/'.length),
+      query: url.searchParams,
+      status: response.status,
+      body: await response.clone().text(),
+    });
   }
   return response;
 };
@@ -126,7 +127,13 @@ describe('cache keys of the learner reads', () => {
 
   // Each key built with the hook's own inputs: a hook that leaves one out of its key fails here.
   it.each<[string, Hook, string, () => readonly unknown[], () => unknown]>([
-    ['useAllVocab', () => useAllVocab(uid, 'de'), 'vocab', () => queryKeys.vocab(uid, 'de'), () => [expect.objectContaining({ vocab: 'Katze', userId: uid })]],
+    [
+      'useAllVocab',
+      () => useAllVocab(uid, 'de'),
+      'vocab',
+      () => queryKeys.vocab(uid, 'de'),
+      () => [expect.objectContaining({ vocab: 'Katze', userId: uid })],
+    ],
     [
       'useUserStoryLike',
       () => useUserStoryLike(storyTranslationId, uid),
@@ -135,12 +142,23 @@ describe('cache keys of the learner reads', () => {
       () => ({ likeOrDislike: true }),
     ],
     ['useUser', () => useUser(uid), 'users', () => queryKeys.user(uid), () => expect.objectContaining({ id: uid })],
-    ['userWordsSeen', () => userWordsSeen(uid, 'de'), 'userReadStatistics', () => queryKeys.userWordsSeen(uid, 'de'), () => [{ wordsSeen: ['der', 'Hund'] }]],
+    [
+      'userWordsSeen',
+      () => userWordsSeen(uid, 'de'),
+      'userReadStatistics',
+      () => queryKeys.userWordsSeen(uid, 'de'),
+      () => [{ wordsSeen: ['der', 'Hund'] }],
+    ],
   ])('%s keeps what one read of its table yields under its key alone', async (_name, hook, table, key, expected) => {
     const { result } = renderHook(hook, { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.data).toEqual(expected());
-    expect(queryClient.getQueryCache().getAll().map((query) => query.queryKey)).toEqual([key()]);
+    expect(
+      queryClient
+        .getQueryCache()
+        .getAll()
+        .map((query) => query.queryKey),
+    ).toEqual([key()]);
     expect(queryClient.getQueryData(key())).toBe(result.current.data);
     expect(requestsTo(table)).toHaveLength(1);
   });
@@ -149,7 +167,10 @@ describe('cache keys of the learner reads', () => {
     ['useAllVocab', (language) => () => useAllVocab(uid, language), 'vocab', () => [expect.objectContaining({ vocab: 'Katze' })]],
     ['userWordsSeen', (language) => () => userWordsSeen(uid, language), 'userReadStatistics', () => [{ wordsSeen: ['der', 'Hund'] }]],
   ])("%s of a second language never shows the first language's result", async (_name, hookOf, table, german) => {
-    const { result, rerender } = renderHook(({ language }: { language: string }) => hookOf(language)(), { wrapper, initialProps: { language: 'de' } });
+    const { result, rerender } = renderHook(({ language }: { language: string }) => hookOf(language)(), {
+      wrapper,
+      initialProps: { language: 'de' },
+    });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.data).toEqual(german());
     rerender({ language: 'fr' });
@@ -204,7 +225,12 @@ describe('run conditions', () => {
     expect(requestsTo('vocab')).toHaveLength(1);
     expect(request.query.getAll('userId')).toEqual([`eq.${learnerId() ?? ''}`]);
     expect(request.query.getAll('targetLanguage')).toEqual([`eq.${language ?? ''}`]);
-    expect(queryClient.getQueryCache().getAll().map((query) => query.queryKey)).toEqual([queryKeys.vocab(learnerId() ?? '', language ?? '')]);
+    expect(
+      queryClient
+        .getQueryCache()
+        .getAll()
+        .map((query) => query.queryKey),
+    ).toEqual([queryKeys.vocab(learnerId() ?? '', language ?? '')]);
     // An empty learner id is no valid id for the backend: the read fails with its error.
     if (outcome === 'error') expect(result.current.error).toStrictEqual(JSON.parse(request.body));
     else expect(result.current.data).toEqual([]);

@@ -127,7 +127,7 @@ describe('the cached list of positions after a write', () => {
     expect(await getStoryReadProgress('fr')).toEqual([{ storyId: STORY_S, percentageRead: 100, lineIndex: 999 }]);
   });
 
-  it("goes into the list of its own language only", async () => {
+  it('goes into the list of its own language only', async () => {
     const spanish = [{ storyId: STORY_T, percentageRead: 50, lineIndex: 9 }];
     queryClient.setQueryData(queryKeys.storyReadProgress(learnerId(), 'es'), spanish);
     await updateStoryReadProgress({ storyId: STORY_S, percentageRead: 40, lineIndex: 7 }, 'fr');
@@ -152,7 +152,11 @@ describe('cached reads', () => {
   // The text keys literally, so a wrong entry in queryKeys shows here too; the positions' key with the hook's inputs.
   const reads: [string, Hook, () => readonly unknown[]][] = [
     ['useStatsForOverviewPage', () => useStatsForOverviewPage('de'), () => [`stats-for-overview-page_de_${today()}`]],
-    ['useWordStatsForGraph', () => useWordStatsForGraph('de', moment, TimeUnit.WEEK, 4), () => [`stats-for-overview-page_de_${utcCalendarDate(moment)}`, 1, 4]],
+    [
+      'useWordStatsForGraph',
+      () => useWordStatsForGraph('de', moment, TimeUnit.WEEK, 4),
+      () => [`stats-for-overview-page_de_${utcCalendarDate(moment)}`, 1, 4],
+    ],
     ['useStoryReadProgressList', () => useStoryReadProgressList('de'), () => queryKeys.storyReadProgress(learnerId(), 'de')],
     ['useUserStreak', () => useUserStreak(), () => ['userStreak', today(), 1]],
   ];
@@ -215,7 +219,9 @@ describe('cached reads', () => {
     // The refresh has finished when the report resolves.
     await updateUserWordStats('de', { wordsSeen: ['neu'], wordsLookedUp: [], storiesViewed: [] });
     expect(queryClient.getQueryData(keys.de)).toEqual({ wordsSeenAllTime: ['neu'], wordsSeenToday: ['neu'] });
-    expect(queryClient.getQueryData<Record<string, unknown>>(keys.deGraph)?.[utcCalendarDate(moment)]).toMatchObject({ wordsSeenDuringTimeUnitCount: 1 });
+    expect(queryClient.getQueryData<Record<string, unknown>>(keys.deGraph)?.[utcCalendarDate(moment)]).toMatchObject({
+      wordsSeenDuringTimeUnitCount: 1,
+    });
     const after = updates();
     expect(after.de).toBeGreaterThan(before.de!);
     expect(after.deGraph).toBeGreaterThan(before.deGraph!);
@@ -239,7 +245,10 @@ describe('a read of the positions that answers late', () => {
     const writeDone = new Promise<void>((resolve) => (written = resolve));
     // The read leaves first but is held until the write is done, then answers the list
     // from before it; replies go out in the order they are answered: the write's first.
-    server.script([{ status: 200, body: { data: null } }, { status: 200, body: { data: [] } }]);
+    server.script([
+      { status: 200, body: { data: null } },
+      { status: 200, body: { data: [] } },
+    ]);
     server.beforeReply = (n) => (n === 0 ? writeDone : undefined);
     const { result } = renderHook(() => useStoryReadProgressList('fr'), { wrapper });
     await waitFor(() => expect(server.calls).toHaveLength(1));

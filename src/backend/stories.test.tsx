@@ -58,7 +58,11 @@ describe('story reads', () => {
   it('reads a story and a translation by id under their keys', async () => {
     const translation = renderHook(() => useStoryTranslation(seeded.storyTranslationId), { wrapper });
     await waitFor(() => expect(translation.result.current.isSuccess).toBe(true));
-    expect(translation.result.current.data).toMatchObject({ id: seeded.storyTranslationId, storyId: seeded.storyId, content: 'Le chat dort.\n\nIl rêve.' });
+    expect(translation.result.current.data).toMatchObject({
+      id: seeded.storyTranslationId,
+      storyId: seeded.storyId,
+      content: 'Le chat dort.\n\nIl rêve.',
+    });
     expect(queryClient.getQueryData(queryKeys.storyTranslation(seeded.storyTranslationId))).toBe(translation.result.current.data);
 
     const story = renderHook(() => useStory(seeded.storyId), { wrapper });
@@ -79,7 +83,9 @@ describe('story reads', () => {
       await waitFor(() => expect(header.result.current.isSuccess).toBe(true));
       const story = renderHook(() => useStory(seeded.storyId), { wrapper });
       await waitFor(() => expect(story.result.current.isSuccess).toBe(true));
-      const reader = renderHook(() => ({ translation: useStoryTranslation(seeded.storyTranslationId), story: useStory(seeded.storyId) }), { wrapper });
+      const reader = renderHook(() => ({ translation: useStoryTranslation(seeded.storyTranslationId), story: useStory(seeded.storyId) }), {
+        wrapper,
+      });
       expect(reader.result.current.translation.data).toBe(header.result.current.data);
       expect(reader.result.current.story.data).toBe(story.result.current.data);
       // Give a refetch on mount the time to go out.

@@ -26,9 +26,7 @@ export async function fetchStory(storyId: string): Promise<StoryRecord> {
 }
 
 export async function fetchStoryTranslation(storyTranslationId: string): Promise<StoryTranslationRecord> {
-  return parseStoryTranslation(
-    handle(await getSupabase().from('storyTranslations').select('*').eq('id', storyTranslationId).single()),
-  );
+  return parseStoryTranslation(handle(await getSupabase().from('storyTranslations').select('*').eq('id', storyTranslationId).single()));
 }
 
 export async function fetchStoryTranslations(language: string): Promise<StoryTranslationRecord[]> {
@@ -107,8 +105,7 @@ export function useVisibleStoriesInfiniteByTag(language: string, tag: string | u
     queryKey: queryKeys.visibleStoriesByTag(tag ?? '', language),
     // A topic without a tag has no stories: nothing to ask for.
     enabled: tag !== undefined,
-    queryFn: ({ pageParam }) =>
-      pageParam === 0 ? readStoriesPage(language, tag ?? '', 0, STORIES_PAGE_LENGTH) : readLaterPage(pageParam),
+    queryFn: ({ pageParam }) => (pageParam === 0 ? readStoriesPage(language, tag ?? '', 0, STORIES_PAGE_LENGTH) : readLaterPage(pageParam)),
     initialPageParam: 0,
     getNextPageParam: (lastPage, pages) => nextStoriesPageOffset(lastPage, pages),
   });

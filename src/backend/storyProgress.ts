@@ -51,9 +51,7 @@ export async function updateStoryReadProgress(record: StoryReadProgress, languag
   if (!learner) return;
   givenPositions.push({ userId: learner, language, record });
   if (givenPositions.length > KEPT_POSITIONS) givenPositions.shift();
-  queryClient.setQueryData<StoryReadProgress[]>(queryKeys.storyReadProgress(learner, language), (cached) =>
-    mergeStoryReadProgress(cached, record),
-  );
+  queryClient.setQueryData<StoryReadProgress[]>(queryKeys.storyReadProgress(learner, language), (cached) => mergeStoryReadProgress(cached, record));
 }
 
 /** The learner's list as the server answers it, with the positions they gave here laid over it. */

@@ -52,7 +52,11 @@ export type StorySeed = {
 
 export async function seedStory(admin: SupabaseClient, seed: StorySeed = {}): Promise<SeededStory> {
   const title = seed.title ?? 'A story';
-  const story = await admin.from('stories').insert({ title, imageUrl: seed.imageUrl ?? null }).select('id').single();
+  const story = await admin
+    .from('stories')
+    .insert({ title, imageUrl: seed.imageUrl ?? null })
+    .select('id')
+    .single();
   if (story.error) throw story.error;
   const translation = await admin
     .from('storyTranslations')

@@ -67,7 +67,12 @@ describe('wordStatsQueryKey', () => {
       'Europe/Paris',
       "[new Date(2024, 2, 6, 0, 30).getDate(), ...[[5, 23, 30], [6, 0, 30], [6, 1, 0]].map(([d, h, m]) => wordStatsQueryKey('fr', new Date(2024, 2, d, h, m)))]",
     );
-    expect(keys).toEqual([6, 'stats-for-overview-page_fr_2024-03-05', 'stats-for-overview-page_fr_2024-03-05', 'stats-for-overview-page_fr_2024-03-06']);
+    expect(keys).toEqual([
+      6,
+      'stats-for-overview-page_fr_2024-03-05',
+      'stats-for-overview-page_fr_2024-03-05',
+      'stats-for-overview-page_fr_2024-03-06',
+    ]);
   });
 
   it('writes the language and the date, e.g. for "fr" on 5 March', () => {

@@ -5,8 +5,14 @@ import { followAppStateForTokenRefresh } from './tokenRefresh';
 describe('followAppStateForTokenRefresh', () => {
   it.each<[AppStateStatus[], string[]]>([
     [['active'], ['start']],
-    [['background', 'active'], ['stop', 'start']],
-    [['active', 'inactive', 'background'], ['start', 'stop', 'stop']],
+    [
+      ['background', 'active'],
+      ['stop', 'start'],
+    ],
+    [
+      ['active', 'inactive', 'background'],
+      ['start', 'stop', 'stop'],
+    ],
   ])('on %p refreshes %p', (states, expected) => {
     const calls: string[] = [];
     let listener: (state: AppStateStatus) => void = () => {};

@@ -36,10 +36,7 @@ export async function fetchDueVocab(uid: string, language: string, today = today
 
 /** The learner's words in a language that are not deleted. */
 export async function getActiveUserVocab(uid: string, language: string): Promise<VocabRecord[]> {
-  return (
-    handle(await getSupabase().from('vocab').select('*').eq('userId', uid).eq('deleted', false).eq('targetLanguage', language)) ??
-    []
-  );
+  return handle(await getSupabase().from('vocab').select('*').eq('userId', uid).eq('deleted', false).eq('targetLanguage', language)) ?? [];
 }
 
 /**
@@ -123,5 +120,4 @@ async function setDeletedByText(uid: string, language: string, text: string, del
 export const markVocabDeleted = (id: string) => setDeletedById(id, true);
 export const markVocabNotDeleted = (id: string) => setDeletedById(id, false);
 export const markVocabDeletedByText = (uid: string, language: string, text: string) => setDeletedByText(uid, language, text, true);
-export const markVocabNotDeletedByText = (uid: string, language: string, text: string) =>
-  setDeletedByText(uid, language, text, false);
+export const markVocabNotDeletedByText = (uid: string, language: string, text: string) => setDeletedByText(uid, language, text, false);

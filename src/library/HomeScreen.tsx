@@ -70,7 +70,13 @@ const NARROW_HEADER_WIDTH = 420;
 function LibraryTitle() {
   const width = useWindowWidth();
   return (
-    <Text style={[styles.title, width > 0 && width < NARROW_HEADER_WIDTH && styles.narrowTitle]} numberOfLines={1} role="heading" aria-level={1} testID="library-title">
+    <Text
+      style={[styles.title, width > 0 && width < NARROW_HEADER_WIDTH && styles.narrowTitle]}
+      numberOfLines={1}
+      role="heading"
+      aria-level={1}
+      testID="library-title"
+    >
       {LIBRARY_TEXTS.title}
     </Text>
   );

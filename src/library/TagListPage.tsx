@@ -60,7 +60,6 @@ export function TagListPage() {
   );
 }
 
-
 function TopicStories({ language, topic, title }: { language: string; topic: string; title: string }) {
   // A language outside the table has no listing, so no stories either.
   const stories = useTopicStories(language, isLanguageCode(language) ? TOPIC_TO_TAG[topic.toLowerCase()] : undefined);

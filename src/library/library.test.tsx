@@ -34,7 +34,8 @@ jest.mock('expo-router', () => ({
   ...require('../account/signin/testing/authRouterStandIn'),
   useGlobalSearchParams: () => ({}),
 }));
-const { setSearchParams, push } = require('../account/signin/testing/authRouterStandIn') as typeof import('../account/signin/testing/authRouterStandIn');
+const { setSearchParams, push } =
+  require('../account/signin/testing/authRouterStandIn') as typeof import('../account/signin/testing/authRouterStandIn');
 
 /** Italian has 5 folklore stories, German 7 mini stories, Spanish 2 folklore stories. */
 const seeded: Record<string, string[]> = { it: [], de: [], es: [] };
@@ -43,7 +44,13 @@ beforeAll(async () => {
   const { admin } = mockSuite;
   const seedTopic = async (language: string, tags: string, count: number, titlePrefix: string) => {
     for (let i = 0; i < count; i++) {
-      const story = await seedStory(admin, { language, tags, listOrder: i, title: `${titlePrefix} ${i}`, content: `${titlePrefix} numéro ${i} commence ici.` });
+      const story = await seedStory(admin, {
+        language,
+        tags,
+        listOrder: i,
+        title: `${titlePrefix} ${i}`,
+        content: `${titlePrefix} numéro ${i} commence ici.`,
+      });
       seeded[language].push(story.storyTranslationId);
     }
   };
@@ -137,7 +144,7 @@ describe('a topic row on the phone', () => {
     expect(await screen.findByTestId('topic-row-empty', {}, { timeout: 10_000 })).toHaveTextContent(LIBRARY_TEXTS.empty);
   });
 
-  it('sends a signed-out learner to sign in for the row\'s language', async () => {
+  it("sends a signed-out learner to sign in for the row's language", async () => {
     mockAuth = { user: false };
     render(wrap(<TopicalHorizontalStoryList language="de" topic="Folklore" />, 'de'));
     expect(screen.getByTestId('redirect')).toHaveTextContent('/auth?tl=de');
@@ -222,7 +229,7 @@ describe('the library home', () => {
     return data?.targetLanguage;
   };
 
-  it('shows the three topic rows in order and makes its language the learner\'s target language', async () => {
+  it("shows the three topic rows in order and makes its language the learner's target language", async () => {
     const profile = await mockSuite.admin.from('userProfile').upsert({ id: mockSuite.uid, targetLanguage: 'fr' });
     if (profile.error) throw profile.error;
     setSearchParams({ language: 'es' });

@@ -4,7 +4,9 @@ import { createKeptMedia } from './keptMediaKeeper';
 import type { KeptMediaStore } from './keptMediaTypes';
 
 // Screen tests run on a store that keeps nothing; this one is about the phone's own.
-const { keptMediaStore, keptFileName } = jest.requireActual<{ keptMediaStore: KeptMediaStore; keptFileName: (url: string) => string }>('./keptMediaStore');
+const { keptMediaStore, keptFileName } = jest.requireActual<{ keptMediaStore: KeptMediaStore; keptFileName: (url: string) => string }>(
+  './keptMediaStore',
+);
 
 const NARRATION = 'https://project.example/storage/v1/object/public/audio/fr/story-1.mp3?v=2';
 const PICTURE = 'https://project.example/storage/v1/object/public/images/story-1.jpg';
@@ -12,7 +14,12 @@ const INDEX = 'index.json';
 /** What is in the kept folder, by name. */
 const folderNames = () => {
   const folder = new Directory(Paths.document, 'kept-media');
-  return folder.exists ? folder.list().map((entry) => entry.name).sort() : [];
+  return folder.exists
+    ? folder
+        .list()
+        .map((entry) => entry.name)
+        .sort()
+    : [];
 };
 
 beforeEach(async () => {
@@ -72,7 +79,9 @@ describe('kept media on the phone', () => {
   });
 
   it('gives different addresses different files', () => {
-    const names = new Set(Array.from({ length: 2000 }, (_, i) => keptFileName(`https://project.example/storage/v1/object/public/wordSound/fr-${i}.mp3`)));
+    const names = new Set(
+      Array.from({ length: 2000 }, (_, i) => keptFileName(`https://project.example/storage/v1/object/public/wordSound/fr-${i}.mp3`)),
+    );
     expect(names.size).toBe(2000);
   });
 });

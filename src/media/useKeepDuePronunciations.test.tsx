@@ -31,7 +31,12 @@ describe('useKeepDuePronunciations', () => {
     await act(() => keeper.load());
     expect(memory.files.size).toBe(0);
     await act(async () => {
-      client.setQueryData(queryKeys.studyVocab('learner-1', 'de'), [word('Haus', '2000-01-01'), word('Hund', todayUtc()), word('Katze', '2999-12-31'), word('Maus', null)]);
+      client.setQueryData(queryKeys.studyVocab('learner-1', 'de'), [
+        word('Haus', '2000-01-01'),
+        word('Hund', todayUtc()),
+        word('Katze', '2999-12-31'),
+        word('Maus', null),
+      ]);
     });
     // The keeping starts from an effect, whenever the deck's new value is drawn.
     await waitFor(() => expect([...memory.files.keys()].sort()).toEqual([wordSoundUrl('de', 'Haus'), wordSoundUrl('de', 'Hund')].sort()));

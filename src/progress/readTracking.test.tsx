@@ -49,7 +49,8 @@ const recordingFetch: typeof fetch = (input, init) => {
   return nodeFetch(input, init);
 };
 const callsTo = (endpoint: string) => apiCalls.filter((call) => call.endpoint === endpoint);
-const sentPositions = () => callsTo('update-user-story-read-progress').map((call) => (call.body.storyReadProgress as { lineIndex: number }[])[0].lineIndex);
+const sentPositions = () =>
+  callsTo('update-user-story-read-progress').map((call) => (call.body.storyReadProgress as { lineIndex: number }[])[0].lineIndex);
 
 let backend: TestBackend;
 const realFetch = global.fetch;
@@ -267,7 +268,10 @@ describe('interruptions and the header percentage', () => {
     const heard: number[] = [];
     const unsubscribe = subscribeToChannel<number>(SignalChannelName.LOCAL_STORY_PROGRESS, (value) => void heard.push(value));
     const { watch, setVisible } = inViewStandIn();
-    renderLines([0, 1, 2, 3].map((index) => line(index, 4)), { watch, statistics: jest.fn() });
+    renderLines(
+      [0, 1, 2, 3].map((index) => line(index, 4)),
+      { watch, statistics: jest.fn() },
+    );
     setVisible(2, true);
     setVisible(3, true);
     setVisible(3, false);
@@ -307,7 +311,10 @@ describe('the reading position on the API server', () => {
     queryClient.clear();
     apiCalls = [];
     const { watch, setVisible } = inViewStandIn();
-    renderLines([0, 1, 2].map((index) => line(index, 3)), { watch, statistics: jest.fn() });
+    renderLines(
+      [0, 1, 2].map((index) => line(index, 3)),
+      { watch, statistics: jest.fn() },
+    );
     await waitForProgressList();
     [0, 1, 2].forEach((index) => setVisible(index, true));
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
@@ -325,7 +332,13 @@ describe('the reading position on the API server', () => {
       timeout: 10_000,
     });
     await waitFor(() => expect(callsTo('update-user-word-stats')).toHaveLength(1), { timeout: 10_000 });
-    expect(callsTo('update-user-word-stats')[0].body).toEqual({ language: 'de', date: utcCalendarDate(new Date()), wordsSeen: ['Wort0', 'Satz0'], wordsLookedUp: [], storiesViewed: [STORY] });
+    expect(callsTo('update-user-word-stats')[0].body).toEqual({
+      language: 'de',
+      date: utcCalendarDate(new Date()),
+      wordsSeen: ['Wort0', 'Satz0'],
+      wordsLookedUp: [],
+      storiesViewed: [STORY],
+    });
     expect(sentPositions()).toEqual([0]);
   }, 20_000);
 });
@@ -345,7 +358,13 @@ describe('the day’s statistics on the API server', () => {
     await waitFor(() => expect(callsTo('update-user-word-stats')).toHaveLength(1), { timeout: 10_000 });
     const [call] = callsTo('update-user-word-stats');
     expect(call.at - tappedAt).toBeGreaterThanOrEqual(5000);
-    expect(call.body).toEqual({ language: 'de', date: utcCalendarDate(new Date()), wordsSeen: [], wordsLookedUp: ['Wort0'], storiesViewed: [TRANSLATION] });
+    expect(call.body).toEqual({
+      language: 'de',
+      date: utcCalendarDate(new Date()),
+      wordsSeen: [],
+      wordsLookedUp: ['Wort0'],
+      storiesViewed: [TRANSLATION],
+    });
     // Nothing else follows.
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(callsTo('update-user-word-stats')).toHaveLength(1);

@@ -87,10 +87,13 @@ export function useSentenceReadTracker(input: SentenceReadTrackerInput): void {
     const { input: current } = latest.current;
     const timer: Timer = {
       fired: false,
-      handle: setTimeout(() => {
-        timer.fired = true;
-        onFire();
-      }, dwellTimeMs(current.audioStartTime, current.audioEndTime)),
+      handle: setTimeout(
+        () => {
+          timer.fired = true;
+          onFire();
+        },
+        dwellTimeMs(current.audioStartTime, current.audioEndTime),
+      ),
     };
     return timer;
   };

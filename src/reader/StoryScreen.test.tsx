@@ -76,7 +76,7 @@ describe('StoryScreen', () => {
     expect(screen.getAllByTestId('paragraph-break')).toHaveLength(1);
   });
 
-  it('heads the story with the translation\'s own title', async () => {
+  it("heads the story with the translation's own title", async () => {
     const capture = jest.fn();
     setSearchParams({ language: 'fr', id: untitled.storyTranslationId });
     render(
@@ -143,7 +143,9 @@ const story: StoryRecord = { id: 'story-1', title: 'Titre', imageUrl: null };
 
 /** Sentence records whose one term covers the whole sentence, so the text reads as written. */
 function sentenceRecords(...texts: string[]) {
-  return { sentenceTranslationJsons: texts.map((text) => ({ wholeSentence: { text, translation: '' }, terms: [{ text, position: 0, translation: '' }] })) };
+  return {
+    sentenceTranslationJsons: texts.map((text) => ({ wholeSentence: { text, translation: '' }, terms: [{ text, position: 0, translation: '' }] })),
+  };
 }
 
 /** What the app puts around a story: the query cache, and for the text alone its language. */
@@ -206,9 +208,7 @@ describe('StoryTextRender', () => {
 describe('useLanguageContext', () => {
   it('fails outside its provider with a message naming both', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderHook(() => useLanguageContext())).toThrow(
-      'useLanguageContext must be used within a LanguageContextProvider',
-    );
+    expect(() => renderHook(() => useLanguageContext())).toThrow('useLanguageContext must be used within a LanguageContextProvider');
     jest.restoreAllMocks();
   });
 });

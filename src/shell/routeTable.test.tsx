@@ -22,7 +22,9 @@ beforeAll(async () => {
     content: 'Le renard court.',
     // Sentences are drawn from their records; one term of the whole line keeps its text in one piece.
     translationJson: {
-      sentenceTranslationJsons: [{ wholeSentence: { text: 'Le renard court.', translation: '' }, terms: [{ text: 'Le renard court.', position: 0, translation: '' }] }],
+      sentenceTranslationJsons: [
+        { wholeSentence: { text: 'Le renard court.', translation: '' }, terms: [{ text: 'Le renard court.', position: 0, translation: '' }] },
+      ],
     },
   });
 }, 60_000);

@@ -5,8 +5,22 @@ describe('resolveSettings', () => {
     ['web, nothing set: the page origin', {}, 'https://taleway.example', true, 'https://taleway.example', 'https://taleway.example/api'],
     ['phone, nothing set: the local system', {}, undefined, false, PHONE_DEFAULT_BACKEND, `${PHONE_DEFAULT_BACKEND}/api`],
     ['web pre-render without an origin', {}, undefined, true, PHONE_DEFAULT_BACKEND, `${PHONE_DEFAULT_BACKEND}/api`],
-    ['a set address wins, trailing slash dropped', { EXPO_PUBLIC_SUPABASE_URL: 'https://db.example/ ' }, 'https://page.example', true, 'https://db.example', 'https://db.example/api'],
-    ['an API address of its own', { EXPO_PUBLIC_API_URL: 'https://api.example/v2/' }, undefined, false, PHONE_DEFAULT_BACKEND, 'https://api.example/v2'],
+    [
+      'a set address wins, trailing slash dropped',
+      { EXPO_PUBLIC_SUPABASE_URL: 'https://db.example/ ' },
+      'https://page.example',
+      true,
+      'https://db.example',
+      'https://db.example/api',
+    ],
+    [
+      'an API address of its own',
+      { EXPO_PUBLIC_API_URL: 'https://api.example/v2/' },
+      undefined,
+      false,
+      PHONE_DEFAULT_BACKEND,
+      'https://api.example/v2',
+    ],
   ])('%s', (_name, raw, origin, web, supabaseUrl, apiUrl) => {
     const settings = resolveSettings(raw, origin, web);
     expect(settings.supabaseUrl).toBe(supabaseUrl);
@@ -15,7 +29,13 @@ describe('resolveSettings', () => {
 
   it.each([
     ['web: the page origin', {}, 'https://taleway.example', true, 'https://taleway.example'],
-    ['phone: the backend, which serves the web edition too', { EXPO_PUBLIC_SUPABASE_URL: 'https://db.example' }, undefined, false, 'https://db.example'],
+    [
+      'phone: the backend, which serves the web edition too',
+      { EXPO_PUBLIC_SUPABASE_URL: 'https://db.example' },
+      undefined,
+      false,
+      'https://db.example',
+    ],
     ['a site address of its own', { EXPO_PUBLIC_SITE_URL: 'https://read.example/' }, 'https://taleway.example', true, 'https://read.example'],
   ])('the web site address, %s', (_name, raw, origin, web, siteUrl) => {
     expect(resolveSettings(raw, origin, web).siteUrl).toBe(siteUrl);

@@ -46,5 +46,8 @@ export function heldFetch(matches: Matcher, next: typeof fetch = nodeFetch): Hel
 
 /** A server error in the REST interface's error shape. */
 export function serverErrorReply(message: string, status = 500): Response {
-  return new Response(JSON.stringify({ code: status >= 500 ? 'XX000' : '42501', message }), { status, headers: { 'Content-Type': 'application/json' } });
+  return new Response(JSON.stringify({ code: status >= 500 ? 'XX000' : '42501', message }), {
+    status,
+    headers: { 'Content-Type': 'application/json' },
+  });
 }

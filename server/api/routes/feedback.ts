@@ -37,8 +37,7 @@ export const sendFeedbackBody = object({
 /** Where feedback is mailed; none stores it only. */
 export type FeedbackMail = { to: string; send: MailSender };
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** The mail to support; the learner's address is in it only when they allowed a reply. */
 function feedbackMail(to: string, userId: string, feedback: FeedbackMessage, replyTo: string | null) {
@@ -67,7 +66,11 @@ export function feedbackRoutes(app: FastifyInstance, context: ApiContext, mail: 
   endpoint(app, context, 'send-feedback', sendFeedbackBody, REPLIES.none, async ({ userId, body }) => {
     const outcome = await learnerStatement(db, () => db.transaction((tx) => storeFeedback(tx, userId, body)));
     if (outcome === 'over limit') {
-      throw new ApiError(429, 'too_many_requests', `At most ${FEEDBACK_LIMIT.messages} messages can be sent in ${FEEDBACK_LIMIT.windowMinutes} minutes`);
+      throw new ApiError(
+        429,
+        'too_many_requests',
+        `At most ${FEEDBACK_LIMIT.messages} messages can be sent in ${FEEDBACK_LIMIT.windowMinutes} minutes`,
+      );
     }
     // Mailed once, when first stored; a failed mail loses nothing, the message is kept.
     if (outcome === 'stored' && mail) {

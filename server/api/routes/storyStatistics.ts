@@ -13,9 +13,7 @@ import { incrementStoryStatisticBody } from '../schemas';
 export function storyStatisticsRoutes(app: FastifyInstance, context: ApiContext): void {
   endpoint(app, context, 'increment-story-statistic', incrementStoryStatisticBody, REPLIES.none, async ({ userId, body }) => {
     const today = utcDate(context.now());
-    const known = await learnerStatement(context.db, (q) =>
-      incrementStoryStatistic(q, { storyId: body.id, statName: body.statName, userId, today }),
-    );
+    const known = await learnerStatement(context.db, (q) => incrementStoryStatistic(q, { storyId: body.id, statName: body.statName, userId, today }));
     if (!known) throw new ApiError(404, 'not_found', `There is no story with id ${body.id}`);
     return null;
   });

@@ -19,11 +19,7 @@ import { buildGraph, streakOn } from '../statistics';
 export function reportDay(date: string | undefined, today: IsoDate): IsoDate {
   if (!date) return today;
   if (date < addDays(today, -REPORT_DAYS_BACK) || date > addDays(today, 1)) {
-    throw new ApiError(
-      400,
-      'invalid_date',
-      `date must lie between ${addDays(today, -REPORT_DAYS_BACK)} and ${addDays(today, 1)}, not ${date}`,
-    );
+    throw new ApiError(400, 'invalid_date', `date must lie between ${addDays(today, -REPORT_DAYS_BACK)} and ${addDays(today, 1)}, not ${date}`);
   }
   return date;
 }

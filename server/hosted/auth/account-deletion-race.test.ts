@@ -62,28 +62,32 @@ async function race(moment: Moment, change: () => Promise<Reply>, deletion: () =
 }
 
 describe.each(changes)('changing %s while the account is deleted', (_change, body) => {
-  it.each(moments)('%s: both end cleanly, and nothing of the account stays', async (moment) => {
-    const outcomes = new Set<string>();
-    for (let round = 0; round < ROUNDS; round++) {
-      const email = address('doomed');
-      const signUp = await fetch(`${server.url}/auth/v1/signup`, {
-        method: 'POST',
-        headers: { apikey: server.anonKey, 'content-type': 'application/json' },
-        body: JSON.stringify({ email, password: 'quiet-meadow-river' }),
-      });
-      const { access_token: token, user } = (await signUp.json()) as { access_token: string; user: { id: string } };
-      const [changed, deleted] = await race(
-        moment,
-        () => call('PUT', '/user', body(), token),
-        () => server.db.transaction((tx) => deleteAccount(tx, user.id)),
-      );
-      expect(deleted).toBe(true);
-      outcomes.add(`${changed.status} ${changed.code ?? ''}`.trim());
-      expect(await server.db.query(`select 1 from auth.users where id = $1`, [user.id])).toEqual([]);
-      expect(await server.db.query(`select 1 from taleway_dev.mail where user_id = $1 or to_address = $2`, [user.id, email])).toEqual([]);
-    }
-    // Done before the deletion; refused as an ended session, or as a token whose account is gone,
-    // when the deletion came before the request's checks; refused as an account gone meanwhile.
-    for (const outcome of outcomes) expect(['200', '403 session_not_found', '403 user_not_found', '404 user_not_found']).toContain(outcome);
-  }, 60_000);
+  it.each(moments)(
+    '%s: both end cleanly, and nothing of the account stays',
+    async (moment) => {
+      const outcomes = new Set<string>();
+      for (let round = 0; round < ROUNDS; round++) {
+        const email = address('doomed');
+        const signUp = await fetch(`${server.url}/auth/v1/signup`, {
+          method: 'POST',
+          headers: { apikey: server.anonKey, 'content-type': 'application/json' },
+          body: JSON.stringify({ email, password: 'quiet-meadow-river' }),
+        });
+        const { access_token: token, user } = (await signUp.json()) as { access_token: string; user: { id: string } };
+        const [changed, deleted] = await race(
+          moment,
+          () => call('PUT', '/user', body(), token),
+          () => server.db.transaction((tx) => deleteAccount(tx, user.id)),
+        );
+        expect(deleted).toBe(true);
+        outcomes.add(`${changed.status} ${changed.code ?? ''}`.trim());
+        expect(await server.db.query(`select 1 from auth.users where id = $1`, [user.id])).toEqual([]);
+        expect(await server.db.query(`select 1 from taleway_dev.mail where user_id = $1 or to_address = $2`, [user.id, email])).toEqual([]);
+      }
+      // Done before the deletion; refused as an ended session, or as a token whose account is gone,
+      // when the deletion came before the request's checks; refused as an account gone meanwhile.
+      for (const outcome of outcomes) expect(['200', '403 session_not_found', '403 user_not_found', '404 user_not_found']).toContain(outcome);
+    },
+    60_000,
+  );
 });

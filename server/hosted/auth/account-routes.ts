@@ -158,73 +158,85 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
     return loadUserJson(db, user);
   });
 
-  app.put('/user', { schema: objectBody({ email: stringProp, password: stringProp, current_password: stringProp, data: { type: 'object' } }) }, async (request) => {
-    const { user, caller } = await signedInUser(request);
-    const body = request.body as Body;
-    const redirectTo = redirectFor(request);
-    const challenge = readChallenge(body);
-    const mails: (() => Promise<void>)[] = [];
-    const password = body.password === undefined ? undefined : await checkPassword(body.password);
-    const userMetadata = body.data === undefined ? undefined : metadata(body.data);
-    const sessionId = String(caller.claims.session_id);
-    // Every hash runs before the transaction: on the embedded database it holds the only connection.
-    let passwordHash: string | undefined;
-    if (password !== undefined) {
-      // Counted before the comparison, so guessing the current password is limited too.
-      await limitPasswordChange(request, user.id);
-      await checkCurrentPassword(user, caller.claims, body.current_password);
-      if (user.encrypted_password && (await verifyPassword(password, user.encrypted_password))) {
-        throw new AuthError(422, 'same_password', 'New password should be different from the old password.');
+  app.put(
+    '/user',
+    { schema: objectBody({ email: stringProp, password: stringProp, current_password: stringProp, data: { type: 'object' } }) },
+    async (request) => {
+      const { user, caller } = await signedInUser(request);
+      const body = request.body as Body;
+      const redirectTo = redirectFor(request);
+      const challenge = readChallenge(body);
+      const mails: (() => Promise<void>)[] = [];
+      const password = body.password === undefined ? undefined : await checkPassword(body.password);
+      const userMetadata = body.data === undefined ? undefined : metadata(body.data);
+      const sessionId = String(caller.claims.session_id);
+      // Every hash runs before the transaction: on the embedded database it holds the only connection.
+      let passwordHash: string | undefined;
+      if (password !== undefined) {
+        // Counted before the comparison, so guessing the current password is limited too.
+        await limitPasswordChange(request, user.id);
+        await checkCurrentPassword(user, caller.claims, body.current_password);
+        if (user.encrypted_password && (await verifyPassword(password, user.encrypted_password))) {
+          throw new AuthError(422, 'same_password', 'New password should be different from the old password.');
+        }
+        passwordHash = await hashPassword(password);
       }
-      passwordHash = await hashPassword(password);
-    }
-    await db.transaction(async (tx) => {
-      // Locked, so a deletion waits for this change; one that came first leaves nothing to change.
-      const current = await findUserById(tx, user.id, true);
-      if (!current) throw accountGone();
-      if (passwordHash !== undefined) {
-        await tx.query(`update auth.users set encrypted_password = $2, updated_at = now() where id = $1::uuid`, [user.id, passwordHash]);
-        // Whoever knew the old password is signed out everywhere but here.
-        await endSessions(tx, user.id, sessionId, 'others');
-      }
-      if (body.data !== undefined) {
-        await tx.query(`update auth.users set raw_user_meta_data = coalesce(raw_user_meta_data, '{}'::jsonb) || $2::text::jsonb, updated_at = now() where id = $1::uuid`, [
-          user.id,
-          JSON.stringify(userMetadata),
-        ]);
-      }
-      if (body.email !== undefined) {
-        const email = checkEmail(body.email);
-        if (email !== normaliseEmail(current.email ?? '')) {
-          await limitMail(request, email, current.email ?? '');
-          const taken = await findUserByEmail(tx, email);
-          // Nothing changes until both addresses confirm: one link to the new address, one to the current.
-          // An address that has an account is answered and stored alike, so neither the reply nor the
-          // user record tells it apart; its link is never mailed, so that change can never complete,
-          // and its owner is told instead.
-          const toNew = newToken();
-          const toCurrent = newToken();
+      await db.transaction(async (tx) => {
+        // Locked, so a deletion waits for this change; one that came first leaves nothing to change.
+        const current = await findUserById(tx, user.id, true);
+        if (!current) throw accountGone();
+        if (passwordHash !== undefined) {
+          await tx.query(`update auth.users set encrypted_password = $2, updated_at = now() where id = $1::uuid`, [user.id, passwordHash]);
+          // Whoever knew the old password is signed out everywhere but here.
+          await endSessions(tx, user.id, sessionId, 'others');
+        }
+        if (body.data !== undefined) {
           await tx.query(
-            `update auth.users set email_change = $2, email_change_token_new = $3, email_change_token_current = $4,
-                    email_change_sent_at = now(), updated_at = now() where id = $1::uuid`,
-            [user.id, email, hashToken(toNew), current.email ? hashToken(toCurrent) : null],
+            `update auth.users set raw_user_meta_data = coalesce(raw_user_meta_data, '{}'::jsonb) || $2::text::jsonb, updated_at = now() where id = $1::uuid`,
+            [user.id, JSON.stringify(userMetadata)],
           );
-          const flowId = await flowFor(tx, challenge, 'email_change', user.id, [hashToken(toNew), ...(current.email ? [hashToken(toCurrent)] : [])]);
-          if (taken) mails.push(() => sendMail(addressTakenMail(taken.id, taken.email!, redirectTo)));
-          else mails.push(() => sendMail(emailChangeMail(user.id, email, current.email ?? '', email, verifyLink(toNew, 'email_change', redirectTo, flowId))));
-          if (current.email) {
-            mails.push(() => sendMail(emailChangeMail(user.id, current.email!, current.email!, email, verifyLink(toCurrent, 'email_change', redirectTo, flowId))));
+        }
+        if (body.email !== undefined) {
+          const email = checkEmail(body.email);
+          if (email !== normaliseEmail(current.email ?? '')) {
+            await limitMail(request, email, current.email ?? '');
+            const taken = await findUserByEmail(tx, email);
+            // Nothing changes until both addresses confirm: one link to the new address, one to the current.
+            // An address that has an account is answered and stored alike, so neither the reply nor the
+            // user record tells it apart; its link is never mailed, so that change can never complete,
+            // and its owner is told instead.
+            const toNew = newToken();
+            const toCurrent = newToken();
+            await tx.query(
+              `update auth.users set email_change = $2, email_change_token_new = $3, email_change_token_current = $4,
+                    email_change_sent_at = now(), updated_at = now() where id = $1::uuid`,
+              [user.id, email, hashToken(toNew), current.email ? hashToken(toCurrent) : null],
+            );
+            const flowId = await flowFor(tx, challenge, 'email_change', user.id, [
+              hashToken(toNew),
+              ...(current.email ? [hashToken(toCurrent)] : []),
+            ]);
+            if (taken) mails.push(() => sendMail(addressTakenMail(taken.id, taken.email!, redirectTo)));
+            else
+              mails.push(() =>
+                sendMail(emailChangeMail(user.id, email, current.email ?? '', email, verifyLink(toNew, 'email_change', redirectTo, flowId))),
+              );
+            if (current.email) {
+              mails.push(() =>
+                sendMail(emailChangeMail(user.id, current.email!, current.email!, email, verifyLink(toCurrent, 'email_change', redirectTo, flowId))),
+              );
+            }
           }
         }
-      }
-    });
-    if (password !== undefined) await sessionLiveness(db).forgetUser(user.id);
-    for (const send of mails) await send();
-    // The account may have been deleted right after the change.
-    const changed = await findUserById(db, user.id);
-    if (!changed) throw accountGone();
-    return loadUserJson(db, changed);
-  });
+      });
+      if (password !== undefined) await sessionLiveness(db).forgetUser(user.id);
+      for (const send of mails) await send();
+      // The account may have been deleted right after the change.
+      const changed = await findUserById(db, user.id);
+      if (!changed) throw accountGone();
+      return loadUserJson(db, changed);
+    },
+  );
 
   app.post('/logout', async (request, reply) => {
     const who = await caller(request);
@@ -232,7 +244,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AuthContext): v
     const scope = query(request).scope ?? 'global';
     if (scope !== 'global' && scope !== 'local' && scope !== 'others') throw validationFailed(`Unsupported logout scope "${scope}"`);
     // `caller` refused a token whose session has ended; one that names none has none to end.
-    if (typeof who.claims.session_id !== 'string') throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+    if (typeof who.claims.session_id !== 'string')
+      throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
     const sessionId = who.claims.session_id;
     const userId = String(who.claims.sub);
     await endSessions(db, userId, sessionId, scope);

@@ -66,7 +66,10 @@ describe('a Google token whose address is not verified', () => {
         await accessTokenFrom(await latestLink(email));
       },
     ],
-    ['an account already linked to that Google identity', async (email, sub) => void (await client().auth.signInWithIdToken({ provider: 'google', token: await googleToken(sub, email, true) }))],
+    [
+      'an account already linked to that Google identity',
+      async (email, sub) => void (await client().auth.signInWithIdToken({ provider: 'google', token: await googleToken(sub, email, true) })),
+    ],
   ];
 
   it.each(setups)('is refused for %s, and attached to nobody', async (_case, setup) => {
@@ -84,7 +87,11 @@ describe('a Google token whose address is not verified', () => {
 
     const { data, error } = await client().auth.signInWithIdToken({ provider: 'google', token: await googleToken(sub, email, false) });
     expect(data.session).toBeNull();
-    expect(error).toMatchObject({ status: 422, code: 'provider_email_needs_verification', message: expect.stringMatching(/^Unverified email with google/) });
+    expect(error).toMatchObject({
+      status: 422,
+      code: 'provider_email_needs_verification',
+      message: expect.stringMatching(/^Unverified email with google/),
+    });
     expect(await state()).toEqual(before);
     expect(await server.db.query(`select user_id from auth.identities where provider = 'google' and provider_id = $1`, [sub])).toEqual(linked);
   });
@@ -97,7 +104,10 @@ describe('a Google token whose address is not verified', () => {
     expect(await accessTokenFrom(await latestLink(email))).toBeTruthy();
     const again = await client().auth.signInWithIdToken({ provider: 'google', token });
     expect(again.data.session).toBeNull();
-    expect((await signIn(email, 'owner-pass')).data.user).toMatchObject({ id: owner.data.user!.id, identities: [expect.objectContaining({ provider: 'email' })] });
+    expect((await signIn(email, 'owner-pass')).data.user).toMatchObject({
+      id: owner.data.user!.id,
+      identities: [expect.objectContaining({ provider: 'email' })],
+    });
   });
 });
 

@@ -18,7 +18,13 @@ async function mailsTo(server: HostedTestServer, to: string): Promise<MailJson[]
   return mails.filter((mail) => mail.to === to);
 }
 
-async function call(server: HostedTestServer, method: string, path: string, body: unknown, options: { token?: string; from?: string } = {}): Promise<Reply> {
+async function call(
+  server: HostedTestServer,
+  method: string,
+  path: string,
+  body: unknown,
+  options: { token?: string; from?: string } = {},
+): Promise<Reply> {
   const response = await fetchFrom(options.from ?? '127.0.0.1')(`${server.url}/auth/v1${path}`, {
     method,
     headers: { apikey: server.anonKey, authorization: `Bearer ${options.token ?? server.anonKey}`, 'content-type': 'application/json' },
@@ -54,7 +60,9 @@ describe('changing the address to one that has an account', () => {
   const shape = (reply: Reply, ...addresses: string[]) => {
     let text = JSON.stringify(reply);
     for (const email of addresses) text = text.replaceAll(email, 'EMAIL');
-    return JSON.parse(text.replace(/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g, 'ID').replace(/\d{4}-\d\d-\d\dT[\d:.]+Z/g, 'TIME'));
+    return JSON.parse(
+      text.replace(/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g, 'ID').replace(/\d{4}-\d\d-\d\dT[\d:.]+Z/g, 'TIME'),
+    );
   };
 
   it('answers and records it as a change to a free address, tells the owner, and changes nothing', async () => {
@@ -140,31 +148,35 @@ describe('sign-ups of one new address at the same time', () => {
   it.each([
     ['with automatic confirmation', true],
     ['with confirmation by mail', false],
-  ])('%s: each answers as a repeated sign-up answers, and one account is made', async (_case, autoconfirm) => {
-    const server = await startHostedForTest({ hosted: { autoconfirm } });
-    try {
-      const signUp = (email: string) => call(server, 'POST', '/signup', { email, password: 'quiet-meadow-river' });
-      const outcome = (reply: Reply) => ({
-        status: reply.status,
-        code: reply.body.code,
-        session: typeof reply.body.access_token === 'string',
-        user: typeof ((reply.body.user ?? reply.body) as { id?: unknown }).id === 'string',
-      });
-      const sequential = address('sequential');
-      const first = outcome(await signUp(sequential));
-      const repeated = outcome(await signUp(sequential));
+  ])(
+    '%s: each answers as a repeated sign-up answers, and one account is made',
+    async (_case, autoconfirm) => {
+      const server = await startHostedForTest({ hosted: { autoconfirm } });
+      try {
+        const signUp = (email: string) => call(server, 'POST', '/signup', { email, password: 'quiet-meadow-river' });
+        const outcome = (reply: Reply) => ({
+          status: reply.status,
+          code: reply.body.code,
+          session: typeof reply.body.access_token === 'string',
+          user: typeof ((reply.body.user ?? reply.body) as { id?: unknown }).id === 'string',
+        });
+        const sequential = address('sequential');
+        const first = outcome(await signUp(sequential));
+        const repeated = outcome(await signUp(sequential));
 
-      const email = address('racing');
-      const replies = (await withInsertsHeld(server, RACERS, () => Promise.all(Array.from({ length: RACERS }, () => signUp(email))))).map(outcome);
-      const firsts = replies.filter((reply) => JSON.stringify(reply) === JSON.stringify(first));
-      const repeats = replies.filter((reply) => JSON.stringify(reply) === JSON.stringify(repeated));
-      // With confirmation by mail a first and a repeated sign-up answer alike.
-      expect(autoconfirm ? [firsts.length, repeats.length] : [repeats.length]).toEqual(autoconfirm ? [1, RACERS - 1] : [RACERS]);
-      expect(await server.db.query(`select 1 from auth.users where email = $1`, [email])).toHaveLength(1);
-    } finally {
-      await server.close();
-    }
-  }, 60_000);
+        const email = address('racing');
+        const replies = (await withInsertsHeld(server, RACERS, () => Promise.all(Array.from({ length: RACERS }, () => signUp(email))))).map(outcome);
+        const firsts = replies.filter((reply) => JSON.stringify(reply) === JSON.stringify(first));
+        const repeats = replies.filter((reply) => JSON.stringify(reply) === JSON.stringify(repeated));
+        // With confirmation by mail a first and a repeated sign-up answer alike.
+        expect(autoconfirm ? [firsts.length, repeats.length] : [repeats.length]).toEqual(autoconfirm ? [1, RACERS - 1] : [RACERS]);
+        expect(await server.db.query(`select 1 from auth.users where email = $1`, [email])).toHaveLength(1);
+      } finally {
+        await server.close();
+      }
+    },
+    60_000,
+  );
 });
 
 describe('resending a confirmation link', () => {
@@ -184,36 +196,46 @@ describe('resending a confirmation link', () => {
       },
       1,
     ],
-    ['an address waiting for confirmation', async (email) => void (await call(server, 'POST', '/signup', { email, password: 'quiet-meadow-river' })), 2],
+    [
+      'an address waiting for confirmation',
+      async (email) => void (await call(server, 'POST', '/signup', { email, password: 'quiet-meadow-river' })),
+      2,
+    ],
   ];
 
-  it.each(setups)('for %s answers at once, without waiting on its account, as for any other', async (_case, setup, mailsAfter) => {
-    const email = address('resend');
-    await setup(email);
-    // Another transaction holds the account's row (on the embedded database, the only connection)
-    // until the reply has come: a reply that looked the account up first would never come.
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    let locked!: () => void;
-    const isLocked = new Promise<void>((resolve) => (locked = resolve));
-    const holder = server.db.transaction(async (tx) => {
-      await tx.query(`select id from auth.users where email = $1 for update`, [email]);
-      locked();
-      await released;
-    });
-    await isLocked;
-    let reply: Reply | 'no reply while the account was held';
-    try {
-      // Bounded, so a reply that waits on the account fails the test instead of hanging it.
-      const gaveUp = new Promise<'no reply while the account was held'>((resolve) => setTimeout(resolve, 15_000, 'no reply while the account was held'));
-      reply = await Promise.race([call(server, 'POST', '/resend', { type: 'signup', email }), gaveUp]);
-    } finally {
-      release();
-      await holder;
-    }
-    expect(reply).toEqual({ status: 200, body: {} });
-    // Only the address still waiting gets a new link: its sign-up's mail and this one.
-    const mails = await mailsTo(server, email);
-    expect(mails.map((mail) => mail.subject)).toEqual(Array(mailsAfter).fill('Confirm your signup'));
-  }, 30_000);
+  it.each(setups)(
+    'for %s answers at once, without waiting on its account, as for any other',
+    async (_case, setup, mailsAfter) => {
+      const email = address('resend');
+      await setup(email);
+      // Another transaction holds the account's row (on the embedded database, the only connection)
+      // until the reply has come: a reply that looked the account up first would never come.
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let locked!: () => void;
+      const isLocked = new Promise<void>((resolve) => (locked = resolve));
+      const holder = server.db.transaction(async (tx) => {
+        await tx.query(`select id from auth.users where email = $1 for update`, [email]);
+        locked();
+        await released;
+      });
+      await isLocked;
+      let reply: Reply | 'no reply while the account was held';
+      try {
+        // Bounded, so a reply that waits on the account fails the test instead of hanging it.
+        const gaveUp = new Promise<'no reply while the account was held'>((resolve) =>
+          setTimeout(resolve, 15_000, 'no reply while the account was held'),
+        );
+        reply = await Promise.race([call(server, 'POST', '/resend', { type: 'signup', email }), gaveUp]);
+      } finally {
+        release();
+        await holder;
+      }
+      expect(reply).toEqual({ status: 200, body: {} });
+      // Only the address still waiting gets a new link: its sign-up's mail and this one.
+      const mails = await mailsTo(server, email);
+      expect(mails.map((mail) => mail.subject)).toEqual(Array(mailsAfter).fill('Confirm your signup'));
+    },
+    30_000,
+  );
 });

@@ -18,7 +18,9 @@ function storageAdapter(store: Storage) {
 
 function clientFor(server: HostedTestServer, store?: Storage): SupabaseClient {
   return createClient(server.url, server.anonKey, {
-    auth: store ? { storage: storageAdapter(store), autoRefreshToken: false, persistSession: true } : { persistSession: false, autoRefreshToken: false },
+    auth: store
+      ? { storage: storageAdapter(store), autoRefreshToken: false, persistSession: true }
+      : { persistSession: false, autoRefreshToken: false },
   });
 }
 
@@ -91,7 +93,9 @@ describe('with automatic confirmation', () => {
 
     expect((await a.from('stories_list_es').select('title')).data).toEqual([{ title: 'Compartido' }]);
     expect((await a.from('vocab').insert({ vocab: 'hola', targetLanguage: 'es' })).error).toBeNull();
-    expect((await a.from('storyLikes').upsert({ storyTranslationId: translation.data!.id, userId: learnerA.id, likeOrDislike: true })).error).toBeNull();
+    expect(
+      (await a.from('storyLikes').upsert({ storyTranslationId: translation.data!.id, userId: learnerA.id, likeOrDislike: true })).error,
+    ).toBeNull();
 
     expect((await b.from('vocab').select('*')).data).toEqual([]);
     expect((await b.from('storyLikes').select('*')).data).toEqual([]);
@@ -127,16 +131,71 @@ describe('with automatic confirmation', () => {
 
   // Postgres cannot store U+0000 in text or jsonb: such input is the caller's fault, never a server fault.
   it.each([
-    ['sign-up with a NUL in the address', (c: SupabaseClient) => c.auth.signUp({ email: `nul\u0000${address('a')}`, password: 'plum-harbor-77' }), 400, 'validation_failed'],
-    ['sign-up with a NUL in its data', (c: SupabaseClient) => c.auth.signUp({ email: address('nul'), password: 'plum-harbor-77', options: { data: { name: 'a\u0000b' } } }), 400, 'validation_failed'],
-    ['sign-up with a NUL in a data key', (c: SupabaseClient) => c.auth.signUp({ email: address('nul'), password: 'plum-harbor-77', options: { data: { nested: { 'a\u0000': 1 } } } }), 400, 'validation_failed'],
-    ['sign-up with half a surrogate pair in its data', (c: SupabaseClient) => c.auth.signUp({ email: address('surrogate'), password: 'plum-harbor-77', options: { data: { name: '\ud800' } } }), 400, 'validation_failed'],
-    ['sign-up with half a surrogate pair in a data key', (c: SupabaseClient) => c.auth.signUp({ email: address('surrogate'), password: 'plum-harbor-77', options: { data: { ['\udc00x']: 1 } } }), 400, 'validation_failed'],
-    ['a sign-in link with half a surrogate pair in its data', (c: SupabaseClient) => c.auth.signInWithOtp({ email: address('surrogate'), options: { data: { name: ['ok', 'a\ud800'] } } }), 400, 'validation_failed'],
-    ['a sign-in link with a NUL in its data', (c: SupabaseClient) => c.auth.signInWithOtp({ email: address('nul'), options: { data: { name: '\u0000' } } }), 400, 'validation_failed'],
-    ['a sign-in link for an address with a NUL', (c: SupabaseClient) => c.auth.signInWithOtp({ email: `nul\u0000${address('a')}` }), 400, 'validation_failed'],
-    ['sign-up with data nested too deeply', (c: SupabaseClient) => c.auth.signUp({ email: address('deep'), password: 'plum-harbor-77', options: { data: JSON.parse(`${'{"a":'.repeat(1000)}1${'}'.repeat(1000)}`) } }), 400, 'bad_json'],
-    ['password sign-in for an address with a NUL', (c: SupabaseClient) => c.auth.signInWithPassword({ email: `nul\u0000${address('a')}`, password: 'plum-harbor-77' }), 400, 'invalid_credentials'],
+    [
+      'sign-up with a NUL in the address',
+      (c: SupabaseClient) => c.auth.signUp({ email: `nul\u0000${address('a')}`, password: 'plum-harbor-77' }),
+      400,
+      'validation_failed',
+    ],
+    [
+      'sign-up with a NUL in its data',
+      (c: SupabaseClient) => c.auth.signUp({ email: address('nul'), password: 'plum-harbor-77', options: { data: { name: 'a\u0000b' } } }),
+      400,
+      'validation_failed',
+    ],
+    [
+      'sign-up with a NUL in a data key',
+      (c: SupabaseClient) => c.auth.signUp({ email: address('nul'), password: 'plum-harbor-77', options: { data: { nested: { 'a\u0000': 1 } } } }),
+      400,
+      'validation_failed',
+    ],
+    [
+      'sign-up with half a surrogate pair in its data',
+      (c: SupabaseClient) => c.auth.signUp({ email: address('surrogate'), password: 'plum-harbor-77', options: { data: { name: '\ud800' } } }),
+      400,
+      'validation_failed',
+    ],
+    [
+      'sign-up with half a surrogate pair in a data key',
+      (c: SupabaseClient) => c.auth.signUp({ email: address('surrogate'), password: 'plum-harbor-77', options: { data: { ['\udc00x']: 1 } } }),
+      400,
+      'validation_failed',
+    ],
+    [
+      'a sign-in link with half a surrogate pair in its data',
+      (c: SupabaseClient) => c.auth.signInWithOtp({ email: address('surrogate'), options: { data: { name: ['ok', 'a\ud800'] } } }),
+      400,
+      'validation_failed',
+    ],
+    [
+      'a sign-in link with a NUL in its data',
+      (c: SupabaseClient) => c.auth.signInWithOtp({ email: address('nul'), options: { data: { name: '\u0000' } } }),
+      400,
+      'validation_failed',
+    ],
+    [
+      'a sign-in link for an address with a NUL',
+      (c: SupabaseClient) => c.auth.signInWithOtp({ email: `nul\u0000${address('a')}` }),
+      400,
+      'validation_failed',
+    ],
+    [
+      'sign-up with data nested too deeply',
+      (c: SupabaseClient) =>
+        c.auth.signUp({
+          email: address('deep'),
+          password: 'plum-harbor-77',
+          options: { data: JSON.parse(`${'{"a":'.repeat(1000)}1${'}'.repeat(1000)}`) },
+        }),
+      400,
+      'bad_json',
+    ],
+    [
+      'password sign-in for an address with a NUL',
+      (c: SupabaseClient) => c.auth.signInWithPassword({ email: `nul\u0000${address('a')}`, password: 'plum-harbor-77' }),
+      400,
+      'invalid_credentials',
+    ],
   ])('refuses %s with a 4xx and creates no account', async (_case, act, status, code) => {
     const [{ n: before }] = await server.db.query<{ n: number }>(`select count(*)::int as n from auth.users`);
     const { error } = await act(clientFor(server));
@@ -287,7 +346,9 @@ describe('with automatic confirmation', () => {
   it('lists mails newest first in the mailbox page, escaped', async () => {
     const email = address('<b>page</b>');
     await clientFor(server).auth.signInWithOtp({ email: address('first') });
-    await clientFor(server).auth.signUp({ email, password: 'plum-harbor-77' }).catch(() => undefined);
+    await clientFor(server)
+      .auth.signUp({ email, password: 'plum-harbor-77' })
+      .catch(() => undefined);
     await clientFor(server).auth.signInWithOtp({ email: 'page@example.com' });
     const html = await (await fetch(`${server.url}/_dev/mail`)).text();
     expect(html).toContain('<h1>Development mailbox</h1>');
@@ -379,7 +440,11 @@ describe('with confirmation by mail', () => {
       { status: 200, body: '{}' },
     ]);
     // Sent after the replies, so in either order.
-    expect((await mailsTo(server, email)).map((mail) => mail.subject).sort()).toEqual(['Confirm your signup', 'Reset Your Password', 'Your Magic Link']);
+    expect((await mailsTo(server, email)).map((mail) => mail.subject).sort()).toEqual([
+      'Confirm your signup',
+      'Reset Your Password',
+      'Your Magic Link',
+    ]);
     expect(await mailsTo(server, nobody)).toEqual([]);
     expect(await server.db.query(`select 1 from auth.users where email = $1`, [nobody])).toEqual([]);
   });
@@ -442,7 +507,10 @@ describe('Google identity tokens', () => {
       identities: [expect.objectContaining({ provider: 'google', id: 'google-1' })],
     });
     expect(data.user!.email_confirmed_at).toEqual(expect.any(String));
-    const again = await clientFor(server).auth.signInWithIdToken({ provider: 'google', token: await idToken({ sub: 'google-1', email: 'g1@example.com' }) });
+    const again = await clientFor(server).auth.signInWithIdToken({
+      provider: 'google',
+      token: await idToken({ sub: 'google-1', email: 'g1@example.com' }),
+    });
     expect(again.data.user!.id).toBe(data.user!.id);
     expect(await server.db.query(`select count(*)::int as n from users where id = $1`, [data.user!.id])).toEqual([{ n: 1 }]);
   });
@@ -451,7 +519,10 @@ describe('Google identity tokens', () => {
     const email = 'claimed@example.com';
     const squatter = await clientFor(server).auth.signUp({ email, password: 'squatter-pass' });
     await server.db.query(`update auth.users set email_confirmed_at = null where id = $1`, [squatter.data.user!.id]);
-    const { data, error } = await clientFor(server).auth.signInWithIdToken({ provider: 'google', token: await idToken({ sub: 'google-owner', email }) });
+    const { data, error } = await clientFor(server).auth.signInWithIdToken({
+      provider: 'google',
+      token: await idToken({ sub: 'google-owner', email }),
+    });
     expect(error).toBeNull();
     expect(data.user).toMatchObject({ id: squatter.data.user!.id, app_metadata: { providers: ['email', 'google'] } });
     expect(data.user!.email_confirmed_at).toEqual(expect.any(String));
@@ -462,16 +533,32 @@ describe('Google identity tokens', () => {
   it('checks the nonce against the SHA-256 the token carries', async () => {
     const nonce = 'raw-nonce-value';
     const hashed = createHash('sha256').update(nonce).digest('hex');
-    const good = await clientFor(server).auth.signInWithIdToken({ provider: 'google', token: await idToken({ sub: 'google-2', email: 'g2@example.com', nonce: hashed }), nonce });
+    const good = await clientFor(server).auth.signInWithIdToken({
+      provider: 'google',
+      token: await idToken({ sub: 'google-2', email: 'g2@example.com', nonce: hashed }),
+      nonce,
+    });
     expect(good.error).toBeNull();
-    const wrong = await clientFor(server).auth.signInWithIdToken({ provider: 'google', token: await idToken({ sub: 'google-2', email: 'g2@example.com', nonce: hashed }), nonce: 'other' });
+    const wrong = await clientFor(server).auth.signInWithIdToken({
+      provider: 'google',
+      token: await idToken({ sub: 'google-2', email: 'g2@example.com', nonce: hashed }),
+      nonce: 'other',
+    });
     expect(wrong.error).toMatchObject({ status: 400, message: 'Nonces mismatch' });
   });
 
   it.each([
     ['an expired token', () => idToken({ sub: 'google-3', email: 'g3@example.com' }, { expiresIn: -120 }), 'Bad ID token: token is expired'],
-    ['a wrong audience', () => idToken({ sub: 'google-3', email: 'g3@example.com' }, { audience: 'someone-else' }), 'Unacceptable audience in id_token'],
-    ['another key', async () => idToken({ sub: 'google-3', email: 'g3@example.com' }, { key: (await generateKeyPair('RS256')).privateKey }), 'Bad ID token'],
+    [
+      'a wrong audience',
+      () => idToken({ sub: 'google-3', email: 'g3@example.com' }, { audience: 'someone-else' }),
+      'Unacceptable audience in id_token',
+    ],
+    [
+      'another key',
+      async () => idToken({ sub: 'google-3', email: 'g3@example.com' }, { key: (await generateKeyPair('RS256')).privateKey }),
+      'Bad ID token',
+    ],
     ['garbage', async () => 'not.a.token', 'Bad ID token'],
   ])('refuses %s and creates nobody', async (_case, makeToken, message) => {
     const { data, error } = await clientFor(server).auth.signInWithIdToken({ provider: 'google', token: await makeToken() });
@@ -524,7 +611,12 @@ describe('keys and limits', () => {
   it.each([
     ['no key', {}],
     ['a tampered key', { apikey: 'tampered' }],
-    ['an unsigned key', { apikey: `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${Buffer.from('{"role":"service_role"}').toString('base64url')}.` }],
+    [
+      'an unsigned key',
+      {
+        apikey: `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${Buffer.from('{"role":"service_role"}').toString('base64url')}.`,
+      },
+    ],
   ])('refuses a request with %s', async (_case, headers: Record<string, string>) => {
     const response = await fetch(`${server.url}/auth/v1/signup`, {
       method: 'POST',
@@ -536,7 +628,9 @@ describe('keys and limits', () => {
   });
 
   it('redirects to the configured provider with a signed state', async () => {
-    const response = await fetch(`${server.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(`${server.url}/story`)}`, { redirect: 'manual' });
+    const response = await fetch(`${server.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(`${server.url}/story`)}`, {
+      redirect: 'manual',
+    });
     expect(response.status).toBe(302);
     const location = new URL(response.headers.get('location')!);
     expect(location.origin + location.pathname).toBe('https://provider.test/auth');
@@ -558,7 +652,10 @@ describe('the refresh grace window', () => {
   it('lets two tabs refresh with the same token at once, within the grace window', async () => {
     const { data } = await clientFor(server).auth.signUp({ email: address('tabs'), password: 'plum-harbor-77' });
     const token = data.session!.refresh_token;
-    const [one, two] = await Promise.all([clientFor(server).auth.refreshSession({ refresh_token: token }), clientFor(server).auth.refreshSession({ refresh_token: token })]);
+    const [one, two] = await Promise.all([
+      clientFor(server).auth.refreshSession({ refresh_token: token }),
+      clientFor(server).auth.refreshSession({ refresh_token: token }),
+    ]);
     expect(one.error).toBeNull();
     expect(two.error).toBeNull();
     // Both tabs carry on with the same successor, not one each.
@@ -568,7 +665,9 @@ describe('the refresh grace window', () => {
     const next = await clientFor(server).auth.refreshSession({ refresh_token: one.data.session!.refresh_token });
     expect(next.error).toBeNull();
     // A tab still holding the first token follows on to the session's current one.
-    expect((await clientFor(server).auth.refreshSession({ refresh_token: token })).data.session!.refresh_token).toBe(next.data.session!.refresh_token);
+    expect((await clientFor(server).auth.refreshSession({ refresh_token: token })).data.session!.refresh_token).toBe(
+      next.data.session!.refresh_token,
+    );
     const [{ n }] = await server.db.query<{ n: number }>(`select count(*)::int as n from auth.refresh_tokens where session_id = $1::uuid`, [
       JSON.parse(Buffer.from(one.data.session!.access_token.split('.')[1], 'base64url').toString()).session_id,
     ]);

@@ -14,7 +14,14 @@ export function fetchFrom(localAddress: string): typeof fetch {
     const body = init?.body === undefined || init.body === null ? undefined : String(init.body);
     return new Promise<Response>((resolve, reject) => {
       const outgoing = request(
-        { host: url.hostname, port: url.port, path: url.pathname + url.search, method: init?.method ?? 'GET', headers: Object.fromEntries(headers), localAddress },
+        {
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname + url.search,
+          method: init?.method ?? 'GET',
+          headers: Object.fromEntries(headers),
+          localAddress,
+        },
         (incoming) => {
           const chunks: Buffer[] = [];
           incoming.on('data', (chunk: Buffer) => chunks.push(chunk));

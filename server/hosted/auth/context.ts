@@ -83,7 +83,13 @@ export function createAuthContext(app: FastifyInstance, options: AuthOptions) {
    * In a PKCE flow: records the flow and binds the links' tokens (by hash) to it, so
    * those links yield the flow's code even when their flow parameter is removed.
    */
-  async function flowFor(tx: Queryable, challenge: PkceChallenge | undefined, method: string, userId: string, tokenHashes: string[]): Promise<string | undefined> {
+  async function flowFor(
+    tx: Queryable,
+    challenge: PkceChallenge | undefined,
+    method: string,
+    userId: string,
+    tokenHashes: string[],
+  ): Promise<string | undefined> {
     if (!challenge) return undefined;
     const flowId = await createFlow(tx, challenge, method, userId, hosted.mailLinkSeconds);
     await bindLinkToFlow(tx, flowId, tokenHashes, hosted.mailLinkSeconds);
@@ -143,7 +149,8 @@ export function createAuthContext(app: FastifyInstance, options: AuthOptions) {
   }
 
   /** Each provider sign-in started may write a flow row, so starts share the sign-in limit, counted apart from sign-ins. */
-  const allowProviderStart = async (request: FastifyRequest): Promise<boolean> => (await signInLimiter.hit([`authorize:ip:${client(request)}`])).allowed;
+  const allowProviderStart = async (request: FastifyRequest): Promise<boolean> =>
+    (await signInLimiter.hit([`authorize:ip:${client(request)}`])).allowed;
 
   async function limitMail(request: FastifyRequest, ...emails: string[]): Promise<void> {
     const keys = [`ip:${client(request)}`, ...emails.map((email) => `email:${normaliseEmail(email)}`)];

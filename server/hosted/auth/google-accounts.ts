@@ -26,7 +26,9 @@ export async function signInWithGoogle(ctx: AuthContext, identity: GoogleIdentit
       iss: identity.claims.iss,
       provider_id: identity.sub,
     };
-    const [known] = await tx.query<{ user_id: string }>(`select user_id from auth.identities where provider = 'google' and provider_id = $1`, [identity.sub]);
+    const [known] = await tx.query<{ user_id: string }>(`select user_id from auth.identities where provider = 'google' and provider_id = $1`, [
+      identity.sub,
+    ]);
     let user = known ? await findUserById(tx, known.user_id, true) : undefined;
     if (!user && identity.email && identity.emailVerified) {
       user = await findUserByEmail(tx, identity.email, true);
@@ -37,7 +39,13 @@ export async function signInWithGoogle(ctx: AuthContext, identity: GoogleIdentit
     }
     if (!user) {
       if (!identity.email) throw new AuthError(422, 'validation_failed', 'Error getting user email from external provider');
-      user = await createUser(tx, { email: identity.email, passwordHash: null, confirmed: identity.emailVerified, provider: 'google', userMetadata: identityData });
+      user = await createUser(tx, {
+        email: identity.email,
+        passwordHash: null,
+        confirmed: identity.emailVerified,
+        provider: 'google',
+        userMetadata: identityData,
+      });
     }
     if (!known) {
       await tx.query(
@@ -54,10 +62,10 @@ export async function signInWithGoogle(ctx: AuthContext, identity: GoogleIdentit
         [user.id, identity.emailVerified],
       );
     } else {
-      await tx.query(`update auth.identities set last_sign_in_at = now(), identity_data = $2::text::jsonb, updated_at = now() where provider = 'google' and provider_id = $1`, [
-        identity.sub,
-        JSON.stringify(identityData),
-      ]);
+      await tx.query(
+        `update auth.identities set last_sign_in_at = now(), identity_data = $2::text::jsonb, updated_at = now() where provider = 'google' and provider_id = $1`,
+        [identity.sub, JSON.stringify(identityData)],
+      );
     }
     const fresh = (await findUserById(tx, user.id))!;
     if (!flowId) return startSession(tx, fresh, 'oauth', tokenSettings());

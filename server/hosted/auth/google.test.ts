@@ -49,7 +49,8 @@ beforeAll(async () => {
           return;
         }
         // 'unverified-code' signs in a Google account whose address Google has not verified.
-        const token = code === 'good-code' ? await idToken('web-1', 'web1@example.com') : await idToken('web-unverified', 'unverified@example.com', false);
+        const token =
+          code === 'good-code' ? await idToken('web-1', 'web1@example.com') : await idToken('web-unverified', 'unverified@example.com', false);
         response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ id_token: token }));
       });
       return;
@@ -76,7 +77,10 @@ function providerSettings() {
 const verifier = 'a1'.repeat(56);
 const challenge = createHash('sha256').update(verifier).digest('base64url');
 const startPkce = (on: HostedTestServer) =>
-  fetch(`${on.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(on.url)}&code_challenge=${challenge}&code_challenge_method=s256`, { redirect: 'manual' });
+  fetch(
+    `${on.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(on.url)}&code_challenge=${challenge}&code_challenge_method=s256`,
+    { redirect: 'manual' },
+  );
 
 afterAll(async () => {
   await server.close();
@@ -91,7 +95,9 @@ it('checks an identity token against keys fetched from the issuer', async () => 
 });
 
 it('completes the redirect sign-in: provider, code exchange, session in the fragment', async () => {
-  const start = await fetch(`${server.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(`${server.url}/story`)}`, { redirect: 'manual' });
+  const start = await fetch(`${server.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(`${server.url}/story`)}`, {
+    redirect: 'manual',
+  });
   expect(start.status).toBe(302);
   const state = new URL(start.headers.get('location')!).searchParams.get('state')!;
 
@@ -175,7 +181,10 @@ describe('with a low sign-in limit', () => {
     expect(await refused.text()).toContain('Too many sign-ins were started');
     expect(await limited.db.query(`select count(*)::int as n from auth.flow_state`)).toEqual([{ n: 2 }]);
     // Starts are counted apart from sign-ins: a password sign-in from the same address still gets through to its check.
-    const signIn = await createClient(limited.url, limited.anonKey, { auth: { persistSession: false } }).auth.signInWithPassword({ email: 'x@example.com', password: 'wrong-one' });
+    const signIn = await createClient(limited.url, limited.anonKey, { auth: { persistSession: false } }).auth.signInWithPassword({
+      email: 'x@example.com',
+      password: 'wrong-one',
+    });
     expect(signIn.error?.code).toBe('invalid_credentials');
   });
 });

@@ -43,24 +43,28 @@ export function registerMailLinkRoutes(app: FastifyInstance, ctx: AuthContext): 
     return {};
   });
 
-  app.post('/otp', { schema: objectBody({ email: stringProp, create_user: { type: 'boolean' }, data: { type: 'object' } }) }, async (request, reply) => {
-    await caller(request);
-    const body = request.body as Body;
-    if (body.phone !== undefined && body.email === undefined) throw new AuthError(400, 'phone_provider_disabled', 'Phone logins are disabled');
-    const email = checkEmail(body.email);
-    const userMetadata = metadata(body.data);
-    const challenge = readChallenge(body);
-    await limitMail(request, email);
-    const redirectTo = redirectFor(request);
-    afterReply(reply, async () => {
-      let user = await findUserByEmail(db, email);
-      // Without `create_user` an unknown address gets nothing, and its reply says nothing about it.
-      if (!user && body.create_user === false) return;
-      user ??= await createUser(db, { email, passwordHash: null, confirmed: false, provider: 'email', userMetadata });
-      await mailLink(user, 'magiclink', redirectTo, challenge);
-    });
-    return {};
-  });
+  app.post(
+    '/otp',
+    { schema: objectBody({ email: stringProp, create_user: { type: 'boolean' }, data: { type: 'object' } }) },
+    async (request, reply) => {
+      await caller(request);
+      const body = request.body as Body;
+      if (body.phone !== undefined && body.email === undefined) throw new AuthError(400, 'phone_provider_disabled', 'Phone logins are disabled');
+      const email = checkEmail(body.email);
+      const userMetadata = metadata(body.data);
+      const challenge = readChallenge(body);
+      await limitMail(request, email);
+      const redirectTo = redirectFor(request);
+      afterReply(reply, async () => {
+        let user = await findUserByEmail(db, email);
+        // Without `create_user` an unknown address gets nothing, and its reply says nothing about it.
+        if (!user && body.create_user === false) return;
+        user ??= await createUser(db, { email, passwordHash: null, confirmed: false, provider: 'email', userMetadata });
+        await mailLink(user, 'magiclink', redirectTo, challenge);
+      });
+      return {};
+    },
+  );
 
   /** The link in a mail: checks its token, applies it and sends the browser on with a session. */
   app.get('/verify', async (request, reply) => {
@@ -98,7 +102,10 @@ export function registerMailLinkRoutes(app: FastifyInstance, ctx: AuthContext): 
                     email_confirmed_at = coalesce(email_confirmed_at, now()), confirmation_token = null, updated_at = now() where id = $1::uuid`,
             [user.id, chosen ?? null],
           );
-          await tx.query(`update auth.identities set identity_data = identity_data || '{"email_verified": true}'::jsonb where user_id = $1::uuid and provider = 'email'`, [user.id]);
+          await tx.query(
+            `update auth.identities set identity_data = identity_data || '{"email_verified": true}'::jsonb where user_id = $1::uuid and provider = 'email'`,
+            [user.id],
+          );
           return finish(user, 'otp');
         }
         if (type === 'magiclink' || type === 'recovery') {
@@ -107,7 +114,10 @@ export function registerMailLinkRoutes(app: FastifyInstance, ctx: AuthContext): 
           // Following the link proves the address, so it also confirms an unconfirmed one; a
           // password on such an account came from a sign-up whose own link nobody followed.
           if (!user.email_confirmed_at) await dropPendingSignup(tx, user.id);
-          await tx.query(`update auth.users set recovery_token = null, email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1::uuid`, [user.id]);
+          await tx.query(
+            `update auth.users set recovery_token = null, email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1::uuid`,
+            [user.id],
+          );
           return finish(user, type === 'recovery' ? 'recovery' : 'otp');
         }
         const byNew = await findUserByTokenHash(tx, 'email_change_token_new', hash);
@@ -124,10 +134,10 @@ export function registerMailLinkRoutes(app: FastifyInstance, ctx: AuthContext): 
                   email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1::uuid`,
           [user.id],
         );
-        await tx.query(`update auth.identities set identity_data = identity_data || jsonb_build_object('email', $2::text) where user_id = $1::uuid and provider = 'email'`, [
-          user.id,
-          user.email_change,
-        ]);
+        await tx.query(
+          `update auth.identities set identity_data = identity_data || jsonb_build_object('email', $2::text) where user_id = $1::uuid and provider = 'email'`,
+          [user.id, user.email_change],
+        );
         return finish((await findUserById(tx, user.id))!, 'email_change');
       })
       .catch((error: unknown) => {
@@ -137,7 +147,10 @@ export function registerMailLinkRoutes(app: FastifyInstance, ctx: AuthContext): 
     if (outcome === 'expired') return fail();
     if (outcome === 'partial') {
       const url = new URL(redirectTo);
-      url.hash = new URLSearchParams({ message: 'Confirmation link accepted. Please proceed to confirm link sent to the other email', sb: '' }).toString();
+      url.hash = new URLSearchParams({
+        message: 'Confirmation link accepted. Please proceed to confirm link sent to the other email',
+        sb: '',
+      }).toString();
       return reply.redirect(url.toString(), 303);
     }
     if ('code' in outcome) return redirectWithCode(reply, redirectTo, outcome.code);

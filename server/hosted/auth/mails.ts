@@ -18,7 +18,8 @@ function mail(userId: string, to: string, subject: string, intro: string, action
 export const confirmationMail = (userId: string, to: string, link: string) =>
   mail(userId, to, 'Confirm your signup', 'Follow this link to confirm your account.', 'Confirm your mail', link);
 
-export const magicLinkMail = (userId: string, to: string, link: string) => mail(userId, to, 'Your Magic Link', 'Follow this link to sign in.', 'Log In', link);
+export const magicLinkMail = (userId: string, to: string, link: string) =>
+  mail(userId, to, 'Your Magic Link', 'Follow this link to sign in.', 'Log In', link);
 
 export const recoveryMail = (userId: string, to: string, link: string) =>
   mail(userId, to, 'Reset Your Password', 'Follow this link to reset the password for your account.', 'Reset Password', link);

@@ -19,7 +19,8 @@ export function readChallenge(source: Record<string, unknown>): PkceChallenge | 
   const challenge = source.code_challenge;
   const method = source.code_challenge_method;
   if ((challenge === undefined || challenge === null) && (method === undefined || method === null)) return undefined;
-  if (typeof challenge !== 'string' || typeof method !== 'string') throw validationFailed('PKCE flow requires code_challenge_method and code_challenge');
+  if (typeof challenge !== 'string' || typeof method !== 'string')
+    throw validationFailed('PKCE flow requires code_challenge_method and code_challenge');
   const normalised = method.toLowerCase();
   if (normalised !== 's256' && normalised !== 'plain') throw validationFailed(`Unsupported code_challenge_method: ${method}`);
   if (!CHALLENGE.test(challenge)) throw validationFailed('code_challenge must be 43 to 128 URL-safe characters');
@@ -31,7 +32,13 @@ export function readChallenge(source: Record<string, unknown>): PkceChallenge | 
  * their lifetime (a provider sign-in's, or a mail link's, plus the code's own minutes)
  * can never yield a code again, so each new flow clears them away.
  */
-export async function createFlow(db: Queryable, challenge: PkceChallenge, method: string, userId: string | null, mailLinkSeconds: number): Promise<string> {
+export async function createFlow(
+  db: Queryable,
+  challenge: PkceChallenge,
+  method: string,
+  userId: string | null,
+  mailLinkSeconds: number,
+): Promise<string> {
   // Skip rows another writer is already deleting, so concurrent sweeps never wait on each other.
   await db.query(
     `delete from auth.flow_state where id in (
@@ -61,10 +68,10 @@ export async function bindLinkToFlow(db: Queryable, flowId: string, tokenHashes:
     [2 * mailLinkSeconds + 3600],
   );
   for (const hash of tokenHashes) {
-    await db.query(`insert into taleway_auth.link_flows (token_hash, flow_id) values ($1, $2::uuid) on conflict (token_hash) do update set flow_id = excluded.flow_id, created_at = now()`, [
-      hash,
-      flowId,
-    ]);
+    await db.query(
+      `insert into taleway_auth.link_flows (token_hash, flow_id) values ($1, $2::uuid) on conflict (token_hash) do update set flow_id = excluded.flow_id, created_at = now()`,
+      [hash, flowId],
+    );
   }
 }
 
@@ -94,7 +101,14 @@ function challengeOf(verifier: string, method: string): string {
 
 /** Swaps an authorisation code and its verifier for the flow's user; each code works once. */
 export async function redeemAuthCode(db: Queryable, code: string, verifier: string): Promise<{ userId: string; method: string }> {
-  const [flow] = await db.query<{ id: string; user_id: string | null; code_challenge: string; code_challenge_method: string; authentication_method: string; fresh: boolean }>(
+  const [flow] = await db.query<{
+    id: string;
+    user_id: string | null;
+    code_challenge: string;
+    code_challenge_method: string;
+    authentication_method: string;
+    fresh: boolean;
+  }>(
     `delete from auth.flow_state where auth_code = $1
      returning id, user_id, code_challenge, code_challenge_method, authentication_method,
                auth_code_issued_at > now() - make_interval(secs => $2::integer) as fresh`,

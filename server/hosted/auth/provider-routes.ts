@@ -69,7 +69,8 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: AuthContext): 
     } catch {
       return errorPage(reply, 400, 'The sign-in could not be completed: its state is missing, expired or forged.');
     }
-    if (error || !code) return redirectWithError(reply, redirectTo, error || 'server_error', 'provider_error', description || 'The provider did not sign you in');
+    if (error || !code)
+      return redirectWithError(reply, redirectTo, error || 'server_error', 'provider_error', description || 'The provider did not sign you in');
     try {
       const response = await fetch(hosted.google.tokenUrl, {
         method: 'POST',
@@ -89,7 +90,8 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: AuthContext): 
       return redirectWithSession(reply, redirectTo, outcome, undefined);
     } catch (failure) {
       // A refusal of the account itself (such as an unverified address) is told as it is.
-      if (failure instanceof AuthError && failure.status < 500) return redirectWithError(reply, redirectTo, 'access_denied', failure.code, failure.message);
+      if (failure instanceof AuthError && failure.status < 500)
+        return redirectWithError(reply, redirectTo, 'access_denied', failure.code, failure.message);
       request.log.warn({ err: failure }, 'provider sign-in failed');
       return redirectWithError(reply, redirectTo, 'server_error', 'unexpected_failure', 'Unable to exchange external code');
     }

@@ -22,7 +22,11 @@ describe('return addresses of mail links and provider sign-ins', () => {
     [devOn3000, 'http://127.0.0.1:8081/', 'http://127.0.0.1:8081/'],
     // SITE_URL, and this machine's names for a local one on its port.
     [{ PORT: '3000', SITE_URL: 'http://localhost:4000', JWT_SECRET: 'x'.repeat(32) }, 'http://127.0.0.1:4000/story', 'http://127.0.0.1:4000/story'],
-    [{ ...devOn3000, SITE_URL: 'https://read.example', JWT_SECRET: 'x'.repeat(32) }, 'https://read.example/auth/changepass', 'https://read.example/auth/changepass'],
+    [
+      { ...devOn3000, SITE_URL: 'https://read.example', JWT_SECRET: 'x'.repeat(32) },
+      'https://read.example/auth/changepass',
+      'https://read.example/auth/changepass',
+    ],
     [{ ...devOn3000, SITE_URL: 'https://read.example/app', JWT_SECRET: 'x'.repeat(32) }, 'https://read.example/auth', 'https://read.example/app'],
   ])('accepts %p: %s', (env, requested, expected) => {
     expect(landing(env, requested)).toBe(expected);
@@ -50,7 +54,11 @@ describe('return addresses of mail links and provider sign-ins', () => {
     const publicSite = { NODE_ENV: 'production', SITE_URL: 'https://read.example', JWT_SECRET: 'x'.repeat(32), AUTH_AUTOCONFIRM: 'true' };
     expect(landing(publicSite, 'http://localhost:8080/auth')).toBe('https://read.example');
     expect(landing(publicSite, 'http://127.0.0.1:8080/auth')).toBe('https://read.example');
-    expect(landing({ ...publicSite, AUTH_REDIRECT_URLS: 'https://app.read.example' }, 'https://app.read.example/x')).toBe('https://app.read.example/x');
-    expect(landing({ ...publicSite, AUTH_REDIRECT_URLS: 'https://app.read.example' }, 'https://app.read.example.evil/x')).toBe('https://read.example');
+    expect(landing({ ...publicSite, AUTH_REDIRECT_URLS: 'https://app.read.example' }, 'https://app.read.example/x')).toBe(
+      'https://app.read.example/x',
+    );
+    expect(landing({ ...publicSite, AUTH_REDIRECT_URLS: 'https://app.read.example' }, 'https://app.read.example.evil/x')).toBe(
+      'https://read.example',
+    );
   });
 });

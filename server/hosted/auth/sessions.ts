@@ -46,7 +46,14 @@ async function accessToken(user: UserRow, sessionId: string, method: string, set
   );
 }
 
-async function sessionJson(db: Queryable, user: UserRow, sessionId: string, refreshToken: string, method: string, settings: TokenSettings): Promise<SessionJson> {
+async function sessionJson(
+  db: Queryable,
+  user: UserRow,
+  sessionId: string,
+  refreshToken: string,
+  method: string,
+  settings: TokenSettings,
+): Promise<SessionJson> {
   return {
     access_token: await accessToken(user, sessionId, method, settings),
     token_type: 'bearer',

@@ -60,7 +60,12 @@ describe('new passwords', () => {
     ['too short', 'kx7-q2', 'Password should be at least 8 characters.', 'length'],
     ['a common password', 'password', 'Password is known to be weak and easy to guess, please choose a different one.', 'pwned'],
     ['a common password of digits', '12345678', 'Password is known to be weak and easy to guess, please choose a different one.', 'pwned'],
-    ['a common password in other letter case', 'PassWord123', 'Password is known to be weak and easy to guess, please choose a different one.', 'pwned'],
+    [
+      'a common password in other letter case',
+      'PassWord123',
+      'Password is known to be weak and easy to guess, please choose a different one.',
+      'pwned',
+    ],
   ])('refuses a sign-up with one %s as a weak password', async (_case, password, message, reason) => {
     const email = address('weak');
     const { data, error } = await clientAt('127.0.0.6').auth.signUp({ email, password });

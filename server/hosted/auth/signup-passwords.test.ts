@@ -7,7 +7,10 @@ import { loadMigrations, migrate } from '../../db/migrate';
 let db: Database;
 beforeAll(async () => {
   db = await openDatabase({ inMemory: true });
-  await migrate(db, loadMigrations().filter((migration) => migration.version < 12));
+  await migrate(
+    db,
+    loadMigrations().filter((migration) => migration.version < 12),
+  );
 }, 60_000);
 afterAll(() => db.close());
 

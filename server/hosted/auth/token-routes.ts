@@ -16,7 +16,9 @@ export function registerTokenRoutes(app: FastifyInstance, ctx: AuthContext): voi
 
   async function passwordGrant(request: FastifyRequest, body: Body): Promise<SessionJson> {
     if (typeof body.email !== 'string' || typeof body.password !== 'string') {
-      throw validationFailed(typeof body.phone === 'string' ? 'Phone logins are disabled' : 'Only an email address or phone number should be provided on login.');
+      throw validationFailed(
+        typeof body.phone === 'string' ? 'Phone logins are disabled' : 'Only an email address or phone number should be provided on login.',
+      );
     }
     await limitPasswordAttempt(request, body.email);
     const user = await findUserByEmail(db, body.email);

@@ -45,7 +45,9 @@ export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 export async function findUserByEmail(db: Queryable, email: string, lock = false): Promise<UserRow | undefined> {
   // No stored address holds U+0000, which Postgres could not even compare.
   if (email.includes('\u0000')) return undefined;
-  const rows = await db.query<UserRow>(`select ${COLUMNS} from auth.users where lower(email) = $1${lock ? ' for update' : ''}`, [normaliseEmail(email)]);
+  const rows = await db.query<UserRow>(`select ${COLUMNS} from auth.users where lower(email) = $1${lock ? ' for update' : ''}`, [
+    normaliseEmail(email),
+  ]);
   return rows[0];
 }
 

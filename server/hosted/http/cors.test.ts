@@ -34,7 +34,11 @@ describe('CORS preflight of the compatible backend', () => {
     app.post('/rest/v1/stories', async () => []);
     try {
       const reply = await app.inject({ method: 'OPTIONS', url: '/rest/v1/stories', headers });
-      return { status: reply.statusCode, allow: reply.headers['access-control-allow-origin'], methods: reply.headers['access-control-allow-methods'] };
+      return {
+        status: reply.statusCode,
+        allow: reply.headers['access-control-allow-origin'],
+        methods: reply.headers['access-control-allow-methods'],
+      };
     } finally {
       await app.close();
     }
@@ -42,12 +46,23 @@ describe('CORS preflight of the compatible backend', () => {
   const asked = { 'access-control-request-method': 'POST' };
   it.each([
     ['any origin, a page on another origin', ['*'], { origin: 'http://127.0.0.1:8080', ...asked }, 204, '*', true],
-    ['listed origins, a listed page', ['https://taleway.example'], { origin: 'https://taleway.example', ...asked }, 204, 'https://taleway.example', true],
+    [
+      'listed origins, a listed page',
+      ['https://taleway.example'],
+      { origin: 'https://taleway.example', ...asked },
+      204,
+      'https://taleway.example',
+      true,
+    ],
     ['listed origins, a stranger', ['https://taleway.example'], { origin: 'https://elsewhere.example', ...asked }, 204, undefined, true],
     // Not a browser's preflight: answered like one, never refused.
     ['an OPTIONS request without Origin', ['*'], {}, 204, '*', true],
   ])('%s', async (_case, origins, headers, status, allow, withMethods) => {
     const answer = await preflight(origins, headers);
-    expect({ status: answer.status, allow: answer.allow, methods: Boolean(answer.methods?.includes('PATCH')) }).toEqual({ status, allow, methods: withMethods });
+    expect({ status: answer.status, allow: answer.allow, methods: Boolean(answer.methods?.includes('PATCH')) }).toEqual({
+      status,
+      allow,
+      methods: withMethods,
+    });
   });
 });

@@ -19,7 +19,17 @@ const ALLOWED_HEADERS = [
   'baggage',
 ];
 
-const EXPOSED_HEADERS = ['Content-Range', 'Content-Length', 'Content-Type', 'Range-Unit', 'Location', 'X-Supabase-Api-Version', 'X-Total-Count', 'Accept-Ranges', 'ETag'];
+const EXPOSED_HEADERS = [
+  'Content-Range',
+  'Content-Length',
+  'Content-Type',
+  'Range-Unit',
+  'Location',
+  'X-Supabase-Api-Version',
+  'X-Total-Count',
+  'Accept-Ranges',
+  'ETag',
+];
 
 /**
  * The compatible backend's CORS rule, as `@fastify/cors` options.

@@ -39,10 +39,15 @@ export function trackMailWork(db: Queryable, work: Promise<unknown>): void {
 /** Stored mails, newest first; mails still being sent are waited for, so a reader sees what a reply promised. */
 export async function listMail(db: Queryable, limit = 200): Promise<StoredMail[]> {
   await Promise.all([...(mailWork.get(db) ?? [])]);
-  const rows = await db.query<{ id: string | number; to_address: string; subject: string; text_body: string; html_body: string; links: string[]; created_at: Date | string }>(
-    `select id, to_address, subject, text_body, html_body, links, created_at from taleway_dev.mail order by id desc limit $1`,
-    [limit],
-  );
+  const rows = await db.query<{
+    id: string | number;
+    to_address: string;
+    subject: string;
+    text_body: string;
+    html_body: string;
+    links: string[];
+    created_at: Date | string;
+  }>(`select id, to_address, subject, text_body, html_body, links, created_at from taleway_dev.mail order by id desc limit $1`, [limit]);
   return rows.map((row) => ({
     id: Number(row.id),
     to: row.to_address,

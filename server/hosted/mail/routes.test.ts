@@ -26,7 +26,13 @@ describe('the development mailbox', () => {
 
   beforeAll(async () => {
     db = await openTestDatabase();
-    await mailboxSender(db)({ to: 'lea@example.com', subject: 'Confirm your address', text: 'secret link', html: '', links: ['http://localhost/confirm?token=t'] });
+    await mailboxSender(db)({
+      to: 'lea@example.com',
+      subject: 'Confirm your address',
+      text: 'secret link',
+      html: '',
+      links: ['http://localhost/confirm?token=t'],
+    });
   });
   afterAll(async () => {
     await Promise.all(apps.map((app) => app.close()));

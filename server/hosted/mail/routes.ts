@@ -33,7 +33,9 @@ export async function registerMailbox(app: FastifyInstance, db: Database): Promi
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(SERVER_PAGE_HEADERS).header('Cache-Control', 'no-store');
     if (!isLocalRequest(request)) {
-      return reply.code(403).send({ error: 'forbidden', message: 'The development mailbox answers only requests made on the machine that runs the server' });
+      return reply
+        .code(403)
+        .send({ error: 'forbidden', message: 'The development mailbox answers only requests made on the machine that runs the server' });
     }
     if (!isAddressedAsLoopback(request)) return reply.code(403).send({ error: 'forbidden', message: FOREIGN_HOST_MESSAGE });
   });

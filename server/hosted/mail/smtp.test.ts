@@ -30,14 +30,22 @@ function startSink(): Promise<{ server: Server; port: number; messages: string[]
       }
     });
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, port: (server.address() as { port: number }).port, messages })));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve({ server, port: (server.address() as { port: number }).port, messages })),
+  );
 }
 
 it('delivers a mail with its subject, sender and link', async () => {
   const sink = await startSink();
   try {
     const send = smtpSender(`smtp://127.0.0.1:${sink.port}`, 'Taleway <no-reply@taleway.test>');
-    await send({ to: 'learner@example.com', subject: 'Confirm your signup', text: 'Follow: http://x/verify?token=abc', html: '<a href="http://x/verify?token=abc">Confirm</a>', links: ['http://x/verify?token=abc'] });
+    await send({
+      to: 'learner@example.com',
+      subject: 'Confirm your signup',
+      text: 'Follow: http://x/verify?token=abc',
+      html: '<a href="http://x/verify?token=abc">Confirm</a>',
+      links: ['http://x/verify?token=abc'],
+    });
     expect(sink.messages).toHaveLength(1);
     expect(sink.messages[0]).toMatch(/^Subject: Confirm your signup$/m);
     expect(sink.messages[0]).toMatch(/^From: Taleway <no-reply@taleway\.test>$/m);

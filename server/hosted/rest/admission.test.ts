@@ -110,7 +110,15 @@ describe('writes the role holds no privilege for', () => {
     ['anon inserts a word', 'anon', 'POST', 'vocab', vocab, `insert into vocab (vocab, "targetLanguage") values ('chat', 'fr')`, 401],
     ['anon updates a story', 'anon', 'PATCH', `stories?id=eq.${A}`, { title: 'Spam' }, `update stories set title = 'Spam'`, 401],
     ['anon deletes words', 'anon', 'DELETE', 'vocab?vocab=eq.chat', undefined, `delete from vocab`, 401],
-    ['a learner writes a words-seen list', 'authenticated', 'POST', 'userWordsSeenLists', { targetLanguage: 'fr' }, `insert into "userWordsSeenLists" ("targetLanguage") values ('fr')`, 403],
+    [
+      'a learner writes a words-seen list',
+      'authenticated',
+      'POST',
+      'userWordsSeenLists',
+      { targetLanguage: 'fr' },
+      `insert into "userWordsSeenLists" ("targetLanguage") values ('fr')`,
+      403,
+    ],
     ['a learner deletes their account row', 'authenticated', 'DELETE', `users?id=eq.${A}`, undefined, `delete from users`, 403],
   ])('%s: answered as the database answers it, without taking the database', async (_case, role, method, path, body, sql, status) => {
     const expected = await databaseRefusal(harness.db, role, sql);

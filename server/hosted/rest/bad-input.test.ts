@@ -35,14 +35,30 @@ it.each([
   ['a bad is value', 'GET', '/rest/v1/stories?title=is.maybe', undefined, undefined, 400, 'PGRST100'],
   ['a bad limit', 'GET', '/rest/v1/stories?limit=-1', undefined, undefined, 400, 'PGRST100'],
   ['a bad order', 'GET', '/rest/v1/stories?order=title.sideways', undefined, undefined, 400, 'PGRST100'],
-  ['a logic tree nested too deeply', 'GET', `/rest/v1/stories?or=(${'and('.repeat(3000)}title.eq.a${')'.repeat(3000)})`, undefined, undefined, 400, 'PGRST100'],
+  [
+    'a logic tree nested too deeply',
+    'GET',
+    `/rest/v1/stories?or=(${'and('.repeat(3000)}title.eq.a${')'.repeat(3000)})`,
+    undefined,
+    undefined,
+    400,
+    'PGRST100',
+  ],
   ['an unknown table', 'GET', '/rest/v1/nothing?select=*', undefined, undefined, 404, 'PGRST205'],
   ['a table outside the exposed schema', 'GET', '/rest/v1/auth.users?select=*', undefined, undefined, 404, 'PGRST205'],
   ['an unknown column in select', 'GET', '/rest/v1/stories?select=nope', undefined, undefined, 400, '42703'],
   ['an unknown column in a filter', 'GET', '/rest/v1/stories?nope=eq.1', undefined, undefined, 400, '42703'],
   ['an unknown column in order', 'GET', '/rest/v1/stories?order=nope', undefined, undefined, 400, '42703'],
   ['SQL in a select identifier', 'GET', `/rest/v1/stories?select=${encodeURIComponent('title,(select 1)')}`, undefined, undefined, 400, 'PGRST100'],
-  ['SQL in a quoted identifier', 'GET', `/rest/v1/stories?select=${encodeURIComponent('"title"" from stories; drop table stories; --"')}`, undefined, undefined, 400, '42703'],
+  [
+    'SQL in a quoted identifier',
+    'GET',
+    `/rest/v1/stories?select=${encodeURIComponent('"title"" from stories; drop table stories; --"')}`,
+    undefined,
+    undefined,
+    400,
+    '42703',
+  ],
   ['SQL in a filter column', 'GET', `/rest/v1/stories?${encodeURIComponent('id;drop table stories')}=eq.1`, undefined, undefined, 400, 'PGRST100'],
   ['a NUL character in a select alias', 'GET', '/rest/v1/stories?select=a%00b:title', undefined, undefined, 400, 'PGRST100'],
   ['a NUL character in a quoted column', 'GET', `/rest/v1/stories?select=${encodeURIComponent('"ti\0tle"')}`, undefined, undefined, 400, 'PGRST100'],
@@ -52,13 +68,45 @@ it.each([
   ['a NUL character in a body value', 'POST', '/rest/v1/vocab', '{"vocab":"a\\u0000b","targetLanguage":"fr"}', undefined, 400, '22P05'],
   ['a value of the wrong type', 'GET', '/rest/v1/stories?id=eq.not-a-uuid', undefined, undefined, 400, '22P02'],
   ['eq.null on a uuid column', 'GET', '/rest/v1/stories?id=eq.null', undefined, undefined, 400, '22P02'],
-  ['a JSON filter value nested too deeply', 'GET', `/rest/v1/vocab?termTranslation=eq.${'['.repeat(1000)}${']'.repeat(1000)}`, undefined, undefined, 400, 'PGRST100'],
-  ['a JSON list value nested too deeply', 'GET', `/rest/v1/vocab?termTranslation=in.(${'['.repeat(1000)}${']'.repeat(1000)})`, undefined, undefined, 400, 'PGRST100'],
+  [
+    'a JSON filter value nested too deeply',
+    'GET',
+    `/rest/v1/vocab?termTranslation=eq.${'['.repeat(1000)}${']'.repeat(1000)}`,
+    undefined,
+    undefined,
+    400,
+    'PGRST100',
+  ],
+  [
+    'a JSON list value nested too deeply',
+    'GET',
+    `/rest/v1/vocab?termTranslation=in.(${'['.repeat(1000)}${']'.repeat(1000)})`,
+    undefined,
+    undefined,
+    400,
+    'PGRST100',
+  ],
   ['an unexposed schema', 'GET', '/rest/v1/stories', undefined, { 'accept-profile': 'auth' }, 406, 'PGRST106'],
   ['broken JSON', 'POST', '/rest/v1/vocab', '{"vocab": "x",', undefined, 400, 'PGRST102'],
   ['a JSON scalar', 'POST', '/rest/v1/vocab', '42', undefined, 400, 'PGRST102'],
-  ['JSON nested too deeply', 'POST', '/rest/v1/vocab', `{"vocab":"x","targetLanguage":"fr","termTranslation":${'['.repeat(1000)}${']'.repeat(1000)}}`, undefined, 400, 'PGRST102'],
-  ['a number beyond what JSON numbers hold here', 'POST', '/rest/v1/vocab', '{"vocab":"x","targetLanguage":"fr","repetitions":1e400}', undefined, 400, 'PGRST102'],
+  [
+    'JSON nested too deeply',
+    'POST',
+    '/rest/v1/vocab',
+    `{"vocab":"x","targetLanguage":"fr","termTranslation":${'['.repeat(1000)}${']'.repeat(1000)}}`,
+    undefined,
+    400,
+    'PGRST102',
+  ],
+  [
+    'a number beyond what JSON numbers hold here',
+    'POST',
+    '/rest/v1/vocab',
+    '{"vocab":"x","targetLanguage":"fr","repetitions":1e400}',
+    undefined,
+    400,
+    'PGRST102',
+  ],
   ['an unknown column in a body', 'POST', '/rest/v1/vocab', '{"vocab":"x","targetLanguage":"fr","evil":1}', undefined, 400, 'PGRST204'],
   ['a body over the limit', 'POST', '/rest/v1/vocab', big, undefined, 413, 'PGRST102'],
   ['a wrong content type', 'POST', '/rest/v1/vocab', 'vocab=x', { 'content-type': 'application/x-www-form-urlencoded' }, 415, 'PGRST107'],
@@ -116,15 +164,31 @@ describe('keys and tokens', () => {
     ['no key', async () => ({}), 'PGRST302'],
     ['a key signed with another secret', async () => ({ apikey: await signToken({ role: 'anon' }, 'x'.repeat(40)) }), 'PGRST301'],
     ['an unsigned service key', async () => ({ apikey: unsigned({ role: 'service_role' }) }), 'PGRST301'],
-    ['an expired user token', async () => ({ apikey: server.anonKey, authorization: `Bearer ${await signToken({ sub: A, role: 'authenticated' }, server.jwtSecret, -60)}` }), 'PGRST303'],
-    ['a tampered user token', async () => {
-      const token = await signToken({ sub: A, role: 'authenticated' }, server.jwtSecret, 3600);
-      const [head, , signature] = token.split('.');
-      const forged = Buffer.from(JSON.stringify({ sub: A, role: 'service_role' })).toString('base64url');
-      return { apikey: server.anonKey, authorization: `Bearer ${head}.${forged}.${signature}` };
-    }, 'PGRST301'],
-    ['an unsigned user token', async () => ({ apikey: server.anonKey, authorization: `Bearer ${unsigned({ sub: A, role: 'service_role' })}` }), 'PGRST301'],
-    ['a user token without a uuid subject', async () => ({ apikey: server.anonKey, authorization: `Bearer ${await signToken({ sub: 'x', role: 'authenticated' }, server.jwtSecret, 60)}` }), 'PGRST301'],
+    [
+      'an expired user token',
+      async () => ({ apikey: server.anonKey, authorization: `Bearer ${await signToken({ sub: A, role: 'authenticated' }, server.jwtSecret, -60)}` }),
+      'PGRST303',
+    ],
+    [
+      'a tampered user token',
+      async () => {
+        const token = await signToken({ sub: A, role: 'authenticated' }, server.jwtSecret, 3600);
+        const [head, , signature] = token.split('.');
+        const forged = Buffer.from(JSON.stringify({ sub: A, role: 'service_role' })).toString('base64url');
+        return { apikey: server.anonKey, authorization: `Bearer ${head}.${forged}.${signature}` };
+      },
+      'PGRST301',
+    ],
+    [
+      'an unsigned user token',
+      async () => ({ apikey: server.anonKey, authorization: `Bearer ${unsigned({ sub: A, role: 'service_role' })}` }),
+      'PGRST301',
+    ],
+    [
+      'a user token without a uuid subject',
+      async () => ({ apikey: server.anonKey, authorization: `Bearer ${await signToken({ sub: 'x', role: 'authenticated' }, server.jwtSecret, 60)}` }),
+      'PGRST301',
+    ],
   ])('answers 401 to %s', async (_case, makeHeaders, code) => {
     const response = await fetch(`${server.url}/rest/v1/vocab?select=*`, { headers: await makeHeaders() });
     expect(response.status).toBe(401);
@@ -136,7 +200,11 @@ describe('CORS', () => {
   it('answers the preflight with the client’s headers and exposes Content-Range', async () => {
     const preflight = await fetch(`${server.url}/rest/v1/vocab`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'apikey,authorization,prefer' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'PATCH',
+        'access-control-request-headers': 'apikey,authorization,prefer',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*');

@@ -54,12 +54,7 @@ describe('CSV', () => {
     const { data, error, status } = await learner.from('vocab').select('vocab,termTranslation,repetitions').order('id').csv();
     expect([error, status]).toEqual([null, 200]);
     expect(data).toBe(
-      [
-        'vocab,termTranslation,repetitions',
-        'plain,,2',
-        '"a, ""quoted""\nline","{""text"":""x, y""}",',
-        ' spaced ,"[""a""]",0',
-      ].join('\n'),
+      ['vocab,termTranslation,repetitions', 'plain,,2', '"a, ""quoted""\nline","{""text"":""x, y""}",', ' spaced ,"[""a""]",0'].join('\n'),
     );
   });
 
@@ -80,7 +75,12 @@ describe('CSV', () => {
 });
 
 describe('a form this server cannot produce', () => {
-  const refusal = (accept: string) => ({ code: 'PGRST107', message: `None of these media types are available: ${accept}`, details: null, hint: null });
+  const refusal = (accept: string) => ({
+    code: 'PGRST107',
+    message: `None of these media types are available: ${accept}`,
+    details: null,
+    hint: null,
+  });
 
   it.each(['application/geo+json', 'application/vnd.pgrst.plan', 'image/png', 'text/html', 'application/json;q=0'])(
     'a read asking for %s answers 406',

@@ -2,10 +2,7 @@ import { RestError } from './errors';
 import { parseRawJson, RawNumber, stringifyRawJson, type RawJson } from './rawJson';
 
 /** The forms a table's rows can be answered in. */
-export type Media =
-  | { kind: 'array'; stripNulls: boolean }
-  | { kind: 'object'; stripNulls: boolean }
-  | { kind: 'csv' };
+export type Media = { kind: 'array'; stripNulls: boolean } | { kind: 'object'; stripNulls: boolean } | { kind: 'csv' };
 
 export const OBJECT_MEDIA_TYPE = 'application/vnd.pgrst.object+json';
 const ARRAY_MEDIA_TYPE = 'application/vnd.pgrst.array+json';
@@ -18,7 +15,14 @@ function parseOffer(entry: string): Offer {
   const params = new Map<string, string>();
   for (const part of rest) {
     const eq = part.indexOf('=');
-    if (eq > 0) params.set(part.slice(0, eq).trim().toLowerCase(), part.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1'));
+    if (eq > 0)
+      params.set(
+        part.slice(0, eq).trim().toLowerCase(),
+        part
+          .slice(eq + 1)
+          .trim()
+          .replace(/^"(.*)"$/, '$1'),
+      );
   }
   const q = params.has('q') ? Number(params.get('q')) : 1;
   return { type: type.toLowerCase(), params, q: Number.isFinite(q) ? q : 0 };
@@ -51,7 +55,7 @@ function mediaFor({ type, params }: Offer): Media | undefined {
  * naming nothing this server produces is refused with 406, as PostgREST does.
  */
 export function negotiateMedia(accept: string | string[] | undefined): Media {
-  const header = (Array.isArray(accept) ? accept.join(',') : accept ?? '').trim();
+  const header = (Array.isArray(accept) ? accept.join(',') : (accept ?? '')).trim();
   if (header === '') return { kind: 'array', stripNulls: false };
   const offers = header
     .split(',')

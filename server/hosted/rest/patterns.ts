@@ -87,7 +87,8 @@ export function checkRegex(pattern: string, budget = MAX_REGEX_STATES): number {
   while (i < pattern.length) {
     const char = pattern[i];
     if (char === '\\') {
-      if (/[1-9]/.test(pattern[i + 1] ?? '')) throw refused(pattern, 'Back-references in regular expressions are not supported: they can take exponential time');
+      if (/[1-9]/.test(pattern[i + 1] ?? ''))
+        throw refused(pattern, 'Back-references in regular expressions are not supported: they can take exponential time');
       addPiece(groups[groups.length - 1], 1);
       i += 2;
       continue;

@@ -53,7 +53,15 @@ describe('upsert status', () => {
 
   it.each([
     ['a minimal upsert of existing rows', () => learner.from('vocab').upsert(row(0, 'one')), 200],
-    ['an upsert with one new row', () => learner.from('vocab').upsert([row(0, 'one'), { ...row(0, 'new'), id: 'aaaaaaaa-0000-4000-8000-000000000009' }]).select(), 201],
+    [
+      'an upsert with one new row',
+      () =>
+        learner
+          .from('vocab')
+          .upsert([row(0, 'one'), { ...row(0, 'new'), id: 'aaaaaaaa-0000-4000-8000-000000000009' }])
+          .select(),
+      201,
+    ],
     ['a plain insert', () => learner.from('vocab').insert({ vocab: 'quatre', targetLanguage: 'fr' }), 201],
   ])('%s: status as PostgREST answers it', async (_case, write, status) => {
     const result = await write();
@@ -91,8 +99,22 @@ describe('preferences applied', () => {
       'resolution=merge-duplicates, missing=default, return=representation, count=exact, tx=rollback',
     ],
     ['an insert asking for nothing back', 'POST', '', 'return=minimal', { vocab: 'x', targetLanguage: 'fr', userId: A }, 'return=minimal'],
-    ['an insert, where a cap does not apply', 'POST', '', 'handling=strict, max-affected=1', { vocab: 'x', targetLanguage: 'fr', userId: A }, 'handling=strict'],
-    ['a capped update', 'PATCH', `id=eq.${IDS[0]}`, 'handling=strict, max-affected=1, resolution=ignore-duplicates', { vocab: 'y' }, 'handling=strict, max-affected=1'],
+    [
+      'an insert, where a cap does not apply',
+      'POST',
+      '',
+      'handling=strict, max-affected=1',
+      { vocab: 'x', targetLanguage: 'fr', userId: A },
+      'handling=strict',
+    ],
+    [
+      'a capped update',
+      'PATCH',
+      `id=eq.${IDS[0]}`,
+      'handling=strict, max-affected=1, resolution=ignore-duplicates',
+      { vocab: 'y' },
+      'handling=strict, max-affected=1',
+    ],
     ['a lenient cap, which is not kept', 'DELETE', `id=eq.${IDS[0]}`, 'max-affected=1, return=representation', undefined, 'return=representation'],
     ['a write with no preference', 'DELETE', `id=eq.${IDS[0]}`, '', undefined, null],
   ])('%s names what it acted on', async (_case, method, search, prefer, body, applied) => {
@@ -158,7 +180,12 @@ describe('capped writes', () => {
 
 describe('rolled-back writes', () => {
   it.each([
-    ['an insert', () => learner.from('vocab').insert({ vocab: 'quatre', targetLanguage: 'fr' }).select('vocab').rollback(), 201, [{ vocab: 'quatre' }]],
+    [
+      'an insert',
+      () => learner.from('vocab').insert({ vocab: 'quatre', targetLanguage: 'fr' }).select('vocab').rollback(),
+      201,
+      [{ vocab: 'quatre' }],
+    ],
     ['an upsert', () => learner.from('vocab').upsert(row(0, 'one')).select('vocab').rollback(), 200, [{ vocab: 'one' }]],
     ['an update', () => learner.from('vocab').update({ vocab: 'x' }).eq('id', IDS[1]).select('vocab').rollback(), 200, [{ vocab: 'x' }]],
     ['a delete', () => learner.from('vocab').delete().eq('userId', A).rollback(), 204, null],

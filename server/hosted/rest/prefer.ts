@@ -24,14 +24,15 @@ const APPLICABLE = {
 } as const;
 
 // Preferences honoured (or, like return=minimal and missing=null, the default anyway).
-const KNOWN = /^(return=(minimal|representation)|count=(exact|planned|estimated)|resolution=(merge-duplicates|ignore-duplicates)|missing=(default|null)|handling=(strict|lenient)|tx=(commit|rollback)|max-affected=\d{1,15})$/;
+const KNOWN =
+  /^(return=(minimal|representation)|count=(exact|planned|estimated)|resolution=(merge-duplicates|ignore-duplicates)|missing=(default|null)|handling=(strict|lenient)|tx=(commit|rollback)|max-affected=\d{1,15})$/;
 
 /**
  * `Prefer` preferences, comma separated. Unknown ones are ignored as PostgREST does
  * by default; with `handling=strict` any preference not honoured is a PGRST122.
  */
 export function parsePrefer(header: string | string[] | undefined): Prefer {
-  const values = (Array.isArray(header) ? header.join(',') : header ?? '')
+  const values = (Array.isArray(header) ? header.join(',') : (header ?? ''))
     .split(',')
     .map((item) => item.trim())
     .filter(Boolean);

@@ -93,7 +93,11 @@ function parseSelect(text: string | null): SelectItem[] {
     }
     const colon = item.indexOf(':');
     if (colon >= 0) {
-      return { kind: 'column', alias: parseName(item.slice(0, colon), 'select parameter'), column: parseName(item.slice(colon + 1), 'select parameter') } as const;
+      return {
+        kind: 'column',
+        alias: parseName(item.slice(0, colon), 'select parameter'),
+        column: parseName(item.slice(colon + 1), 'select parameter'),
+      } as const;
     }
     return { kind: 'column', column: parseName(item, 'select parameter') } as const;
   });
@@ -161,7 +165,12 @@ function parseLogic(operator: 'and' | 'or', negated: boolean, text: string, dept
 function refuseJsonPath(name: string, where: 'order' | 'filter'): void {
   if (!name.trim().startsWith('"') && name.includes('->')) {
     const what = where === 'order' ? 'Ordering by a JSON path' : 'Filtering on a JSON path';
-    throw new RestError(400, 'PGRST100', `${what} (${name.trim()}) is not supported by this server`, `Name a column: JSON paths are not supported in ${where}`);
+    throw new RestError(
+      400,
+      'PGRST100',
+      `${what} (${name.trim()}) is not supported by this server`,
+      `Name a column: JSON paths are not supported in ${where}`,
+    );
   }
 }
 

@@ -38,7 +38,7 @@ export function parseRawJson(text: string): RawJson {
       // Without a prototype, so a column named "__proto__" is a field like any other.
       const object = Object.create(null) as { [key: string]: RawJson };
       skip();
-      if (text[at] === '}') return at++, object;
+      if (text[at] === '}') return (at++, object);
       for (;;) {
         skip();
         const key = JSON.parse(take(STRING)) as string;
@@ -55,7 +55,7 @@ export function parseRawJson(text: string): RawJson {
       at++;
       const array: RawJson[] = [];
       skip();
-      if (text[at] === ']') return at++, array;
+      if (text[at] === ']') return (at++, array);
       for (;;) {
         array.push(value());
         skip();
@@ -65,8 +65,12 @@ export function parseRawJson(text: string): RawJson {
       }
     }
     if (next === '"') return JSON.parse(take(STRING)) as string;
-    for (const [word, result] of [['true', true], ['false', false], ['null', null]] as const) {
-      if (text.startsWith(word, at)) return (at += word.length), result;
+    for (const [word, result] of [
+      ['true', true],
+      ['false', false],
+      ['null', null],
+    ] as const) {
+      if (text.startsWith(word, at)) return ((at += word.length), result);
     }
     return new RawNumber(take(NUMBER));
   };

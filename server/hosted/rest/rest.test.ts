@@ -32,7 +32,9 @@ async function learnerClient(id: string, email: string): Promise<SupabaseClient>
 beforeAll(async () => {
   server = await startHostedForTest();
   await server.db.query(`insert into auth.users (id, email) values ($1, 'a@example.com'), ($2, 'b@example.com')`, [A, B]);
-  const [story] = await server.db.query<{ id: string }>(`insert into stories (title, "imageUrl") values ('The Fox', 'http://x/fox.png') returning id`);
+  const [story] = await server.db.query<{ id: string }>(
+    `insert into stories (title, "imageUrl") values ('The Fox', 'http://x/fox.png') returning id`,
+  );
   storyId = story.id;
   const rows = await server.db.query<{ id: string; visible: boolean }>(
     `insert into "storyTranslations" ("storyId", "targetLanguage", title, content, tags, "listOrder", visible, "wordCount")
@@ -43,9 +45,7 @@ beforeAll(async () => {
   );
   visibleTranslation = rows.find((row) => row.visible)!.id;
   hiddenTranslation = rows.find((row) => !row.visible)!.id;
-  const more = await server.db.query<{ id: string }>(
-    `insert into stories (title) select 'Story ' || n from generate_series(1, 6) n returning id`,
-  );
+  const more = await server.db.query<{ id: string }>(`insert into stories (title) select 'Story ' || n from generate_series(1, 6) n returning id`);
   for (const [index, row] of more.entries()) {
     await server.db.query(
       `insert into "storyTranslations" ("storyId", "targetLanguage", title, content, tags, "listOrder", "wordCount")
@@ -139,7 +139,12 @@ describe('reads', () => {
     ['one row', 'Le renard', 1],
     ['two rows', 'Histoire%', 2],
   ])('with %s', (_name, title, rows) => {
-    const read = () => anon.from('stories_list_fr').select('title').like('title', title as string).limit(2);
+    const read = () =>
+      anon
+        .from('stories_list_fr')
+        .select('title')
+        .like('title', title as string)
+        .limit(2);
 
     it('single', async () => {
       const { data, error, status } = await read().single();
@@ -178,7 +183,9 @@ describe('writes', () => {
   });
 
   it('inserts one row without returning it', async () => {
-    const { data, error, status } = await learnerA.from('vocab').insert({ vocab: 'chat', targetLanguage: 'fr', termTranslation: { text: 'chat', translation: 'cat' } });
+    const { data, error, status } = await learnerA
+      .from('vocab')
+      .insert({ vocab: 'chat', targetLanguage: 'fr', termTranslation: { text: 'chat', translation: 'cat' } });
     expect(error).toBeNull();
     expect(status).toBe(201);
     expect(data).toBeNull();
@@ -233,7 +240,9 @@ describe('writes', () => {
 
   it('upserts on named conflict columns', async () => {
     const like = (value: boolean | null) =>
-      learnerA.from('storyLikes').upsert({ storyTranslationId: visibleTranslation, userId: A, likeOrDislike: value }, { onConflict: 'storyTranslationId,userId' });
+      learnerA
+        .from('storyLikes')
+        .upsert({ storyTranslationId: visibleTranslation, userId: A, likeOrDislike: value }, { onConflict: 'storyTranslationId,userId' });
     expect((await like(true)).error).toBeNull();
     expect((await like(null)).error).toBeNull();
     const { data } = await learnerA.from('storyLikes').select('likeOrDislike').eq('storyTranslationId', visibleTranslation).maybeSingle();
@@ -271,7 +280,13 @@ describe('writes', () => {
   it('counts the rows a write changed when asked', async () => {
     const inserted = await learnerA
       .from('vocab')
-      .insert([{ vocab: 'un', targetLanguage: 'fr' }, { vocab: 'deux', targetLanguage: 'fr' }], { count: 'exact' })
+      .insert(
+        [
+          { vocab: 'un', targetLanguage: 'fr' },
+          { vocab: 'deux', targetLanguage: 'fr' },
+        ],
+        { count: 'exact' },
+      )
       .select('vocab');
     expect(inserted.count).toBe(2);
     const removed = await learnerA.from('vocab').delete({ count: 'exact' }).eq('vocab', 'un').select('vocab');
@@ -290,12 +305,27 @@ describe('writes', () => {
   });
 
   it.each([
-    ['an insert', () => learnerA.from('vocab').insert([{ vocab: 'trois', targetLanguage: 'fr' }, { vocab: 'quatre', targetLanguage: 'fr' }], { count: 'exact' }), 201, 2],
+    [
+      'an insert',
+      () =>
+        learnerA.from('vocab').insert(
+          [
+            { vocab: 'trois', targetLanguage: 'fr' },
+            { vocab: 'quatre', targetLanguage: 'fr' },
+          ],
+          { count: 'exact' },
+        ),
+      201,
+      2,
+    ],
     ['an update', () => learnerA.from('vocab').update({ repetitions: 4 }, { count: 'exact' }).in('vocab', ['un', 'deux']), 204, 2],
     ['an update of no row', () => learnerA.from('vocab').update({ repetitions: 4 }, { count: 'exact' }).eq('vocab', 'none'), 204, 0],
     ['a delete', () => learnerA.from('vocab').delete({ count: 'exact' }).eq('vocab', 'un'), 204, 1],
   ])('counts the rows %s changed without returning them', async (_case, write, status, count) => {
-    await learnerA.from('vocab').insert([{ vocab: 'un', targetLanguage: 'fr' }, { vocab: 'deux', targetLanguage: 'fr' }]);
+    await learnerA.from('vocab').insert([
+      { vocab: 'un', targetLanguage: 'fr' },
+      { vocab: 'deux', targetLanguage: 'fr' },
+    ]);
     const result = await write();
     expect([result.error, result.status, result.count, result.data]).toEqual([null, status, count, null]);
   });
@@ -319,7 +349,10 @@ describe('row-level security through the client', () => {
   beforeAll(async () => {
     await server.db.query(`insert into vocab ("userId", vocab, "targetLanguage") values ($1, 'secret', 'fr')`, [A]);
     await server.db.query(`insert into "userProfile" (id, "targetLanguage") values ($1, 'fr')`, [A]);
-    await server.db.query(`insert into "storyLikes" ("storyTranslationId", "userId", "likeOrDislike") values ($1, $2, true)`, [visibleTranslation, A]);
+    await server.db.query(`insert into "storyLikes" ("storyTranslationId", "userId", "likeOrDislike") values ($1, $2, true)`, [
+      visibleTranslation,
+      A,
+    ]);
   });
   afterAll(async () => {
     await server.db.query(`delete from vocab`);
@@ -331,7 +364,10 @@ describe('row-level security through the client', () => {
     const own = await learnerA.from(table).select('*');
     expect(own.error).toBeNull();
     expect(own.data!.length).toBeGreaterThan(0);
-    const other = await learnerB.from(table).select('*').neq(table === 'userProfile' || table === 'users' ? 'id' : 'userId', B);
+    const other = await learnerB
+      .from(table)
+      .select('*')
+      .neq(table === 'userProfile' || table === 'users' ? 'id' : 'userId', B);
     expect(other.error).toBeNull();
     expect(other.data).toEqual([]);
   });

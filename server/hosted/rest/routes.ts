@@ -159,11 +159,16 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
   });
 
   app.setNotFoundHandler(async (request, reply) =>
-    reply.code(404).type('application/json; charset=utf-8').send(JSON.stringify(new RestError(404, 'PGRST125', `Invalid path specified in request URL: ${request.url.split('?')[0]}`).body())),
+    reply
+      .code(404)
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(new RestError(404, 'PGRST125', `Invalid path specified in request URL: ${request.url.split('?')[0]}`).body())),
   );
 
   /** Key check, schema check, query parse and catalog lookup shared by every route. */
-  async function prepare(request: FastifyRequest): Promise<{ caller: Caller; answer: Answer; relation: Relation; query: ParsedQuery; asObject: boolean }> {
+  async function prepare(
+    request: FastifyRequest,
+  ): Promise<{ caller: Caller; answer: Answer; relation: Relation; query: ParsedQuery; asObject: boolean }> {
     const caller = await resolveCaller(request, options.jwtSecret(), db);
     callerRoles.set(request, caller.role);
     checkSchema(request);
@@ -182,20 +187,31 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
       const prefer = parsePrefer(request.headers.prefer);
       const window = readWindow(request, query);
       const statement = readStatement(relation, query, window, prefer.count);
-      const result = await inTurn(request, reply, caller, () => runRead(db, scopeStatement(db, caller, request, options.statementTimeouts), statement));
+      const result = await inTurn(request, reply, caller, () =>
+        runRead(db, scopeStatement(db, caller, request, options.statementTimeouts), statement),
+      );
       const n = result?.n ?? 0;
       if (asObject && n !== 1) throw singleError(n);
       const total = prefer.count && result?.total != null ? Number(result.total) : undefined;
       // As PostgREST: a counted read that starts past the last row is not satisfiable.
       if (total !== undefined && window.offset > total) {
         reply.header('Content-Range', `*/${total}`);
-        throw new RestError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${window.offset} was requested, but there are only ${total} rows.`);
+        throw new RestError(
+          416,
+          'PGRST103',
+          'Requested range not satisfiable',
+          `An offset of ${window.offset} was requested, but there are only ${total} rows.`,
+        );
       }
       const range = n === 0 ? '*' : `${window.offset}-${window.offset + n - 1}`;
       const partial = total !== undefined && n < total;
       const status = partial ? 206 : 200;
       statePreferences(reply, prefer, 'read');
-      if (request.method === 'HEAD') return reply.code(status).header('Content-Range', `${range}/${total ?? '*'}`).send();
+      if (request.method === 'HEAD')
+        return reply
+          .code(status)
+          .header('Content-Range', `${range}/${total ?? '*'}`)
+          .send();
       return send(reply, status, result, answer, `${range}/${total ?? '*'}`);
     },
   });
@@ -228,7 +244,11 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
     const updatedOnly = prefer.resolution === 'merge-duplicates' && written.n > 0 && written.inserted === 0;
     const status = updatedOnly ? 200 : 201;
     statePreferences(reply, prefer, 'insert');
-    if (!returning) return reply.code(status).header('Content-Range', `*/${prefer.count ? written.n : '*'}`).send();
+    if (!returning)
+      return reply
+        .code(status)
+        .header('Content-Range', `*/${prefer.count ? written.n : '*'}`)
+        .send();
     return send(reply, status, written, answer, `*/${prefer.count ? written.n : '*'}`);
   });
 

@@ -32,7 +32,9 @@ it('ends the role and claims of a read with it', async () => {
 
   it('reads again after the session lost its functions', async () => {
     expect(await titles('title=eq.Kept')).toEqual([200, [{ title: 'Kept' }]]);
-    const functions = await server.db.query<{ signature: string }>(`select p.oid::regprocedure::text as signature from pg_proc p where p.proname like 'taleway_read_%'`);
+    const functions = await server.db.query<{ signature: string }>(
+      `select p.oid::regprocedure::text as signature from pg_proc p where p.proname like 'taleway_read_%'`,
+    );
     for (const { signature } of functions) await server.db.exec(`drop function ${signature}`);
     const dropped = functions.length;
     expect(dropped).toBeGreaterThan(0);

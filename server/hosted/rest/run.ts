@@ -54,7 +54,8 @@ export function scopeStatement(db: Database, caller: Caller, request: FastifyReq
  * statement on the embedded database).
  */
 export async function runRead(db: Database, scope: DbStatement, statement: Statement): Promise<Result | undefined> {
-  if (!isPostgres(db)) return db.driver === 'pglite' && fitsEmbeddedRead(statement) ? readEmbedded(db, scope, statement) : readBatched(db, scope, statement);
+  if (!isPostgres(db))
+    return db.driver === 'pglite' && fitsEmbeddedRead(statement) ? readEmbedded(db, scope, statement) : readBatched(db, scope, statement);
   const [, [row]] = await db.rawBatch([scope, { text: statement.sql, params: statement.params }]);
   if (!row) return undefined;
   const [body, n, total] = row;

@@ -80,10 +80,7 @@ describe('runaway patterns', () => {
         },
       },
     });
-    const { status, error } = await anon
-      .from('storyTranslations')
-      .select('id', { count: 'exact' })
-      .ilike('content', '%a%b%c%d%e%f%0%1%2%3%4%zz%');
+    const { status, error } = await anon.from('storyTranslations').select('id', { count: 'exact' }).ilike('content', '%a%b%c%d%e%f%0%1%2%3%4%zz%');
     expect(status).toBe(500);
     expect(error).toMatchObject({ code: '57014', message: 'canceling statement due to statement timeout' });
     expect(calls).toBe(1);

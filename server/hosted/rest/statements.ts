@@ -208,7 +208,11 @@ export function insertStatement(
     if (resolution === 'ignore-duplicates' || names.length === 0) write += ` on conflict (${conflictSql}) do nothing`;
     else write += ` on conflict (${conflictSql}) do update set ${names.map((name) => `${name} = excluded.${name}`).join(', ')}`;
   }
-  return { sql: finish(write, relation, query, { ...reply, upsert: resolution !== undefined }), params: params.values, valuesConvert: params.allConvert };
+  return {
+    sql: finish(write, relation, query, { ...reply, upsert: resolution !== undefined }),
+    params: params.values,
+    valuesConvert: params.allConvert,
+  };
 }
 
 /** An update of the matching rows with the body's columns. */

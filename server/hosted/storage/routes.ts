@@ -67,7 +67,11 @@ export async function registerStorage(app: FastifyInstance, options: StorageOpti
 
     const range = parseRange(request.headers.range, file.size);
     if (range === 'unsatisfiable') {
-      return reply.code(416).type('application/json; charset=utf-8').header('Content-Range', `bytes */${file.size}`).send({ statusCode: '416', error: 'invalid_range', message: 'Range not satisfiable' });
+      return reply
+        .code(416)
+        .type('application/json; charset=utf-8')
+        .header('Content-Range', `bytes */${file.size}`)
+        .send({ statusCode: '416', error: 'invalid_range', message: 'Range not satisfiable' });
     }
     const { start, end } = range ?? { start: 0, end: file.size - 1 };
     reply.header('Content-Length', String(Math.max(0, end - start + 1)));

@@ -14,7 +14,10 @@ let mediaDir: string;
 const SOUND = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
 
 /** A GET with the path exactly as written: fetch would normalise dots and escapes away. */
-function rawGet(rawPath: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+function rawGet(
+  rawPath: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
   const { hostname, port } = new URL(server.url);
   return new Promise((resolve, reject) => {
     const req = request({ hostname, port, path: rawPath, headers }, (res) => {
@@ -35,7 +38,10 @@ beforeAll(async () => {
   writeFileSync(path.join(mediaDir, 'wordSound', 'fr', 'chat.mp3'), SOUND);
   writeFileSync(path.join(mediaDir, 'wordSound', 'fr', 'mon mot.mp3'), SOUND.subarray(0, 10));
   writeFileSync(path.join(mediaDir, 'wordSound-private', 'key.txt'), 'private');
-  writeFileSync(path.join(mediaDir, 'wordSound', 'fr', 'picture.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(localStorage.length)</script></svg>');
+  writeFileSync(
+    path.join(mediaDir, 'wordSound', 'fr', 'picture.svg'),
+    '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(localStorage.length)</script></svg>',
+  );
   writeFileSync(path.join(root, 'secret.txt'), 'secret');
   symlinkSync(path.join(root, 'secret.txt'), path.join(mediaDir, 'wordSound', 'link.txt'));
   mkdirSync(path.join(root, 'elsewhere'));

@@ -146,10 +146,7 @@ async function keepNamed(pages, files) {
       return undefined;
     }
   };
-  const wanted = [
-    ...pages.map((value) => [own(value), 'page']),
-    ...files.map((value) => [own(value), 'file']),
-  ].filter(([url]) => url);
+  const wanted = [...pages.map((value) => [own(value), 'page']), ...files.map((value) => [own(value), 'file'])].filter(([url]) => url);
   await Promise.all(
     wanted.map(async ([url, mode]) => {
       if (await cache.match(url.href)) return;

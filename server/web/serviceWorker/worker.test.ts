@@ -47,7 +47,11 @@ function startWorker(network: (request: Request) => Promise<Response>, build: Wo
   /** The work the worker asked to finish behind its answers. */
   const pending: Promise<unknown>[] = [];
   const waitUntil = (work: Promise<unknown>) => void pending.push(work);
-  const self = { BUILD: build, location: new URL(ORIGIN), addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener) };
+  const self = {
+    BUILD: build,
+    location: new URL(ORIGIN),
+    addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
+  };
   const sandbox = { self, caches: caches.api, fetch: network, Request, Response, Headers, URL, Blob };
   runInNewContext(workerScript(build), sandbox);
   /** What the worker answers for a GET (a navigation with `navigate`), or undefined when it leaves the request to the browser. */
@@ -70,7 +74,15 @@ function startWorker(network: (request: Request) => Promise<Response>, build: Wo
     listeners.get('activate')!({ waitUntil: (value: Promise<unknown>) => void (work = value) });
     await work;
   };
-  return { caches, fetchThrough, navigate, message, settled, activate, byteRange: (sandbox as unknown as { parseRange: typeof parseRange }).parseRange };
+  return {
+    caches,
+    fetchThrough,
+    navigate,
+    message,
+    settled,
+    activate,
+    byteRange: (sandbox as unknown as { parseRange: typeof parseRange }).parseRange,
+  };
 }
 
 const offline = async (): Promise<Response> => {
@@ -87,7 +99,9 @@ async function offlineWithKeptNarration() {
 
 describe('public media in the offline worker', () => {
   it('answers from the network first, whatever is kept', async () => {
-    const worker = startWorker(async (request) => new Response(`fresh ${request.headers.get('range') ?? 'whole'}`, { status: request.headers.has('range') ? 206 : 200 }));
+    const worker = startWorker(
+      async (request) => new Response(`fresh ${request.headers.get('range') ?? 'whole'}`, { status: request.headers.has('range') ? 206 : 200 }),
+    );
     await (await worker.caches.api.open('taleway-media')).put(NARRATION, new Response('kept'));
     expect(await (await worker.fetchThrough(NARRATION))!.text()).toBe('fresh whole');
     const ranged = (await worker.fetchThrough(NARRATION, { Range: 'bytes=0-9' }))!;
@@ -145,14 +159,30 @@ describe('public media in the offline worker', () => {
 
   it('reads a Range header as the storage server does, so a kept copy answers like the file it copies', () => {
     const { byteRange } = startWorker(offline);
-    for (const header of ['bytes=0-99', 'bytes=100-', 'bytes=-100', 'bytes=-0', 'bytes=1000-', 'bytes=5-2', 'bytes=0-1,5-6', 'items=0-9', ' bytes=3-4 ', 'bytes=-']) {
+    for (const header of [
+      'bytes=0-99',
+      'bytes=100-',
+      'bytes=-100',
+      'bytes=-0',
+      'bytes=1000-',
+      'bytes=5-2',
+      'bytes=0-1,5-6',
+      'items=0-9',
+      ' bytes=3-4 ',
+      'bytes=-',
+    ]) {
       for (const size of [0, 1, 1000]) expect([header, size, byteRange(header, size)]).toEqual([header, size, parseRange(header, size)]);
     }
   });
 
   it('leaves the other services to the browser, and keeps the media cache when a new build takes over', async () => {
     const worker = await offlineWithKeptNarration();
-    for (const address of [`${ORIGIN}/rest/v1/stories`, `${ORIGIN}/auth/v1/user`, `${ORIGIN}/storage/v1/object/sign/audio/a.mp3`, 'https://project.example/rest/v1/stories']) {
+    for (const address of [
+      `${ORIGIN}/rest/v1/stories`,
+      `${ORIGIN}/auth/v1/user`,
+      `${ORIGIN}/storage/v1/object/sign/audio/a.mp3`,
+      'https://project.example/rest/v1/stories',
+    ]) {
       expect(await worker.fetchThrough(address)).toBeUndefined();
     }
     await worker.caches.api.open('taleway-old-build');
@@ -183,9 +213,12 @@ describe('pages offline', () => {
       if (!state.online) throw new TypeError('Failed to fetch');
       const url = new URL(request.url);
       if (url.pathname === '/story/fr/read') {
-        return new SameOriginResponse(`<html><body><div id="story-preview">Story ${url.searchParams.get('id')}</div><div id="root"></div></body></html>`);
+        return new SameOriginResponse(
+          `<html><body><div id="story-preview">Story ${url.searchParams.get('id')}</div><div id="root"></div></body></html>`,
+        );
       }
-      if (url.pathname === '/story/[language]/[read].html' || url.pathname === '/story/index.html' || url.pathname === '/story') return new SameOriginResponse(BUILT_PAGE);
+      if (url.pathname === '/story/[language]/[read].html' || url.pathname === '/story/index.html' || url.pathname === '/story')
+        return new SameOriginResponse(BUILT_PAGE);
       return new SameOriginResponse('missing', { status: 404 });
     };
     return { state, worker: startWorker(network, STORY_BUILD) };
@@ -193,7 +226,10 @@ describe('pages offline', () => {
 
   it.each([
     ['read while the worker serves', (worker: ReturnType<typeof startWorker>) => worker.navigate(STORY_A)],
-    ['read before the worker ran, and named by the page', async (worker: ReturnType<typeof startWorker>) => worker.message({ type: 'KEEP', pages: [STORY_A], files: [] })],
+    [
+      'read before the worker ran, and named by the page',
+      async (worker: ReturnType<typeof startWorker>) => worker.message({ type: 'KEEP', pages: [STORY_A], files: [] }),
+    ],
   ])('answers a story never read with its page as built, never with the copy of another story %s', async (_case, readStoryA) => {
     const { state, worker } = site();
     await readStoryA(worker);

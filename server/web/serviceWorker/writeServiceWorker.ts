@@ -67,12 +67,19 @@ export function linkInstallManifest(outDir: string): number {
 /** What the worker of the export in `outDir` keeps and knows; its id changes with any kept file. */
 export function workerBuild(outDir: string): WorkerBuild {
   const { routes } = readPageRoutes(outDir);
-  const shellRoute = routes.find((route) => route.segments.length === 1 && route.segments[0].kind === 'static' && `/${route.segments[0].value}` === SHELL_PATH);
+  const shellRoute = routes.find(
+    (route) => route.segments.length === 1 && route.segments[0].kind === 'static' && `/${route.segments[0].value}` === SHELL_PATH,
+  );
   if (!shellRoute) throw new Error(`The web export has no ${SHELL_PATH} page for the offline worker`);
   const files = [...listFiles(outDir, PRECACHED_FOLDER), ...INSTALL_FILES.filter((file) => existsSync(path.join(outDir, file)))].sort();
   const digest = createHash('sha256');
   // Any changed page or file makes a new worker, which the open pages announce as a new version.
-  for (const file of [...files, ...htmlFiles(outDir).sort()]) digest.update(file).update('\0').update(readFileSync(path.join(outDir, file))).update('\0');
+  for (const file of [...files, ...htmlFiles(outDir).sort()])
+    digest
+      .update(file)
+      .update('\0')
+      .update(readFileSync(path.join(outDir, file)))
+      .update('\0');
   digest.update(workerSource());
   return {
     id: digest.digest('hex').slice(0, 16),

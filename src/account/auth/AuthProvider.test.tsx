@@ -52,7 +52,6 @@ function renderAuth() {
 
 const kinds = (values: AuthValue['user'][]) => values.map((value) => (value === null ? 'pending' : value === false ? 'signed out' : 'learner'));
 
-
 describe('AuthProvider', () => {
   it('starts pending, then reports nobody signed in when no session is stored', async () => {
     const { result, seen } = renderAuth();
@@ -191,7 +190,13 @@ describe('AuthProvider', () => {
     const linkTarget = (call: unknown[]) => (optionOf(0, 'options')(call) as { emailRedirectTo?: string }).emailRedirectTo;
     const resetTarget = (call: unknown[]) => (call[1] as { redirectTo?: string }).redirectTo;
     it.each<[string, (auth: AuthValue) => unknown, Method, (call: unknown[]) => unknown, string]>([
-      ['a provider sign-in with a return path', (auth) => auth.signinWithProvider('google', '/auth?tl=fr'), 'signInWithOAuth', oauthTarget, ORIGIN + '/auth?tl=fr'],
+      [
+        'a provider sign-in with a return path',
+        (auth) => auth.signinWithProvider('google', '/auth?tl=fr'),
+        'signInWithOAuth',
+        oauthTarget,
+        ORIGIN + '/auth?tl=fr',
+      ],
       ['a provider sign-in without one', (auth) => auth.signinWithProvider('google'), 'signInWithOAuth', oauthTarget, ORIGIN],
       ['a magic link', (auth) => auth.signinWithMagicLink('a@example.com'), 'signInWithOtp', linkTarget, ORIGIN + '/'],
       ['a password reset', (auth) => auth.sendPasswordResetEmail('a@example.com'), 'resetPasswordForEmail', resetTarget, ORIGIN + '/auth/changepass'],

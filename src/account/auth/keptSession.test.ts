@@ -4,7 +4,9 @@ import { keptSessionUser } from './keptSession';
 
 /** A backend client stand-in that holds `stored` under its session key, as the real one keeps it. */
 const clientHolding = (stored: string | null) =>
-  ({ auth: { storageKey: 'sb-localhost-auth-token', storage: { getItem: async (key: string) => (key === 'sb-localhost-auth-token' ? stored : null) } } }) as unknown as SupabaseClient;
+  ({
+    auth: { storageKey: 'sb-localhost-auth-token', storage: { getItem: async (key: string) => (key === 'sb-localhost-auth-token' ? stored : null) } },
+  }) as unknown as SupabaseClient;
 
 describe('the learner of the session kept on the device', () => {
   const user = { id: '6f1c2a9e-1b7e-4c55-9d0e-3c1f6b2a8d10', email: 'lea@example.com' };

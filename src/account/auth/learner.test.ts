@@ -1,7 +1,14 @@
 import { formatLearner, mergeFailureMessage } from './learner';
 
 const sessionUser = (provider?: string) =>
-  ({ id: 'u1', email: 'a@example.com', created_at: '2026-01-01T00:00:00Z', app_metadata: provider ? { provider } : {}, user_metadata: {}, aud: 'authenticated' }) as never;
+  ({
+    id: 'u1',
+    email: 'a@example.com',
+    created_at: '2026-01-01T00:00:00Z',
+    app_metadata: provider ? { provider } : {},
+    user_metadata: {},
+    aud: 'authenticated',
+  }) as never;
 
 describe('formatLearner', () => {
   it.each([

@@ -3,7 +3,8 @@ import { shouldCreditReferral } from './referral';
 
 const NOW = new Date('2026-03-20T12:00:00');
 const daysAgo = (days: number) => new Date(NOW.getTime() - days * 86_400_000).toISOString();
-const learner = (createdDaysAgo: number, affiliate: string | null = null) => ({ id: 'u1', created_at: daysAgo(createdDaysAgo), affiliate }) as unknown as Learner;
+const learner = (createdDaysAgo: number, affiliate: string | null = null) =>
+  ({ id: 'u1', created_at: daysAgo(createdDaysAgo), affiliate }) as unknown as Learner;
 
 describe('shouldCreditReferral', () => {
   it.each([

@@ -12,7 +12,11 @@ describe('a profile settings message from another tab', () => {
       { learnerId: 'x', settings: { fontSize: 12, furigana: false, audioRate: 0.7000000000000001 } },
       { learnerId: 'x', settings: { fontSize: 12, furigana: false, audioRate: 0.7000000000000001 } },
     ],
-    ['fields it does not know, left out', { learnerId: 'x', settings: { furigana: true, targetLanguage: 'ja', id: 'y' }, extra: 1 }, { learnerId: 'x', settings: { furigana: true } }],
+    [
+      'fields it does not know, left out',
+      { learnerId: 'x', settings: { furigana: true, targetLanguage: 'ja', id: 'y' }, extra: 1 },
+      { learnerId: 'x', settings: { furigana: true } },
+    ],
     ['no learner', { settings: { fontSize: 26 } }, undefined],
     ['an empty learner id', { learnerId: '', settings: { fontSize: 26 } }, undefined],
     ['a learner id that is no text', { learnerId: 7, settings: { fontSize: 26 } }, undefined],
@@ -40,7 +44,10 @@ function syncWithOtherTab() {
   const name = `profile-tabs-${names++}`;
   const here = createTabChannel(name, { tabId: 'here' });
   const other = createTabChannel(name, { tabId: 'other' });
-  closing.push(() => here.close(), () => other.close());
+  closing.push(
+    () => here.close(),
+    () => other.close(),
+  );
   const applied: ProfileSettingsMessage[] = [];
   let wake = () => {};
   const changeListeners: ((uid: string, fields: UserProfileFields) => void)[] = [];
@@ -147,7 +154,10 @@ describe('settings applied from another tab', () => {
     const name = `profile-apply-${names++}`;
     const here = createTabChannel(name, { tabId: 'here' });
     const other = createTabChannel(name, { tabId: 'other' });
-    closing.push(() => here.close(), () => other.close());
+    closing.push(
+      () => here.close(),
+      () => other.close(),
+    );
     closing.push(createProfileSettingsSync(here).follow('learner-a'));
     // Heard after the sync, which listened first: once the probe has a message, the sync has handled it.
     const probe = heardAt(here);
@@ -167,7 +177,10 @@ describe('settings applied from another tab', () => {
     const name = `profile-apply-${names++}`;
     const here = createTabChannel(name, { tabId: 'here' });
     const other = createTabChannel(name, { tabId: 'other' });
-    closing.push(() => here.close(), () => other.close());
+    closing.push(
+      () => here.close(),
+      () => other.close(),
+    );
     closing.push(createProfileSettingsSync(here).follow('learner-a'));
     const probe = heardAt(here);
     queryClient.setQueryData(key, null);

@@ -66,7 +66,10 @@ export type ProfileSettingsSync = {
 /** The sync over one channel: it listens, and tells of this tab's changes, while some learner is followed. */
 export function createProfileSettingsSync(
   channel: TabChannel,
-  { apply = applySettings, onChangedHere = onProfileChangedHere }: { apply?: (message: ProfileSettingsMessage) => void; onChangedHere?: typeof onProfileChangedHere } = {},
+  {
+    apply = applySettings,
+    onChangedHere = onProfileChangedHere,
+  }: { apply?: (message: ProfileSettingsMessage) => void; onChangedHere?: typeof onProfileChangedHere } = {},
 ): ProfileSettingsSync {
   const followers = new Map<string, number>();
   let stop: (() => void) | undefined;

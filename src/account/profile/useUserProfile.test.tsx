@@ -17,7 +17,6 @@ jest.mock('../auth/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }
 const mockSuite = setUpBackendSuite();
 const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
 
-
 async function signUp() {
   const reply = await mockSuite.client.auth.signUp({ email: `p${Date.now()}${Math.random()}@example.com`, password: 'a long password' });
   if (reply.error) throw reply.error;
@@ -37,7 +36,7 @@ describe('useUserProfile', () => {
     expect(result.current).toMatchObject({ userProfile: USER_PROFILE_DEFAULTS, userProfileLoading: false, userProfileFailed: false });
   });
 
-  it('says the read failed, rather than passing the defaults off as the learner\'s, and reads again on request', async () => {
+  it("says the read failed, rather than passing the defaults off as the learner's, and reads again on request", async () => {
     const user = await signUp();
     mockUser = { id: user.id };
     expect((await mockSuite.client.from('userProfile').insert({ id: user.id, targetLanguage: 'de' })).error).toBeNull();
@@ -59,7 +58,9 @@ describe('useUserProfile', () => {
   it("reads the learner's row field by field, and shows a change before the backend confirms it", async () => {
     const user = await signUp();
     mockUser = { id: user.id };
-    expect((await mockSuite.client.from('userProfile').insert({ id: user.id, targetLanguage: 'ja', furigana: false, fontSize: null })).error).toBeNull();
+    expect(
+      (await mockSuite.client.from('userProfile').insert({ id: user.id, targetLanguage: 'ja', furigana: false, fontSize: null })).error,
+    ).toBeNull();
     const { result } = renderHook(() => useUserProfile(), { wrapper });
     expect(result.current.userProfileLoading).toBe(true);
     await waitFor(() => expect(result.current.userProfileLoading).toBe(false));

@@ -103,7 +103,12 @@ function AccountDetails() {
           <ActivityIndicator size="large" color="#0f766e" testID="account-signing-out" accessibilityLabel="Signing out" />
         ) : (
           <View style={styles.buttons}>
-            <Pressable role="button" testID="account-sign-out" onPress={signOut} style={({ pressed }) => [styles.button, styles.signOut, pressed && styles.pressed]}>
+            <Pressable
+              role="button"
+              testID="account-sign-out"
+              onPress={signOut}
+              style={({ pressed }) => [styles.button, styles.signOut, pressed && styles.pressed]}
+            >
               <Text style={[styles.buttonText, styles.signOutText]}>{ACCOUNT_TEXTS.signOut}</Text>
             </Pressable>
             <Pressable

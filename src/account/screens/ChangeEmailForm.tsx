@@ -57,7 +57,16 @@ export function ChangeEmailForm({ currentEmail }: { currentEmail: string }) {
   }
   return (
     <View style={styles.section} testID="account-email-form">
-      <AuthField label={EMAIL_FORM_TEXTS.next} icon="mail-outline" value={email} onChangeText={setEmail} placeholder="name@example.com" autoComplete="email" onSubmit={() => void save()} testID="account-new-email" />
+      <AuthField
+        label={EMAIL_FORM_TEXTS.next}
+        icon="mail-outline"
+        value={email}
+        onChangeText={setEmail}
+        placeholder="name@example.com"
+        autoComplete="email"
+        onSubmit={() => void save()}
+        testID="account-new-email"
+      />
       {problem ? (
         <Text style={styles.problem} testID="account-email-problem" role="alert">
           {problem}
@@ -77,7 +86,11 @@ export function ChangeEmailForm({ currentEmail }: { currentEmail: string }) {
         >
           <Text style={styles.linkText}>{EMAIL_FORM_TEXTS.cancel}</Text>
         </Pressable>
-        {busy ? <ActivityIndicator color="#0f766e" testID="account-email-saving" /> : <AccountFormButton testID="account-email-save" title={EMAIL_FORM_TEXTS.save} onPress={() => void save()} primary />}
+        {busy ? (
+          <ActivityIndicator color="#0f766e" testID="account-email-saving" />
+        ) : (
+          <AccountFormButton testID="account-email-save" title={EMAIL_FORM_TEXTS.save} onPress={() => void save()} primary />
+        )}
       </View>
     </View>
   );

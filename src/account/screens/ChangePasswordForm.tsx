@@ -65,9 +65,39 @@ export function ChangePasswordForm() {
   }
   return (
     <View style={styles.section} testID="account-password-form">
-      <AuthField label={PASSWORD_FORM_TEXTS.current} icon="lock-closed-outline" value={current} onChangeText={setCurrent} placeholder={PASSWORD_FORM_TEXTS.current} secure autoComplete="current-password" onSubmit={() => void save()} testID="account-current-password" />
-      <AuthField label={PASSWORD_FORM_TEXTS.next} icon="lock-closed-outline" value={next} onChangeText={setNext} placeholder={PASSWORD_FORM_TEXTS.next} secure autoComplete="new-password" onSubmit={() => void save()} testID="account-new-password" />
-      <AuthField label={PASSWORD_FORM_TEXTS.repeated} icon="lock-closed-outline" value={repeated} onChangeText={setRepeated} placeholder={PASSWORD_FORM_TEXTS.repeated} secure autoComplete="new-password" onSubmit={() => void save()} testID="account-new-password-again" />
+      <AuthField
+        label={PASSWORD_FORM_TEXTS.current}
+        icon="lock-closed-outline"
+        value={current}
+        onChangeText={setCurrent}
+        placeholder={PASSWORD_FORM_TEXTS.current}
+        secure
+        autoComplete="current-password"
+        onSubmit={() => void save()}
+        testID="account-current-password"
+      />
+      <AuthField
+        label={PASSWORD_FORM_TEXTS.next}
+        icon="lock-closed-outline"
+        value={next}
+        onChangeText={setNext}
+        placeholder={PASSWORD_FORM_TEXTS.next}
+        secure
+        autoComplete="new-password"
+        onSubmit={() => void save()}
+        testID="account-new-password"
+      />
+      <AuthField
+        label={PASSWORD_FORM_TEXTS.repeated}
+        icon="lock-closed-outline"
+        value={repeated}
+        onChangeText={setRepeated}
+        placeholder={PASSWORD_FORM_TEXTS.repeated}
+        secure
+        autoComplete="new-password"
+        onSubmit={() => void save()}
+        testID="account-new-password-again"
+      />
       {problem ? (
         <Text style={styles.problem} testID="account-password-problem" role="alert">
           {problem}
@@ -86,7 +116,11 @@ export function ChangePasswordForm() {
         >
           <Text style={styles.linkText}>{PASSWORD_FORM_TEXTS.cancel}</Text>
         </Pressable>
-        {busy ? <ActivityIndicator color="#0f766e" testID="account-password-saving" /> : <AccountFormButton testID="account-password-save" title={PASSWORD_FORM_TEXTS.save} onPress={() => void save()} primary />}
+        {busy ? (
+          <ActivityIndicator color="#0f766e" testID="account-password-saving" />
+        ) : (
+          <AccountFormButton testID="account-password-save" title={PASSWORD_FORM_TEXTS.save} onPress={() => void save()} primary />
+        )}
       </View>
     </View>
   );

@@ -27,7 +27,9 @@ export function DeleteMyAccountPage({ form = 'phone' }: Props) {
   const [outcome, setOutcome] = useState<DeleteOutcome | undefined>();
   // Once the account is gone a later press, or one still on its way, can only fail: the deletion stands.
   const onOutcome = (next: DeleteOutcome) => setOutcome((shown) => (shown?.kind === 'success' ? shown : next));
-  const content = <DeleteMyAccountContent testID={form === 'web' ? 'delete-account-web-screen' : 'delete-account-screen'} outcome={outcome} onOutcome={onOutcome} />;
+  const content = (
+    <DeleteMyAccountContent testID={form === 'web' ? 'delete-account-web-screen' : 'delete-account-screen'} outcome={outcome} onOutcome={onOutcome} />
+  );
   if (outcome?.kind === 'success') return content;
   return form === 'web' ? <SignedOutToAuth>{content}</SignedOutToAuth> : <RequireAuth>{content}</RequireAuth>;
 }
@@ -37,7 +39,15 @@ export function DeleteMyAccountPage({ form = 'phone' }: Props) {
  * sends its own request and the message shows whichever finished last.
  * Offline the page says the deletion needs a connection and sends nothing.
  */
-function DeleteMyAccountContent({ testID, outcome, onOutcome }: { testID: string; outcome: DeleteOutcome | undefined; onOutcome: (outcome: DeleteOutcome) => void }) {
+function DeleteMyAccountContent({
+  testID,
+  outcome,
+  onOutcome,
+}: {
+  testID: string;
+  outcome: DeleteOutcome | undefined;
+  onOutcome: (outcome: DeleteOutcome) => void;
+}) {
   const auth = useAuth();
   const uid = auth?.user ? auth.user.id : undefined;
   const online = useIsOnline();
@@ -57,7 +67,11 @@ function DeleteMyAccountContent({ testID, outcome, onOutcome }: { testID: string
       <TalewayHeader centerLink="/" />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} role="main">
         {outcome ? (
-          <View style={[styles.box, outcome.kind === 'success' ? styles.success : styles.error]} testID={`delete-account-${outcome.kind}`} role="alert">
+          <View
+            style={[styles.box, outcome.kind === 'success' ? styles.success : styles.error]}
+            testID={`delete-account-${outcome.kind}`}
+            role="alert"
+          >
             <Text style={[styles.boxText, outcome.kind === 'success' ? styles.successText : styles.errorText]}>{outcome.message}</Text>
           </View>
         ) : null}
@@ -98,7 +112,15 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, fontWeight: '700', color: '#111111', textAlign: 'center' },
   question: { fontSize: 16, fontWeight: '700', color: '#111111', textAlign: 'center' },
   warning: { fontSize: 28, fontWeight: '800', color: '#111111', textAlign: 'center' },
-  button: { minHeight: 48, minWidth: 200, paddingHorizontal: 24, borderRadius: 10, justifyContent: 'center', alignItems: 'center', backgroundColor: '#dc2626' },
+  button: {
+    minHeight: 48,
+    minWidth: 200,
+    paddingHorizontal: 24,
+    borderRadius: 10,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: '#dc2626',
+  },
   pressed: { opacity: 0.75 },
   disabled: { opacity: 0.45 },
   offline: { fontSize: 16, color: '#374151', textAlign: 'center' },

@@ -183,38 +183,41 @@ describe('the deletion page', () => {
     });
   });
 
-  it.each(['web', 'phone'] as const)('deletes the learner through the real API server (%s form): the green box stays, the device is signed out, and the next sign-in fails', async (form) => {
-    setApiUrl(mockSuite.backend.apiUrl);
-    const email = `deleted-${Date.now()}@example.test`;
-    const client = testClient(mockSuite.backend.url, mockSuite.backend.anonKey);
-    const uid = await signUpLearner(client, email);
-    const profile = await client.from('userProfile').upsert({ id: uid, targetLanguage: 'fr' });
-    if (profile.error) throw profile.error;
-    mockSuite.client = client;
-    mockAuth = { user: { id: uid, uid, email } as never };
+  it.each(['web', 'phone'] as const)(
+    'deletes the learner through the real API server (%s form): the green box stays, the device is signed out, and the next sign-in fails',
+    async (form) => {
+      setApiUrl(mockSuite.backend.apiUrl);
+      const email = `deleted-${Date.now()}@example.test`;
+      const client = testClient(mockSuite.backend.url, mockSuite.backend.anonKey);
+      const uid = await signUpLearner(client, email);
+      const profile = await client.from('userProfile').upsert({ id: uid, targetLanguage: 'fr' });
+      if (profile.error) throw profile.error;
+      mockSuite.client = client;
+      mockAuth = { user: { id: uid, uid, email } as never };
 
-    const page = render(wrap(<DeleteMyAccountPage form={form} />));
-    expect(screen.getByText(DELETE_TEXTS.title)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('delete-account-button'));
-    expect(await screen.findByTestId('delete-account-success', {}, { timeout: 10_000 })).toHaveTextContent(DELETE_TEXTS.deleted);
-    // The page stays as it was otherwise.
-    expect(screen.getByTestId('delete-account-button')).toBeTruthy();
+      const page = render(wrap(<DeleteMyAccountPage form={form} />));
+      expect(screen.getByText(DELETE_TEXTS.title)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('delete-account-button'));
+      expect(await screen.findByTestId('delete-account-success', {}, { timeout: 10_000 })).toHaveTextContent(DELETE_TEXTS.deleted);
+      // The page stays as it was otherwise.
+      expect(screen.getByTestId('delete-account-button')).toBeTruthy();
 
-    // The session of the account that is gone is not kept on the device; the page keeps its message when the provider says so.
-    await waitFor(async () => expect((await client.auth.getSession()).data.session).toBeNull());
-    mockAuth = { user: false };
-    page.rerender(wrap(<DeleteMyAccountPage form={form} />));
-    expect(screen.queryByTestId('redirect')).toBeNull();
-    expect(screen.getByTestId('delete-account-success')).toHaveTextContent(DELETE_TEXTS.deleted);
-    // Another press names nobody now; the deletion's message stays.
-    fireEvent.press(screen.getByTestId('delete-account-button'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(screen.queryByTestId('redirect')).toBeNull();
-    expect(screen.getByTestId('delete-account-success')).toHaveTextContent(DELETE_TEXTS.deleted);
+      // The session of the account that is gone is not kept on the device; the page keeps its message when the provider says so.
+      await waitFor(async () => expect((await client.auth.getSession()).data.session).toBeNull());
+      mockAuth = { user: false };
+      page.rerender(wrap(<DeleteMyAccountPage form={form} />));
+      expect(screen.queryByTestId('redirect')).toBeNull();
+      expect(screen.getByTestId('delete-account-success')).toHaveTextContent(DELETE_TEXTS.deleted);
+      // Another press names nobody now; the deletion's message stays.
+      fireEvent.press(screen.getByTestId('delete-account-button'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(screen.queryByTestId('redirect')).toBeNull();
+      expect(screen.getByTestId('delete-account-success')).toHaveTextContent(DELETE_TEXTS.deleted);
 
-    const { data: rows } = await mockSuite.admin.from('userProfile').select('id').eq('id', uid);
-    expect(rows).toEqual([]);
-    const again = await testClient(mockSuite.backend.url, mockSuite.backend.anonKey).auth.signInWithPassword({ email, password: TEST_PASSWORD });
-    expect(again.error).toBeTruthy();
-  });
+      const { data: rows } = await mockSuite.admin.from('userProfile').select('id').eq('id', uid);
+      expect(rows).toEqual([]);
+      const again = await testClient(mockSuite.backend.url, mockSuite.backend.anonKey).auth.signInWithPassword({ email, password: TEST_PASSWORD });
+      expect(again.error).toBeTruthy();
+    },
+  );
 });

@@ -35,7 +35,12 @@ jest.mock('expo-router', () => require('./testing/authRouterStandIn'));
 jest.mock('expo-auth-session', () => require('./testing/googleDialogStandIn'));
 jest.mock('expo-crypto', () => require('./testing/nodeCryptoStandIn'));
 jest.mock('../../shell/settings', () => ({
-  settings: { ...jest.requireActual('../../shell/settings').settings, googleIssuer: '', googleRedirectUrl: '', googleClientId: 'test-client.apps.googleusercontent.com' },
+  settings: {
+    ...jest.requireActual('../../shell/settings').settings,
+    googleIssuer: '',
+    googleRedirectUrl: '',
+    googleClientId: 'test-client.apps.googleusercontent.com',
+  },
 }));
 
 let mockClient: SupabaseClient;
@@ -208,7 +213,7 @@ describe('with addresses confirmed at sign-up', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('sends a learner who forgot the password to the web edition\'s form, which has a page to return the mail to', async () => {
+  it("sends a learner who forgot the password to the web edition's form, which has a page to return the mail to", async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const reset = jest.spyOn(mockClient.auth, 'resetPasswordForEmail');
     await openSignIn();

@@ -56,5 +56,6 @@ export async function signOutOnDevice({ client, isOnline, holdServerSignOut, wai
   // ending above; the request is not waited for beyond that.
   await within(auth.signOut({ scope: 'local' }), waitMs);
   if ((await keptSessionUser(client)) !== null) throw new Error('The session could not be removed from this device');
-  if (learnerId && !ended) await holdServerSignOut(learnerId).catch((error: unknown) => console.warn('The sign-out could not be kept for the server', error));
+  if (learnerId && !ended)
+    await holdServerSignOut(learnerId).catch((error: unknown) => console.warn('The sign-out could not be kept for the server', error));
 }

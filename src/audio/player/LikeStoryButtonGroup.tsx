@@ -35,7 +35,14 @@ export function LikeStoryButtonGroup() {
 
   return (
     <View style={styles.group}>
-      <Pressable onPress={() => press(true)} style={styles.button} role="button" aria-label="Like this story" aria-pressed={verdict === true} testID="story-like">
+      <Pressable
+        onPress={() => press(true)}
+        style={styles.button}
+        role="button"
+        aria-label="Like this story"
+        aria-pressed={verdict === true}
+        testID="story-like"
+      >
         <Icon name={verdict === true ? 'thumbs-up' : 'thumbs-up-outline'} size={18} color="#000000" />
       </Pressable>
       <Pressable

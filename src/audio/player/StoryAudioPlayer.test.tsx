@@ -60,7 +60,10 @@ function SentenceProbe() {
   const operations = useStoryAudioContext();
   useEffect(() => {
     audio = operations;
-    const withdraw = [operations.addAudioTimeUpdateFunction((ms) => clockValues.push(ms)), operations.addIsPlayingAudioUpdateFunction((flag) => playingValues.push(flag))];
+    const withdraw = [
+      operations.addAudioTimeUpdateFunction((ms) => clockValues.push(ms)),
+      operations.addIsPlayingAudioUpdateFunction((flag) => playingValues.push(flag)),
+    ];
     return () => withdraw.forEach((unregister) => unregister());
   }, [operations]);
   return null;
@@ -303,12 +306,17 @@ describe('StoryAudioPlayer beside another tab of the browser', () => {
   afterAll(() => otherTab.close());
 
   /** Resolves with the next narration start the other tab hears. */
-  const nextStartHeard = () => new Promise<void>((resolve) => {
-    const stop = otherTab.listen('narration-started', (body) => body, () => {
-      stop();
-      resolve();
+  const nextStartHeard = () =>
+    new Promise<void>((resolve) => {
+      const stop = otherTab.listen(
+        'narration-started',
+        (body) => body,
+        () => {
+          stop();
+          resolve();
+        },
+      );
     });
-  });
 
   it('tells the other tabs when its narration starts, from its own button or from a sentence', async () => {
     const { sound } = standInSound();
@@ -325,10 +333,14 @@ describe('StoryAudioPlayer beside another tab of the browser', () => {
   /** Resolves once this tab has handled every message the other tab posted before: they arrive in order. */
   const handledSoFar = () =>
     new Promise<void>((resolve) => {
-      const stop = appTabChannel().listen('probe', (body) => body, () => {
-        stop();
-        resolve();
-      });
+      const stop = appTabChannel().listen(
+        'probe',
+        (body) => body,
+        () => {
+          stop();
+          resolve();
+        },
+      );
       otherTab.post('probe', {});
     });
 

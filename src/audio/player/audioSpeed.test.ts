@@ -13,7 +13,13 @@ function labelsAfterPresses(start: number, press: (rate: number) => number, time
 
 describe('narration speed', () => {
   it.each([
-    ['the display from 1.0 steps by 0.5 and wraps at 3.0 to the slowest speed', 1, nextRateOnDisplay, 10, ['1.5x', '2.0x', '2.5x', '0.2x', '0.7x', '1.2x', '1.7x', '2.2x', '2.7x', '0.2x']],
+    [
+      'the display from 1.0 steps by 0.5 and wraps at 3.0 to the slowest speed',
+      1,
+      nextRateOnDisplay,
+      10,
+      ['1.5x', '2.0x', '2.5x', '0.2x', '0.7x', '1.2x', '1.7x', '2.2x', '2.7x', '0.2x'],
+    ],
     ['the display from 3.0 wraps to 0.5', 3, nextRateOnDisplay, 1, ['0.5x']],
     ['plus at 3.0 stays at 3.0', 3, fasterRate, 2, ['3.0x', '3.0x']],
     ['minus at 0.2 stays at 0.2', 0.2, slowerRate, 2, ['0.2x', '0.2x']],

@@ -40,7 +40,12 @@ async function storedRate(): Promise<number | null | undefined> {
 }
 
 async function storedVerdict(storyTranslationId: string): Promise<boolean | null | undefined> {
-  const { data } = await admin.from('storyLikes').select('likeOrDislike').eq('storyTranslationId', storyTranslationId).eq('userId', uid).maybeSingle();
+  const { data } = await admin
+    .from('storyLikes')
+    .select('likeOrDislike')
+    .eq('storyTranslationId', storyTranslationId)
+    .eq('userId', uid)
+    .maybeSingle();
   return (data as { likeOrDislike: boolean | null } | null)?.likeOrDislike;
 }
 
@@ -92,23 +97,27 @@ describe('LikeStoryButtonGroup', () => {
     ['like twice returns the verdict to neither', ['story-like', 'story-like'], [true, null]],
     ['like then dislike leaves a dislike', ['story-like', 'story-dislike'], [true, false]],
     ['dislike twice returns the verdict to neither', ['story-dislike', 'story-dislike'], [false, null]],
-  ])('%s', async (_case, presses, verdicts) => {
-    const { storyTranslationId } = await seedStory(admin, { title: `Liked ${presses.join(' ')}` });
-    render(wrap(<LikeStoryButtonGroup />, storyTranslationId));
-    expect(screen.getByTestId('story-like-loading')).toBeTruthy();
-    await screen.findByTestId('story-like', {}, { timeout: 10_000 });
-    expect(await storedVerdict(storyTranslationId)).toBeUndefined(); // no row: neither
-    for (const [index, testID] of presses.entries()) {
-      fireEvent.press(screen.getByTestId(testID));
-      const verdict = verdicts[index];
-      // The buttons show the choice from the cache; it is not read back afterwards.
-      await waitFor(() => {
-        expect(screen.getByTestId('story-like')).toHaveProp('aria-pressed', verdict === true);
-        expect(screen.getByTestId('story-dislike')).toHaveProp('aria-pressed', verdict === false);
-      });
-      await waitFor(async () => expect(await storedVerdict(storyTranslationId)).toBe(verdict), { timeout: 10_000 });
-    }
-  }, 60_000);
+  ])(
+    '%s',
+    async (_case, presses, verdicts) => {
+      const { storyTranslationId } = await seedStory(admin, { title: `Liked ${presses.join(' ')}` });
+      render(wrap(<LikeStoryButtonGroup />, storyTranslationId));
+      expect(screen.getByTestId('story-like-loading')).toBeTruthy();
+      await screen.findByTestId('story-like', {}, { timeout: 10_000 });
+      expect(await storedVerdict(storyTranslationId)).toBeUndefined(); // no row: neither
+      for (const [index, testID] of presses.entries()) {
+        fireEvent.press(screen.getByTestId(testID));
+        const verdict = verdicts[index];
+        // The buttons show the choice from the cache; it is not read back afterwards.
+        await waitFor(() => {
+          expect(screen.getByTestId('story-like')).toHaveProp('aria-pressed', verdict === true);
+          expect(screen.getByTestId('story-dislike')).toHaveProp('aria-pressed', verdict === false);
+        });
+        await waitFor(async () => expect(await storedVerdict(storyTranslationId)).toBe(verdict), { timeout: 10_000 });
+      }
+    },
+    60_000,
+  );
 
   it('outside a story translation shows no verdict and writes nothing', async () => {
     const rows = async () => (await admin.from('storyLikes').select('*', { count: 'exact', head: true }).eq('userId', uid)).count;

@@ -46,7 +46,7 @@ describe('narration keys in the browser', () => {
     expect(jumpSentence).not.toHaveBeenCalled();
   });
 
-  it.each([['altKey'], ['ctrlKey'], ['metaKey'], ['shiftKey']])('leaves ← alone with %s (Alt+← is the browser\'s back)', (modifier) => {
+  it.each([['altKey'], ['ctrlKey'], ['metaKey'], ['shiftKey']])("leaves ← alone with %s (Alt+← is the browser's back)", (modifier) => {
     render(<KeyedNarration />);
     expect(press('ArrowLeft', { [modifier]: true }).defaultPrevented).toBe(false);
     expect(jumpSentence).not.toHaveBeenCalled();
@@ -60,5 +60,4 @@ describe('narration keys in the browser', () => {
     press(' ');
     expect(togglePlay).not.toHaveBeenCalled();
   });
-
 });

@@ -17,6 +17,7 @@ export function openDeviceStore(): DeviceStore | undefined {
     getItem: async (key) => (await get<string>(key, db)) ?? null,
     setItem: (key, value) => set(key, value, db),
     removeItem: (key) => del(key, db),
-    keysStartingWith: async (prefix) => (await keys<IDBValidKey>(db)).filter((key): key is string => typeof key === 'string' && key.startsWith(prefix)),
+    keysStartingWith: async (prefix) =>
+      (await keys<IDBValidKey>(db)).filter((key): key is string => typeof key === 'string' && key.startsWith(prefix)),
   };
 }

@@ -26,9 +26,17 @@ describe('which reads are kept on the device', () => {
     const now = Date.now();
     for (let n = 0; n < 5; n++) client.setQueryData(['story', { storyId: `s${n}` }], { n }, { updatedAt: now + n });
     // A screen shows the oldest one.
-    const unsubscribe = new QueryObserver(client, { queryKey: ['story', { storyId: 's0' }], queryFn: () => ({ n: 0 }), staleTime: Infinity }).subscribe(() => {});
+    const unsubscribe = new QueryObserver(client, {
+      queryKey: ['story', { storyId: 's0' }],
+      queryFn: () => ({ n: 0 }),
+      staleTime: Infinity,
+    }).subscribe(() => {});
     forgetOldStories(client, 3);
-    const left = client.getQueryCache().findAll({ queryKey: ['story'] }).map((query) => (query.state.data as { n: number }).n).sort();
+    const left = client
+      .getQueryCache()
+      .findAll({ queryKey: ['story'] })
+      .map((query) => (query.state.data as { n: number }).n)
+      .sort();
     // The oldest, s0, stays because it is shown; of the rest the two newest stay.
     expect(left).toEqual([0, 3, 4]);
     unsubscribe();
@@ -52,7 +60,9 @@ describe('forgetting the kept reads at sign-out', () => {
 /** The heads of the query keys in the copy on the device. */
 async function keptKeys(): Promise<unknown[]> {
   const text = await AsyncStorage.getItem('taleway-kept-reads');
-  return text ? (JSON.parse(text) as { clientState: { queries: { queryKey: unknown[] }[] } }).clientState.queries.map((query) => query.queryKey[0]) : [];
+  return text
+    ? (JSON.parse(text) as { clientState: { queries: { queryKey: unknown[] }[] } }).clientState.queries.map((query) => query.queryKey[0])
+    : [];
 }
 
 /** What the phone tells every watcher of the app's state. */
@@ -75,7 +85,7 @@ describe('when the copy on the device is written', () => {
     queryClient.clear();
   });
 
-  it('holds a screen\'s reads as soon as they have settled, the second asked once the first answered', async () => {
+  it("holds a screen's reads as soon as they have settled, the second asked once the first answered", async () => {
     await queryClient.fetchQuery({ queryKey: ['user', { uid: 'u' }], queryFn: async () => ({ id: 'u' }) });
     await queryClient.fetchQuery({ queryKey: ['storyTranslation', { storyTranslationId: 't' }], queryFn: async () => ({ id: 't' }) });
     // Well within the second a write used to wait after the one before.

@@ -14,7 +14,8 @@ function setUp(readsInFlight = () => 0) {
   const store = memoryDeviceStore();
   const setItem = jest.spyOn(store, 'setItem');
   const writer = keptReadsWriter({ storage: store, key: KEY, intervalMs: 1000, readsInFlight });
-  const kept = () => (store.entries.has(KEY) ? (JSON.parse(store.entries.get(KEY)!) as PersistedClient).clientState.queries[0].queryKey[0] : undefined);
+  const kept = () =>
+    store.entries.has(KEY) ? (JSON.parse(store.entries.get(KEY)!) as PersistedClient).clientState.queries[0].queryKey[0] : undefined;
   return { store, setItem, writer, kept };
 }
 

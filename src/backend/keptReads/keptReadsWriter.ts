@@ -3,7 +3,11 @@ import type { PersistedClient, Persister } from '@tanstack/react-query-persist-c
 import type { DeviceStore } from '../deviceStore/types';
 
 /** Given a copy the storage would not take, a smaller one to try instead, or none to give up. */
-export type KeptReadsRetry = (props: { persistedClient: PersistedClient; error: Error; errorCount: number }) => PersistedClient | undefined | Promise<PersistedClient | undefined>;
+export type KeptReadsRetry = (props: {
+  persistedClient: PersistedClient;
+  error: Error;
+  errorCount: number;
+}) => PersistedClient | undefined | Promise<PersistedClient | undefined>;
 
 export type KeptReadsWriter = Persister & {
   /** Writes the newest copy not yet written at once (the page is being hidden); resolves once every write has landed. */

@@ -136,7 +136,7 @@ describe('the queue of writes', () => {
     expect(second.settled).toEqual([[[1], 1, 0]]);
   });
 
-  it('sends only the signed-in learner\'s writes; another learner\'s wait for them', async () => {
+  it("sends only the signed-in learner's writes; another learner's wait for them", async () => {
     const { outbox, sent, state } = outboxOn();
     state.online = false;
     await outbox.submit('learner-1', position(1));
@@ -153,7 +153,7 @@ describe('the queue of writes', () => {
     expect(sent).toEqual([2, 1]);
   });
 
-  it('drops a refused write with the backend\'s own error and goes on with the next', async () => {
+  it("drops a refused write with the backend's own error and goes on with the next", async () => {
     const backendError = { code: '42501', message: 'new row violates row-level security policy' };
     const { outbox, sent, state, store } = outboxOn();
     state.fail = () => new WriteRefused(backendError);
@@ -200,7 +200,7 @@ describe('the queue of writes', () => {
   it('runs the sending rounds of several app copies one at a time', async () => {
     const store = memoryDeviceStore();
     let held = Promise.resolve();
-    const exclusively = <T,>(task: () => Promise<T>) => {
+    const exclusively = <T>(task: () => Promise<T>) => {
       const run = held.then(task);
       held = run.then(
         () => undefined,

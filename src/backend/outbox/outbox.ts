@@ -49,7 +49,17 @@ const PREFIX = 'outbox/';
 /** A learner's sign-out that the server has not heard of yet; outside PREFIX, so it is not counted as a write. */
 const HELD_SIGN_OUT_PREFIX = 'outbox-signout/';
 const heldSignOutKey = (userId: string) => `${HELD_SIGN_OUT_PREFIX}${encodeURIComponent(userId)}`;
-const KINDS = new Set(['vocab.insert', 'vocab.update', 'vocab.setDeleted', 'vocab.setDeletedByText', 'storyLike', 'profile', 'storyProgress', 'wordStats', 'feedback']);
+const KINDS = new Set([
+  'vocab.insert',
+  'vocab.update',
+  'vocab.setDeleted',
+  'vocab.setDeletedByText',
+  'storyLike',
+  'profile',
+  'storyProgress',
+  'wordStats',
+  'feedback',
+]);
 /**
  * A write the server has failed this often (answered with an error, not merely
  * out of reach) is given up: left in place it would hold back every write after it.

@@ -72,7 +72,11 @@ export async function sendWrite(write: Write): Promise<void> {
     case 'vocab.update':
       return settle(await table('vocab').update(write.record).eq('id', write.record.id));
     case 'vocab.setDeleted':
-      return settle(await table('vocab').update({ deleted: write.deleted, ...changedAt(write.updatedAt) }).eq('id', write.id));
+      return settle(
+        await table('vocab')
+          .update({ deleted: write.deleted, ...changedAt(write.updatedAt) })
+          .eq('id', write.id),
+      );
     case 'vocab.setDeletedByText':
       return settle(
         await table('vocab')

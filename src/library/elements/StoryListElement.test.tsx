@@ -42,8 +42,14 @@ beforeAll(async () => {
   const first = await seedStory(admin, { title: 'Le chat', content: CONTENT });
   const second = await seedStory(admin, { title: 'Le chien', content: CONTENT });
   const writes = await Promise.all([
-    admin.from('storyTranslations').update({ wordsInStory: ['le', 'chat', 'dort', 'tapis'] }).eq('storyId', first.storyId),
-    admin.from('storyTranslations').update({ wordsInStory: ['le', 'chien'] }).eq('storyId', second.storyId),
+    admin
+      .from('storyTranslations')
+      .update({ wordsInStory: ['le', 'chat', 'dort', 'tapis'] })
+      .eq('storyId', first.storyId),
+    admin
+      .from('storyTranslations')
+      .update({ wordsInStory: ['le', 'chien'] })
+      .eq('storyId', second.storyId),
     admin.from('userReadStatistics').insert({ userId: uid, targetLanguage: 'fr', wordsSeen: ['le', 'chat', 'dort'] }),
     client.from('userProfile').upsert({ id: uid, targetLanguage: 'fr' }),
     client.from('userStoriesRead').insert({ userId: uid, storyId: second.storyId }),

@@ -45,14 +45,26 @@ describe('readBand', () => {
 
 describe('StoryListElementReadProgressOverlay', () => {
   const realFetch = global.fetch;
-  const row = (id: string): StoryListEntity => ({ id, storyTranslationId: 't', title: 'T', previewImageUrl: null, wordCount: 1, content: '', tags: '' });
+  const row = (id: string): StoryListEntity => ({
+    id,
+    storyTranslationId: 't',
+    title: 'T',
+    previewImageUrl: null,
+    wordCount: 1,
+    content: '',
+    tags: '',
+  });
   const stories: Record<number, string> = {};
 
   beforeAll(async () => {
     global.fetch = nodeFetch;
     setApiUrl(mockSuite.backend.apiUrl);
     mockUser = { id: mockSuite.uid, uid: mockSuite.uid };
-    for (const [percentageRead, lineIndex] of [[14, 1], [55, 5], [95, 9]]) {
+    for (const [percentageRead, lineIndex] of [
+      [14, 1],
+      [55, 5],
+      [95, 9],
+    ]) {
       const { storyId } = await seedStory(mockSuite.admin, { title: `Lu à ${percentageRead}` });
       await updateStoryReadProgress({ storyId, percentageRead, lineIndex }, 'fr');
       stories[percentageRead] = storyId;

@@ -13,7 +13,15 @@ jest.mock('../../backend/supabase', () => ({ getSupabase: () => mockSuite.client
 jest.mock('../../shell/settings', () => require('../../testing/apiUrlSetting'));
 
 const STORY = '00000000-0000-4000-8000-0000000000e1';
-const row = (title: string): StoryListEntity => ({ id: STORY, storyTranslationId: 't', title, previewImageUrl: null, wordCount: 3, content: '', tags: '' });
+const row = (title: string): StoryListEntity => ({
+  id: STORY,
+  storyTranslationId: 't',
+  title,
+  previewImageUrl: null,
+  wordCount: 3,
+  content: '',
+  tags: '',
+});
 
 const realFetch = global.fetch;
 let server: ScriptedApiServer;

@@ -4,7 +4,15 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 
 import type { StoryListEntity } from '../../backend/records';
 
-export function StoryListPicture({ storyListEntity, style, children }: { storyListEntity: StoryListEntity; style: StyleProp<ViewStyle>; children?: ReactNode }) {
+export function StoryListPicture({
+  storyListEntity,
+  style,
+  children,
+}: {
+  storyListEntity: StoryListEntity;
+  style: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
   const uri = storyListEntity.previewImageUrl;
   return (
     <View style={[styles.frame, style]}>

@@ -39,7 +39,7 @@ describe('storyStatistics', () => {
     expect(newWordsText(result.hasRead, result.newWordsPercentage)).toBe(line);
   });
 
-  it('takes the word list of the row\'s story and the first words-seen row only', () => {
+  it("takes the word list of the row's story and the first words-seen row only", () => {
     const result = storyStatistics({
       storyId: STORY,
       wordsSeenRows: [{ wordsSeen: ['le'] }, { wordsSeen: ['chat', 'souris'] }],
@@ -50,7 +50,12 @@ describe('storyStatistics', () => {
   });
 
   it('a story read has no "New:" line', () => {
-    const result = storyStatistics({ storyId: STORY, wordsSeenRows: [], storiesRead: [{ storyId: STORY }], storyTranslations: [translation(['le'])] });
+    const result = storyStatistics({
+      storyId: STORY,
+      wordsSeenRows: [],
+      storiesRead: [{ storyId: STORY }],
+      storyTranslations: [translation(['le'])],
+    });
     expect(result.hasRead).toBe(true);
     expect(newWordsText(result.hasRead, result.newWordsPercentage)).toBeUndefined();
   });
@@ -82,7 +87,10 @@ describe('useUserStoryStatistics', () => {
   beforeAll(async () => {
     const { admin, uid } = mockSuite;
     ({ storyId } = await seedStory(admin, { title: 'Le chat', language: 'fr' }));
-    const fr = await admin.from('storyTranslations').update({ wordsInStory: ['le', 'chat', 'dort', 'le'] }).eq('storyId', storyId);
+    const fr = await admin
+      .from('storyTranslations')
+      .update({ wordsInStory: ['le', 'chat', 'dort', 'le'] })
+      .eq('storyId', storyId);
     const es = await admin
       .from('storyTranslations')
       .insert({ storyId, targetLanguage: 'es', title: 'El gato', content: 'El gato duerme.', wordsInStory: ['el', 'gato', 'duerme', 'mucho'] });
@@ -99,7 +107,7 @@ describe('useUserStoryStatistics', () => {
     if (profile.error) throw profile.error;
   });
 
-  it('counts in the profile\'s language once the profile has loaded, not for no language before it', async () => {
+  it("counts in the profile's language once the profile has loaded, not for no language before it", async () => {
     const { result } = renderHook(() => useUserStoryStatistics(mockSuite.uid, storyId), { wrapper });
     expect(result.current).toBe(STORY_STATISTICS_START);
     await waitFor(() => expect(result.current.wordsInStory).toHaveLength(4));

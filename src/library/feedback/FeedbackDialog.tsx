@@ -119,7 +119,19 @@ export function FeedbackDialog() {
   );
 }
 
-function DialogButton({ title, onPress, testID, primary, disabled }: { title: string; onPress: () => void; testID: string; primary?: boolean; disabled?: boolean }) {
+function DialogButton({
+  title,
+  onPress,
+  testID,
+  primary,
+  disabled,
+}: {
+  title: string;
+  onPress: () => void;
+  testID: string;
+  primary?: boolean;
+  disabled?: boolean;
+}) {
   return (
     <Pressable
       role="button"
@@ -137,7 +149,16 @@ const styles = StyleSheet.create({
   content: { width: '100%', gap: 10 },
   title: { fontSize: 22, fontWeight: '700', textAlign: 'center', color: '#111111' },
   intro: { fontSize: 14, color: '#52525b', textAlign: 'center' },
-  input: { minHeight: 120, borderWidth: 1, borderColor: '#d4d4d8', borderRadius: 8, padding: 10, fontSize: 15, color: '#111111', textAlignVertical: 'top' },
+  input: {
+    minHeight: 120,
+    borderWidth: 1,
+    borderColor: '#d4d4d8',
+    borderRadius: 8,
+    padding: 10,
+    fontSize: 15,
+    color: '#111111',
+    textAlignVertical: 'top',
+  },
   counter: { fontSize: 12, color: '#71717a', textAlign: 'right' },
   check: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   box: { width: 20, height: 20, borderRadius: 4, borderWidth: 2, borderColor: '#52525b', alignItems: 'center', justifyContent: 'center' },

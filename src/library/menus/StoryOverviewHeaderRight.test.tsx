@@ -21,7 +21,14 @@ jest.mock('../../backend/supabase', () => ({ getSupabase: () => mockSuite.client
 const PLAY_STORE = 'https://play.google.com/store/apps/details?id=app.taleway';
 jest.mock('../../shell/settings', () => {
   const api = require('../../testing/apiUrlSetting') as typeof import('../../testing/apiUrlSetting');
-  return { settings: { get apiUrl() { return api.currentApiUrl(); }, playStoreUrl: 'https://play.google.com/store/apps/details?id=app.taleway' } };
+  return {
+    settings: {
+      get apiUrl() {
+        return api.currentApiUrl();
+      },
+      playStoreUrl: 'https://play.google.com/store/apps/details?id=app.taleway',
+    },
+  };
 });
 let mockUser: unknown;
 jest.mock('../../account/auth/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
@@ -94,14 +101,7 @@ describe('the library menu', () => {
   it('lists its entries in order and is disabled while it shows', async () => {
     showHeader();
     await openMenu();
-    expect(entryTitles()).toEqual([
-      'Manage Account',
-      'Change Language',
-      'Vocab',
-      'See Progress Stats',
-      'Send Feedback',
-      'Leave Review',
-    ]);
+    expect(entryTitles()).toEqual(['Manage Account', 'Change Language', 'Vocab', 'See Progress Stats', 'Send Feedback', 'Leave Review']);
     expect(screen.getByTestId('library-menu-button')).toBeDisabled();
   });
 

@@ -61,7 +61,9 @@ function showCollector() {
 
 /** Until the progress list has arrived and what follows from it has settled. */
 async function progressLoaded() {
-  await waitFor(() => expect(queryClient.getQueryState(queryKeys.storyReadProgress(mockSuite.uid, 'fr'))?.status).toBe('success'), { timeout: 10_000 });
+  await waitFor(() => expect(queryClient.getQueryState(queryKeys.storyReadProgress(mockSuite.uid, 'fr'))?.status).toBe('success'), {
+    timeout: 10_000,
+  });
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
   });

@@ -22,7 +22,8 @@ jest.mock('../../shell/settings', () => require('../../testing/apiUrlSetting'));
 let mockUser: unknown;
 jest.mock('../../account/auth/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
 jest.mock('expo-router', () => require('../../account/signin/testing/authRouterStandIn'));
-const { setSearchParams, push } = require('../../account/signin/testing/authRouterStandIn') as typeof import('../../account/signin/testing/authRouterStandIn');
+const { setSearchParams, push } =
+  require('../../account/signin/testing/authRouterStandIn') as typeof import('../../account/signin/testing/authRouterStandIn');
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const dayText = (offsetDays: number) => todayUtc(new Date(Date.now() + offsetDays * DAY_MS));
@@ -33,15 +34,23 @@ beforeAll(async () => {
   setApiUrl(mockSuite.backend.apiUrl);
   mockUser = { id: mockSuite.uid, uid: mockSuite.uid };
   // French: 3 words due (today, yesterday, last month), one deleted, one due tomorrow. Spanish: one due tomorrow.
-  const word = (vocab: string, targetLanguage: string, nextReviewDate: string, deleted = false) => ({ userId: mockSuite.uid, vocab, targetLanguage, nextReviewDate, deleted });
-  const { error } = await mockSuite.admin.from('vocab').insert([
-    word('chat', 'fr', dayText(0)),
-    word('chien', 'fr', dayText(-1)),
-    word('souris', 'fr', dayText(-30)),
-    word('oiseau', 'fr', dayText(0), true),
-    word('poisson', 'fr', dayText(1)),
-    word('gato', 'es', dayText(1)),
-  ]);
+  const word = (vocab: string, targetLanguage: string, nextReviewDate: string, deleted = false) => ({
+    userId: mockSuite.uid,
+    vocab,
+    targetLanguage,
+    nextReviewDate,
+    deleted,
+  });
+  const { error } = await mockSuite.admin
+    .from('vocab')
+    .insert([
+      word('chat', 'fr', dayText(0)),
+      word('chien', 'fr', dayText(-1)),
+      word('souris', 'fr', dayText(-30)),
+      word('oiseau', 'fr', dayText(0), true),
+      word('poisson', 'fr', dayText(1)),
+      word('gato', 'es', dayText(1)),
+    ]);
   if (error) throw error;
 }, 60_000);
 afterAll(() => {
@@ -63,7 +72,9 @@ function showSubHeader(analytics = recordingAnalytics()) {
 }
 
 async function dueWordsLoaded(language = 'fr') {
-  await waitFor(() => expect(queryClient.getQueryState(queryKeys.dueVocab(mockSuite.uid, language))?.status).toMatch(/success|error/), { timeout: 10_000 });
+  await waitFor(() => expect(queryClient.getQueryState(queryKeys.dueVocab(mockSuite.uid, language))?.status).toMatch(/success|error/), {
+    timeout: 10_000,
+  });
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
   });
@@ -126,7 +137,7 @@ describe('the sub-header', () => {
   });
 
   it.each([
-    ['no words are due (only tomorrow\'s)', 'es', null],
+    ["no words are due (only tomorrow's)", 'es', null],
     ['no words are due, whatever is stored', 'es', '2020-01-01T00:00:00.000Z'],
     ['the answer was given today', 'fr', new Date().toISOString()],
   ])('shows the summary when %s', async (_case, language, stored) => {

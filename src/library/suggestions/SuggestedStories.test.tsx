@@ -131,7 +131,9 @@ describe('SuggestedStories', () => {
     try {
       drawIndex(0);
       render(inStory(1, <SuggestedStories storyTranslationId={listed[1].storyTranslationId} />));
-      await waitFor(() => expect(queryClient.getQueryState(queryKeys.randomStories('it', 3, 0, listed[1].storyId))?.status).toBe('error'), { timeout: 10_000 });
+      await waitFor(() => expect(queryClient.getQueryState(queryKeys.randomStories('it', 3, 0, listed[1].storyId))?.status).toBe('error'), {
+        timeout: 10_000,
+      });
       expect(screen.getByText(SUGGESTIONS_HEADING)).toBeTruthy();
       expect(shownTitles()).toEqual([]);
     } finally {

@@ -20,7 +20,11 @@ export function drawRandomIndex(random: () => number = Math.random): number {
 }
 
 /** The read leaves the open story out by its id; this leaves out its translation too. */
-export function suggestionsWithout(rows: readonly StoryListEntity[] | undefined, storyId: string | undefined, storyTranslationId: string): StoryListEntity[] {
+export function suggestionsWithout(
+  rows: readonly StoryListEntity[] | undefined,
+  storyId: string | undefined,
+  storyTranslationId: string,
+): StoryListEntity[] {
   return (rows ?? []).filter((row) => row.id !== storyId && row.storyTranslationId !== storyTranslationId);
 }
 

@@ -72,12 +72,15 @@ export function InViewScrollView({
     }, 0);
   }, []);
 
-  const watch = useCallback<WatchInView>((target, onChange) => {
-    const node = target as Measurable;
-    watched.current.set(node, { onChange, inView: undefined });
-    check();
-    return () => void watched.current.delete(node);
-  }, [check]);
+  const watch = useCallback<WatchInView>(
+    (target, onChange) => {
+      const node = target as Measurable;
+      watched.current.set(node, { onChange, inView: undefined });
+      check();
+      return () => void watched.current.delete(node);
+    },
+    [check],
+  );
 
   useEffect(() => check(), [check]);
 

@@ -29,7 +29,8 @@ jest.mock('../../shell/settings', () => require('../../testing/apiUrlSetting'));
 let mockUser: unknown;
 jest.mock('../../account/auth/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
 jest.mock('expo-router', () => require('../../account/signin/testing/authRouterStandIn'));
-const { setSearchParams } = require('../../account/signin/testing/authRouterStandIn') as typeof import('../../account/signin/testing/authRouterStandIn');
+const { setSearchParams } =
+  require('../../account/signin/testing/authRouterStandIn') as typeof import('../../account/signin/testing/authRouterStandIn');
 
 const realFetch = global.fetch;
 beforeAll(() => {
@@ -124,8 +125,15 @@ describe('a learner who read today', () => {
     await drawn('words-seen-chart');
     fireEvent.press(screen.getByText(title));
     await waitFor(() => expect(horizontalLabels('words-seen-chart')).toHaveLength(amount));
-    const graphKeys = queryClient.getQueryCache().getAll().map((query) => query.queryKey).filter((key) => String(key[0]).startsWith('stats-for-overview-page_fr_') && key.length === 3);
-    expect(graphKeys.map((key) => key.slice(1))).toEqual([[TimeUnit.DAY, 7], [unit, amount]]);
+    const graphKeys = queryClient
+      .getQueryCache()
+      .getAll()
+      .map((query) => query.queryKey)
+      .filter((key) => String(key[0]).startsWith('stats-for-overview-page_fr_') && key.length === 3);
+    expect(graphKeys.map((key) => key.slice(1))).toEqual([
+      [TimeUnit.DAY, 7],
+      [unit, amount],
+    ]);
     const labels = horizontalLabels('words-seen-chart');
     expect(labels.every((text) => label.test(text))).toBe(true);
     expect(screen.getByText('New Words: 3')).toBeTruthy();
@@ -210,8 +218,20 @@ describe('the sample page', () => {
     const bars = within(screen.getByTestId('sample-bar-chart')).UNSAFE_getAllByType(Bar);
     const series = (color: string) =>
       bars.filter((bar) => bar.props.style.fill === color).map(({ props: { datum } }) => [datum.xName, datum._y0, datum._y1]);
-    expect(series('tomato')).toEqual([['a', 0, 5], ['b', 0, 3], ['c', 0, 5]]);
-    expect(series('orange')).toEqual([['a', 5, 10], ['b', 3, 7], ['c', 5, 10]]);
-    expect(series('gold')).toEqual([['a', 10, 15], ['b', 7, 9], ['c', 10, 16]]);
+    expect(series('tomato')).toEqual([
+      ['a', 0, 5],
+      ['b', 0, 3],
+      ['c', 0, 5],
+    ]);
+    expect(series('orange')).toEqual([
+      ['a', 5, 10],
+      ['b', 3, 7],
+      ['c', 5, 10],
+    ]);
+    expect(series('gold')).toEqual([
+      ['a', 10, 15],
+      ['b', 7, 9],
+      ['c', 10, 16],
+    ]);
   });
 });

@@ -2,7 +2,15 @@
  * The chart drawings, kept apart from the screens so that the web edition
  * loads the chart library only when a chart is drawn (see chartDrawingsOnDemand.web.tsx).
  */
-import { countTickLabel, HORIZONTAL_AXIS_STYLE, LEGEND_STYLE, NEW_COLOR, REVISED_COLOR, TICK_LABEL_PLACEMENT, VERTICAL_AXIS_STYLE } from './chartLook';
+import {
+  countTickLabel,
+  HORIZONTAL_AXIS_STYLE,
+  LEGEND_STYLE,
+  NEW_COLOR,
+  REVISED_COLOR,
+  TICK_LABEL_PLACEMENT,
+  VERTICAL_AXIS_STYLE,
+} from './chartLook';
 import { VictoryAxis, VictoryBar, VictoryChart, VictoryLabel, VictoryLegend, VictoryLine, VictoryStack } from './victoryCharts';
 import { allTimeRangeTop, barWidth, CHART_WIDTH, type ChartBucket, horizontalMargin } from './wordStatsChartData';
 

@@ -59,7 +59,7 @@ describe('the figures above the charts', () => {
     expect(totalNewWords(buckets)).toBe(16);
   });
 
-  it("take the all-time count of the newest bucket, and nothing when there is none", () => {
+  it('take the all-time count of the newest bucket, and nothing when there is none', () => {
     expect(latestAllTimeCount(buckets)).toBe(30);
     expect(latestAllTimeCount([])).toBeUndefined();
   });

@@ -5,9 +5,7 @@
  */
 import type { SentenceLineProps, SentenceRecord, StoryTextSource, TimeSpan } from '../../../shared/story/types';
 
-export type StoryLine =
-  | { kind: 'paragraphBreak'; key: string; breakIndex: number }
-  | { kind: 'sentence'; key: string; props: SentenceLineProps };
+export type StoryLine = { kind: 'paragraphBreak'; key: string; breakIndex: number } | { kind: 'sentence'; key: string; props: SentenceLineProps };
 
 const NO_SPAN: TimeSpan = { start: 0, end: 0 };
 

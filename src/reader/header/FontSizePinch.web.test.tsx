@@ -85,7 +85,7 @@ describe('the pinch on the story text in the browser', () => {
     expect(dialogOpen()).toBe(false);
   });
 
-  it('leaves the page\'s own pinch zoom and sideways panning off the text, scrolling up and down on', () => {
+  it("leaves the page's own pinch zoom and sideways panning off the text, scrolling up and down on", () => {
     const { area } = drawText();
     expect(styleRulesOf(area)).toContain('touch-action: pan-y');
   });

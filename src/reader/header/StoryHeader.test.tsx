@@ -162,10 +162,11 @@ describe('the story menu', () => {
     // Registered again once the translation is there: before, marking does nothing.
     await waitFor(() => expect(queryClient.getQueryData(queryKeys.storyTranslation(seeded.storyTranslationId))).toBeTruthy());
     const menu = await openMenu();
-    expect(within(menu).getAllByRole('menuitem').map((row) => row.props.accessibilityLabel)).toEqual([
-      STORY_MENU_TEXTS.markComplete,
-      STORY_MENU_TEXTS.changeFontSize,
-    ]);
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((row) => row.props.accessibilityLabel),
+    ).toEqual([STORY_MENU_TEXTS.markComplete, STORY_MENU_TEXTS.changeFontSize]);
     expect(screen.getByTestId('story-menu-button')).toBeDisabled();
     fireEvent.press(screen.getByRole('menuitem', { name: STORY_MENU_TEXTS.markComplete }));
     expect(screen.getByTestId('message-banner-text')).toHaveTextContent(STORY_MENU_TEXTS.markedComplete);
@@ -188,7 +189,9 @@ describe('the story menu', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: STORY_MENU_TEXTS.markComplete }));
     expect(screen.getByTestId('message-banner-text')).toHaveTextContent(STORY_MENU_TEXTS.markedComplete);
     // Unreachable, the position waits on the device and is tried again a few seconds later.
-    await waitFor(() => expect(console.log).toHaveBeenCalledWith(expect.stringContaining('ERROR in API call to update-user-story-read-progress')), { timeout: 15_000 });
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith(expect.stringContaining('ERROR in API call to update-user-story-read-progress')), {
+      timeout: 15_000,
+    });
     mockApiUrl = reachable;
     await waitFor(async () => expect(await getStoryReadProgress('fr')).toEqual([{ storyId: seeded.storyId, percentageRead: 100, lineIndex: 999 }]), {
       timeout: 15_000,
@@ -299,9 +302,13 @@ describe('the font size dialog', () => {
     mockUser = false;
     openDialog();
     fireEvent.press(screen.getByRole('button', { name: 'Larger text' }));
-    expect(queryClient.getQueryCache().findAll({ queryKey: ['userProfile'] }).every((query) => query.state.data === undefined)).toBe(true);
+    expect(
+      queryClient
+        .getQueryCache()
+        .findAll({ queryKey: ['userProfile'] })
+        .every((query) => query.state.data === undefined),
+    ).toBe(true);
   });
-
 });
 
 describe('the furigana check box and the pinch', () => {

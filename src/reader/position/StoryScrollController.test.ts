@@ -11,7 +11,8 @@ import { StoryScrollController } from './StoryScrollController';
 /** A node whose measurement answers on a later turn, as the phone's does. */
 function measured(top: number) {
   return {
-    measureInWindow: (report: (x: number, y: number, width: number, height: number) => void) => void Promise.resolve().then(() => report(0, top, 390, 40)),
+    measureInWindow: (report: (x: number, y: number, width: number, height: number) => void) =>
+      void Promise.resolve().then(() => report(0, top, 390, 40)),
   };
 }
 
@@ -29,7 +30,7 @@ function setUp() {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('StoryScrollController on the phone', () => {
-  it('scrolls the stored line to the top of the view, and its own scroll is not the learner\'s', async () => {
+  it("scrolls the stored line to the top of the view, and its own scroll is not the learner's", async () => {
     const { controller, scrollTo, outcomes, line } = setUp();
     controller.restore.lineLaidOut(9, line);
     controller.restore.positionKnown(9, true);

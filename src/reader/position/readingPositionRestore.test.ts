@@ -1,10 +1,6 @@
 import { ReadingPositionRestore, type RestoreOutcome } from './readingPositionRestore';
 
-type Step =
-  | { position: number | undefined; final: boolean }
-  | { laidOut: number; node: string }
-  | { gone: number; node: string }
-  | 'learner scrolls';
+type Step = { position: number | undefined; final: boolean } | { laidOut: number; node: string } | { gone: number; node: string } | 'learner scrolls';
 
 function run(steps: Step[]) {
   const scrolls: string[] = [];
@@ -70,7 +66,11 @@ describe('returning to the stored line', () => {
     ],
     [
       'the same line twice: the first laid out',
-      [{ laidOut: 9, node: 'first' }, { laidOut: 9, node: 'second' }, { position: 9, final: true }],
+      [
+        { laidOut: 9, node: 'first' },
+        { laidOut: 9, node: 'second' },
+        { position: 9, final: true },
+      ],
       ['first'],
       'line',
     ],

@@ -47,7 +47,11 @@ function renderLines(lines: SentenceLineProps[], onRender?: (index: number) => v
   );
 }
 
-const isMarked = (index: number) => screen.getByText(`Phrase${index}`).props.style.flat(3).some((s: { color?: string } | false) => s && s.color === '#0891b2');
+const isMarked = (index: number) =>
+  screen
+    .getByText(`Phrase${index}`)
+    .props.style.flat(3)
+    .some((s: { color?: string } | false) => s && s.color === '#0891b2');
 
 beforeAll(() => jest.useFakeTimers());
 afterAll(() => jest.useRealTimers());

@@ -5,10 +5,40 @@ describe('isPunctuationOrQuotation', () => {
     expect(PUNCTUATION_SET_SIZE).toBe(30);
   });
 
-  it.each(["'", '"', '“', '”', '‘', '’', '‚', '„', '「', '」', '『', '』', '`', '!', '！', '．', '…', '﹐', '،', '˒', ',', '.', ':', ';', '?', '@', '|', '।', '。', '、', '?!', '...'])(
-    '%p counts',
-    (text) => expect(isPunctuationOrQuotation(text)).toBe(true),
-  );
+  it.each([
+    "'",
+    '"',
+    '“',
+    '”',
+    '‘',
+    '’',
+    '‚',
+    '„',
+    '「',
+    '」',
+    '『',
+    '』',
+    '`',
+    '!',
+    '！',
+    '．',
+    '…',
+    '﹐',
+    '،',
+    '˒',
+    ',',
+    '.',
+    ':',
+    ';',
+    '?',
+    '@',
+    '|',
+    '।',
+    '。',
+    '、',
+    '?!',
+    '...',
+  ])('%p counts', (text) => expect(isPunctuationOrQuotation(text)).toBe(true));
 
   it.each(['', ' ', '-', '–', '—', '(', ')', '[', '{', '«', '»', '¿', '¡', '？', 'a', '.a'])('%p does not count', (text) =>
     expect(isPunctuationOrQuotation(text)).toBe(false),

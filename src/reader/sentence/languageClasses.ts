@@ -1,10 +1,37 @@
 /** The punctuation and quotation marks that bind to the word before them. */
 const PUNCTUATION_AND_QUOTATION = new Set([
   // quotation marks
-  '\u0027', '\u0022', '\u201C', '\u201D', '\u2018', '\u2019', '\u201A', '\u201E', '\u300C', '\u300D', '\u300E', '\u300F', '\u0060',
+  '\u0027',
+  '\u0022',
+  '\u201C',
+  '\u201D',
+  '\u2018',
+  '\u2019',
+  '\u201A',
+  '\u201E',
+  '\u300C',
+  '\u300D',
+  '\u300E',
+  '\u300F',
+  '\u0060',
   // sentence marks
-  '\u0021', '\uFF01', '\uFF0E', '\u2026', '\uFE50', '\u060C', '\u02D2', '\u002C', '\u002E', '\u003A', '\u003B', '\u003F', '\u0040', '\u007C',
-  '\u0964', '\u3002', '\u3001',
+  '\u0021',
+  '\uFF01',
+  '\uFF0E',
+  '\u2026',
+  '\uFE50',
+  '\u060C',
+  '\u02D2',
+  '\u002C',
+  '\u002E',
+  '\u003A',
+  '\u003B',
+  '\u003F',
+  '\u0040',
+  '\u007C',
+  '\u0964',
+  '\u3002',
+  '\u3001',
 ]);
 
 /** True when the text is not empty and every code unit of it is punctuation or a quotation mark. */

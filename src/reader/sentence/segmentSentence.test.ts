@@ -22,7 +22,11 @@ function show(elements: SentenceElement[]): string {
 
 describe('segmentSentence', () => {
   it.each<[string, SentenceRecord, string]>([
-    ['French words, spaces and a bound full stop', record('Je suis là.', [term('Je', 0), term('suis', 3), term('là', 8)]), "[Je] ␣ [suis] ␣ {[là] '.'}"],
+    [
+      'French words, spaces and a bound full stop',
+      record('Je suis là.', [term('Je', 0), term('suis', 3), term('là', 8)]),
+      "[Je] ␣ [suis] ␣ {[là] '.'}",
+    ],
     ['an inverted question mark stands on its own', record('¿Qué?', [term('Qué', 1)]), "'¿' {[Qué] '?'}"],
     ['a low quotation mark at the start forms a group alone', record('„Ja“', [term('Ja', 1)]), "{'„'} {[Ja] '“'}"],
     [
@@ -30,10 +34,18 @@ describe('segmentSentence', () => {
       record('Er sagte: „Hallo“', [term('Er', 0), term('sagte', 3), term('Hallo', 11)]),
       "[Er] ␣ {[sagte] ':'} {␣ '„'} {[Hallo] '“'}",
     ],
-    ['a term of three full stops is three plain stops nested on the word before', record('Nun...', [term('Nun', 0), term('...', 3)]), "{{{[Nun] '.'} '.'} '.'}"],
+    [
+      'a term of three full stops is three plain stops nested on the word before',
+      record('Nun...', [term('Nun', 0), term('...', 3)]),
+      "{{{[Nun] '.'} '.'} '.'}",
+    ],
     ['question and exclamation marks both stay with the word', record('Quoi ?!', [term('Quoi', 0)]), "[Quoi] {{␣ '?'} '!'}"],
     ['longer term listed first wins the place', record('abcd', [term('abcd', 0), term('ab', 0)]), '[abcd]'],
-    ['shorter term listed first is drawn, then the longer one that still covers the next place', record('abcd', [term('ab', 0), term('abcd', 0)]), '[ab] [abcd]'],
+    [
+      'shorter term listed first is drawn, then the longer one that still covers the next place',
+      record('abcd', [term('ab', 0), term('abcd', 0)]),
+      '[ab] [abcd]',
+    ],
     [
       'Japanese without spaces: the ideographic comma and full stop bind to the word before',
       record('私は、猫です。', [term('私', 0), term('は', 1), term('猫', 3), term('です', 4)]),

@@ -27,8 +27,7 @@ export function SaveVocabButton({ termTranslation }: Props) {
 // The writes change the cached list before the backend answers, and wait on
 // the device while offline; a refusal is not shown: the list keeps the
 // learner's choice until it is read again.
-const ignoreFailure = (write: Promise<unknown>) =>
-  write.catch((error: unknown) => console.warn('The vocabulary change was not stored', error));
+const ignoreFailure = (write: Promise<unknown>) => write.catch((error: unknown) => console.warn('The vocabulary change was not stored', error));
 
 function SaveVocabToggle({ uid, termTranslation }: { uid: string; termTranslation: TermRecord }) {
   const { language } = useLanguageContext();

@@ -12,7 +12,10 @@ import { StoryTree } from './testing/storyTree';
 const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default;
 
 const SENTENCES: (SentenceRecord | undefined)[] = [
-  { wholeSentence: { text: 'Je mange.', translation: 'I eat.', transliteration: 'zhuh monzh' }, terms: [{ text: 'mange', position: 3, translation: 'eat' }] },
+  {
+    wholeSentence: { text: 'Je mange.', translation: 'I eat.', transliteration: 'zhuh monzh' },
+    terms: [{ text: 'mange', position: 3, translation: 'eat' }],
+  },
   { wholeSentence: { text: 'Tu bois.', translation: 'You drink.' }, terms: [{ text: 'bois', position: 3, translation: 'drink' }] },
   undefined,
 ];
@@ -46,8 +49,9 @@ function renderSentences(withAnalytics = true) {
 const translateButton = (index: number) => screen.getAllByTestId('sentence-translate')[index];
 /** The line indexes whose translation box is open. */
 const openBoxes = () =>
-  SENTENCES.map((_, index) => index).filter((index) =>
-    screen.queryByTestId(`sentence-block-${index}`)?.findAll((node) => node.props.testID === 'sentence-translation-box', { deep: false }).length,
+  SENTENCES.map((_, index) => index).filter(
+    (index) =>
+      screen.queryByTestId(`sentence-block-${index}`)?.findAll((node) => node.props.testID === 'sentence-translation-box', { deep: false }).length,
   );
 const settle = () => act(() => jest.runOnlyPendingTimers());
 

@@ -26,8 +26,7 @@ describe('newVocabRecord', () => {
 });
 
 describe('findVocabEntry', () => {
-  const entry = (vocab: string, deleted: boolean): VocabRecord =>
-    ({ vocab, deleted, userId: 'u1', targetLanguage: 'fr' }) as VocabRecord;
+  const entry = (vocab: string, deleted: boolean): VocabRecord => ({ vocab, deleted, userId: 'u1', targetLanguage: 'fr' }) as VocabRecord;
   const list = [entry('été', true), entry('Été', false), entry('été', false)];
 
   const removed = [entry('Haus', true), entry('Haus', true)];

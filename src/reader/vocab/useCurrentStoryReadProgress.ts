@@ -10,10 +10,7 @@ export type CurrentStoryReadProgress = Pick<StoryReadProgress, 'lineIndex'> & { 
 export const NO_READ_PROGRESS: CurrentStoryReadProgress = { lineIndex: -1 };
 
 /** The position of `storyId` in the learner's list. */
-export function findStoryReadProgress(
-  list: readonly StoryReadProgress[] | undefined,
-  storyId: string | undefined,
-): CurrentStoryReadProgress {
+export function findStoryReadProgress(list: readonly StoryReadProgress[] | undefined, storyId: string | undefined): CurrentStoryReadProgress {
   return (storyId !== undefined && list?.find((entry) => entry.storyId === storyId)) || NO_READ_PROGRESS;
 }
 

@@ -31,8 +31,17 @@ function drawStory() {
     </RnTouchableContextProvider>,
   );
   // The story stands below the page's header: its own coordinates are not the window's.
-  drawn.byTestId('story-touch-area').getBoundingClientRect = () =>
-    ({ left: 40, top: 100, right: 430, bottom: 900, width: 390, height: 800, x: 40, y: 100, toJSON: () => ({}) });
+  drawn.byTestId('story-touch-area').getBoundingClientRect = () => ({
+    left: 40,
+    top: 100,
+    right: 430,
+    bottom: 900,
+    width: 390,
+    height: 800,
+    x: 40,
+    y: 100,
+    toJSON: () => ({}),
+  });
   return { ...drawn, onClose, menusClosed, unsubscribe, words: drawn.byTestId('words') };
 }
 
@@ -41,7 +50,7 @@ describe('the story tap in the browser', () => {
   it.each([
     ['a tap outside the box', 1, { x: 50, y: 50 }, { x: 50, y: 50 }, 100],
     ['a tap inside the box', 0, { x: 200, y: 230 }, { x: 200, y: 230 }, 100],
-    ['a tap on the box\'s very edge', 1, { x: 100, y: 230 }, { x: 100, y: 230 }, 100],
+    ["a tap on the box's very edge", 1, { x: 100, y: 230 }, { x: 100, y: 230 }, 100],
     ['a touch that travels 10 points', 1, { x: 50, y: 50 }, { x: 56, y: 58 }, 100],
     ['a drag of 11 points', 0, { x: 50, y: 50 }, { x: 61, y: 50 }, 100],
     ['a touch held 251 ms', 0, { x: 50, y: 50 }, { x: 50, y: 50 }, 251],
@@ -67,7 +76,7 @@ describe('the story tap in the browser', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it('leaves the word\'s own press alone', () => {
+  it("leaves the word's own press alone", () => {
     const { words, onClose } = drawStory();
     const press = jest.fn((event: Event) => event.stopPropagation());
     words.addEventListener('pointerup', press);

@@ -133,7 +133,11 @@ describe('tappable words', () => {
 
   it('colours the other parts of an open compound, and gives their colour back on closing', () => {
     renderSentence(<SentenceText translationJson={SENTENCE} isHighlighted={false} />);
-    const colour = (text: string) => screen.getByText(text).props.style.flat(3).reduce((c: string | undefined, s: { color?: string } | false) => (s && s.color) || c, undefined);
+    const colour = (text: string) =>
+      screen
+        .getByText(text)
+        .props.style.flat(3)
+        .reduce((c: string | undefined, s: { color?: string } | false) => (s && s.color) || c, undefined);
     press('pommes');
     expect(['pommes', 'de', 'terre', 'Les'].map(colour)).toEqual(['#155e75', '#155e75', '#155e75', '#000000']);
     act(() => tapAt(5, 5));
@@ -156,7 +160,10 @@ describe('tappable words', () => {
 
   it('pronounces the word only while the narration is not playing', async () => {
     const { played, loadSound } = fakeWordSound();
-    const withAudio = { wordAudioUrl: 'https://media.example/fr-words.mp3', wordAudioTimes: { 'fr-76-101-115': { start: 1, end: 1.3 }, 'fr-100-101': { start: 2, end: 2.2 } } };
+    const withAudio = {
+      wordAudioUrl: 'https://media.example/fr-words.mp3',
+      wordAudioTimes: { 'fr-76-101-115': { start: 1, end: 1.3 }, 'fr-100-101': { start: 2, end: 2.2 } },
+    };
     renderSentence(
       <WordAudioContextProvider storyTranslation={withAudio} loadSound={loadSound}>
         <SentenceText translationJson={SENTENCE} isHighlighted={false} />
@@ -223,7 +230,10 @@ describe('idioms', () => {
     idioms: [{ id: 1, text: 'fait la grasse matinée', translation: 'sleeps in late' }],
   };
   const colour = (text: string) =>
-    screen.getByText(text).props.style.flat(3).reduce((c: string | undefined, s: { color?: string } | false) => (s && s.color) || c, undefined);
+    screen
+      .getByText(text)
+      .props.style.flat(3)
+      .reduce((c: string | undefined, s: { color?: string } | false) => (s && s.color) || c, undefined);
   const noteBoxes = () => screen.queryAllByTestId(/note-box$/).map((node) => node.props.testID as string);
 
   it('shows the meaning of the idiom an open word belongs to, colours its other words, and clears both on closing', () => {

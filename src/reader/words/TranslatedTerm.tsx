@@ -78,46 +78,49 @@ export const TranslatedTerm = memo(function TranslatedTerm({ termTranslation: te
     pressBeganOpen.current = showTranslation;
   }, [showTranslation]);
 
-  const onPress = useCallback((event?: GestureResponderEvent) => {
-    // A press on the open word closes its box (closing again after the tap over the story is harmless); it must
-    // not open the box anew. A key press has no pointer that went down: the word's own state tells.
-    const fromKeyboard = typeof (event?.nativeEvent as { key?: unknown } | undefined)?.key === 'string';
-    const wasOpen = showTranslation || (!fromKeyboard && pressBeganOpen.current);
-    pressBeganOpen.current = false;
-    if (wasOpen) {
+  const onPress = useCallback(
+    (event?: GestureResponderEvent) => {
+      // A press on the open word closes its box (closing again after the tap over the story is harmless); it must
+      // not open the box anew. A key press has no pointer that went down: the word's own state tells.
+      const fromKeyboard = typeof (event?.nativeEvent as { key?: unknown } | undefined)?.key === 'string';
+      const wasOpen = showTranslation || (!fromKeyboard && pressBeganOpen.current);
+      pressBeganOpen.current = false;
+      if (wasOpen) {
+        resetAllWordHoverBoxes();
+        return;
+      }
+      if (touchArea.current) measureLeftEdge(touchArea.current, (x) => setIsOnLeftOfScreen(onLeftOfScreen(x, windowWidth)));
       resetAllWordHoverBoxes();
-      return;
-    }
-    if (touchArea.current) measureLeftEdge(touchArea.current, (x) => setIsOnLeftOfScreen(onLeftOfScreen(x, windowWidth)));
-    resetAllWordHoverBoxes();
-    later(() => addToResetterFunctions(() => setShowTranslation(false)));
-    later(() => addToResetterFunctions(() => setCurrentCompoundId(undefined)));
-    later(() => addToResetterFunctions(() => setCurrentIdiomId(undefined)));
-    setShowTranslation(true);
-    setCurrentCompoundId(term.compound_id);
-    setCurrentIdiomId(term.idiom_id);
-    if (!isPlayingStoryAudio.current) void playWordAudio(wordAudioKey(language, term.text));
-    try {
-      analytics?.capture('view_word_translation', { vocab: term.text, storyTranslationId });
-    } catch (error) {
-      console.warn('view_word_translation was not recorded', error);
-    }
-    recordStatUpdate({ wordsLookedUp: [term.text], storiesViewed: storyTranslationId ? [storyTranslationId] : [] });
-  }, [
-    showTranslation,
-    resetAllWordHoverBoxes,
-    addToResetterFunctions,
-    setCurrentCompoundId,
-    setCurrentIdiomId,
-    windowWidth,
-    term,
-    isPlayingStoryAudio,
-    playWordAudio,
-    language,
-    analytics,
-    storyTranslationId,
-    recordStatUpdate,
-  ]);
+      later(() => addToResetterFunctions(() => setShowTranslation(false)));
+      later(() => addToResetterFunctions(() => setCurrentCompoundId(undefined)));
+      later(() => addToResetterFunctions(() => setCurrentIdiomId(undefined)));
+      setShowTranslation(true);
+      setCurrentCompoundId(term.compound_id);
+      setCurrentIdiomId(term.idiom_id);
+      if (!isPlayingStoryAudio.current) void playWordAudio(wordAudioKey(language, term.text));
+      try {
+        analytics?.capture('view_word_translation', { vocab: term.text, storyTranslationId });
+      } catch (error) {
+        console.warn('view_word_translation was not recorded', error);
+      }
+      recordStatUpdate({ wordsLookedUp: [term.text], storiesViewed: storyTranslationId ? [storyTranslationId] : [] });
+    },
+    [
+      showTranslation,
+      resetAllWordHoverBoxes,
+      addToResetterFunctions,
+      setCurrentCompoundId,
+      setCurrentIdiomId,
+      windowWidth,
+      term,
+      isPlayingStoryAudio,
+      playWordAudio,
+      language,
+      analytics,
+      storyTranslationId,
+      recordStatUpdate,
+    ],
+  );
 
   const colour = showTranslation || showCompound ? OPEN_WORD_COLOUR : isHighlighted ? MARKED_COLOUR : '#000000';
   const wordStyle: TextStyle[] = [
@@ -177,7 +180,13 @@ export const TranslatedTerm = memo(function TranslatedTerm({ termTranslation: te
       {boxSide !== undefined ? (
         <>
           <GrammarNotesHoverBox notes={notes} isOnLeftOfScreen={boxSide} belowBoxOf={boxBelowHeight} />
-          <TranslatedWordHoverBox termTranslation={term} isOnLeftOfScreen={boxSide} hasFurigana={hasFurigana} word={touchArea} onPlaced={onBoxPlaced} />
+          <TranslatedWordHoverBox
+            termTranslation={term}
+            isOnLeftOfScreen={boxSide}
+            hasFurigana={hasFurigana}
+            word={touchArea}
+            onPlaced={onBoxPlaced}
+          />
         </>
       ) : null}
     </View>

@@ -14,7 +14,16 @@ describe('flagBallGeometry', () => {
   // language, stripe colours (top to bottom before any turn), disc shares, turned
   it.each([
     ['de', [BLACK, '#dd0000', '#ffce00'], [], false],
-    ['hi', ['#ff9933', WHITE, '#138808'], [['#000080', 0.25], [WHITE, 0.19], ['#000080', 0.1]], false],
+    [
+      'hi',
+      ['#ff9933', WHITE, '#138808'],
+      [
+        ['#000080', 0.25],
+        [WHITE, 0.19],
+        ['#000080', 0.1],
+      ],
+      false,
+    ],
     ['ja', [WHITE], [['#bc002d', 0.5]], false],
     ['fr', ['#0055a4', WHITE, '#ef4135'], [], true],
     ['it', ['#009246', WHITE, '#ce2b37'], [], true],

@@ -20,7 +20,12 @@ export function ReadFailure({ message = READ_FAILURE_TEXTS.failed, offline = fal
         {offline ? READ_FAILURE_TEXTS.offline : message}
       </Text>
       {onRetry ? (
-        <Pressable testID={testID ? `${testID}-retry` : undefined} role="button" onPress={onRetry} style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
+        <Pressable
+          testID={testID ? `${testID}-retry` : undefined}
+          role="button"
+          onPress={onRetry}
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        >
           <Text style={styles.retryText}>{READ_FAILURE_TEXTS.retry}</Text>
         </Pressable>
       ) : null}

@@ -9,7 +9,16 @@ import { HEADER_HEIGHT } from '../components/TalewayHeader';
  */
 export const bannerStyles = StyleSheet.create({
   // In the browser the screen's root can be taller than the window: the notes keep to the window.
-  layer: { position: Platform.OS === 'web' ? ('fixed' as 'absolute') : 'absolute', left: 0, right: 0, top: HEADER_HEIGHT + 8, alignItems: 'center', gap: 8, zIndex: 900, elevation: 900 },
+  layer: {
+    position: Platform.OS === 'web' ? ('fixed' as 'absolute') : 'absolute',
+    left: 0,
+    right: 0,
+    top: HEADER_HEIGHT + 8,
+    alignItems: 'center',
+    gap: 8,
+    zIndex: 900,
+    elevation: 900,
+  },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -65,12 +65,21 @@ export function startServiceWorker() {
 
 /** "A new version is ready." with the button that lets the new worker take over (the page then reloads). */
 export function UpdateBanner() {
-  const ready = useSyncExternalStore(subscribe, () => waiting !== null, () => false);
+  const ready = useSyncExternalStore(
+    subscribe,
+    () => waiting !== null,
+    () => false,
+  );
   if (!ready) return null;
   return (
     <View testID="update-banner" style={bannerStyles.banner} accessibilityLiveRegion="polite">
       <Text style={bannerStyles.text}>A new version is ready.</Text>
-      <Pressable testID="update-banner-reload" accessibilityRole="button" onPress={() => waiting?.postMessage({ type: 'SKIP_WAITING' })} style={styles.button}>
+      <Pressable
+        testID="update-banner-reload"
+        accessibilityRole="button"
+        onPress={() => waiting?.postMessage({ type: 'SKIP_WAITING' })}
+        style={styles.button}
+      >
         <Text style={styles.buttonText}>Reload</Text>
       </Pressable>
     </View>

@@ -54,5 +54,14 @@ const styles = StyleSheet.create({
   line: { fontSize: 16, lineHeight: 24, color: '#111111', textAlign: 'center', maxWidth: 640 },
   note: { fontSize: 14, lineHeight: 20, color: '#444444', textAlign: 'center', maxWidth: 640 },
   link: { color: '#1d5fa0', textDecorationLine: 'underline' },
-  missing: { fontSize: 14, lineHeight: 20, backgroundColor: '#fff4cc', color: '#5c4400', paddingHorizontal: 8, paddingVertical: 4, textAlign: 'center', maxWidth: 640 },
+  missing: {
+    fontSize: 14,
+    lineHeight: 20,
+    backgroundColor: '#fff4cc',
+    color: '#5c4400',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    textAlign: 'center',
+    maxWidth: 640,
+  },
 });

@@ -9,7 +9,9 @@ export function NotFoundScreen() {
       <Stack.Screen options={{ title: 'Oops!', headerShown: true }} />
       <Meta title="Page not found · Taleway" noIndex />
       <View style={styles.container} testID="not-found-screen" role="main">
-        <Text style={styles.title} role="heading" aria-level={1}>{"This screen doesn't exist."}</Text>
+        <Text style={styles.title} role="heading" aria-level={1}>
+          {"This screen doesn't exist."}
+        </Text>
         <Link href="/" style={styles.link} testID="not-found-home-link">
           <Text style={styles.linkText}>Go to home screen!</Text>
         </Link>

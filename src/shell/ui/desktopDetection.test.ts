@@ -1,6 +1,6 @@
 // The phone build resolves './desktopDetection' to its native variant; the
 // browser's rule is loaded by its file name.
- 
+
 import { isDesktopBrowser as phoneIsDesktop } from './desktopDetection';
 const browser = require('./desktopDetection.ts') as typeof import('./desktopDetection');
 

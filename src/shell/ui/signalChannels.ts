@@ -22,7 +22,10 @@ const registry = new Map<SignalChannelName, readonly Subscriber[]>();
 export function subscribeToChannel<T = unknown>(channel: SignalChannelName, subscriber: (value: T) => void): () => void {
   registry.set(channel, [...(registry.get(channel) ?? []), subscriber]);
   return function unsubscribe() {
-    registry.set(channel, (registry.get(channel) ?? []).filter((s) => s !== subscriber));
+    registry.set(
+      channel,
+      (registry.get(channel) ?? []).filter((s) => s !== subscriber),
+    );
   };
 }
 

@@ -37,7 +37,8 @@ jest.mock('expo-router', () => ({
   ...require('../../account/signin/testing/authRouterStandIn'),
   useGlobalSearchParams: () => ({}),
 }));
-const { setSearchParams } = require('../../account/signin/testing/authRouterStandIn') as typeof import('../../account/signin/testing/authRouterStandIn');
+const { setSearchParams } =
+  require('../../account/signin/testing/authRouterStandIn') as typeof import('../../account/signin/testing/authRouterStandIn');
 
 let admin: SupabaseClient;
 let uid: string;

@@ -89,13 +89,7 @@ function OrganizeVocabBody({ language }: { language: string }) {
           words={vocab.isSuccess ? tables.active.filter((word) => word.targetLanguage === language) : undefined}
         />
         <VocabTable title={ORGANIZE_TEXTS.active} words={tables.active} withReviewDay action={removeAction} testID="active-vocab" />
-        <VocabTable
-          title={ORGANIZE_TEXTS.removed}
-          words={tables.removed}
-          action={restoreAction}
-          rowBackground="#f0f0f0"
-          testID="deleted-vocab"
-        />
+        <VocabTable title={ORGANIZE_TEXTS.removed} words={tables.removed} action={restoreAction} rowBackground="#f0f0f0" testID="deleted-vocab" />
       </View>
     </ScrollView>
   );

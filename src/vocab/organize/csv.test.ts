@@ -35,7 +35,12 @@ describe('csvField', () => {
 
 describe('csvText', () => {
   it('starts with a byte order mark and ends every row with CRLF', () => {
-    expect(csvText([['a', 'b'], ['c, d', '']])).toBe('\uFEFFa,b\r\n"c, d",\r\n');
+    expect(
+      csvText([
+        ['a', 'b'],
+        ['c, d', ''],
+      ]),
+    ).toBe('\uFEFFa,b\r\n"c, d",\r\n');
   });
 
   it('encodes as UTF-8 with the mark spreadsheets look for', () => {

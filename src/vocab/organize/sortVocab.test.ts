@@ -21,7 +21,14 @@ describe('splitVocabTables', () => {
     ['sv', ['ört', 'zon', 'år', 'ost'], ['ost', 'zon', 'år', 'ört']],
     ['fr', ['élève', 'eau', 'école', 'Été'], ['eau', 'école', 'élève', 'Été']],
   ])('orders words alphabetically in %s', (locale, given, expected) => {
-    expect(words(splitVocabTables(given.map((text) => word(text)), locale).active)).toEqual(expected);
+    expect(
+      words(
+        splitVocabTables(
+          given.map((text) => word(text)),
+          locale,
+        ).active,
+      ),
+    ).toEqual(expected);
   });
 
   it('splits removed from active words and orders both by word, not by review day', () => {

@@ -4,7 +4,16 @@ import { vocabLevel } from '../review/scheduling';
 import { csvText } from './csv';
 
 /** New columns go last, so files read by an earlier column order keep their meaning. */
-export const EXPORT_COLUMNS = ['Term', 'Translation', 'Example sentence', 'Example translation', 'Next review', 'Level', 'Reading', 'Gender'] as const;
+export const EXPORT_COLUMNS = [
+  'Term',
+  'Translation',
+  'Example sentence',
+  'Example translation',
+  'Next review',
+  'Level',
+  'Reading',
+  'Gender',
+] as const;
 
 /** The words as CSV, one row each in the order given, under a row of column names; a word's reading is its transliteration. */
 export function vocabCsv(words: readonly VocabRecord[]): string {

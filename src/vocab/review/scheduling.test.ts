@@ -19,7 +19,12 @@ describe('scheduleReview', () => {
     ['learnt once, Good', LEARNT_ONCE, GOOD, { easeFactor: 2.5, lastReviewInterval: 10, repetitions: 2, nextReviewDate: '2024-03-15' }],
     // 4 × 2.65 × 1.3 = 13.78
     ['learnt once, Easy', LEARNT_ONCE, EASY, { easeFactor: 2.65, lastReviewInterval: 14, repetitions: 2, nextReviewDate: '2024-03-19' }],
-    ['ease 1.4, Hard: the floor', { easeFactor: 1.4, lastReviewInterval: 10, repetitions: 3 }, HARD, { easeFactor: 1.3, lastReviewInterval: 12, repetitions: 0 }],
+    [
+      'ease 1.4, Hard: the floor',
+      { easeFactor: 1.4, lastReviewInterval: 10, repetitions: 3 },
+      HARD,
+      { easeFactor: 1.3, lastReviewInterval: 12, repetitions: 0 },
+    ],
     ['ease at the floor, Hard stays', { easeFactor: 1.3, lastReviewInterval: 0, repetitions: 0 }, HARD, { easeFactor: 1.3, lastReviewInterval: 1 }],
   ])('%s', (_name, state, rating, expected) => {
     const { easeFactor, ...rest } = scheduleReview(state, rating, NOW);

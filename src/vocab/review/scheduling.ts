@@ -29,7 +29,11 @@ export type ScheduleState = { easeFactor: number; lastReviewInterval: number; re
 const roundHalfUp = (days: number) => Math.floor(days + 0.5 + 1e-9);
 
 /** The state a word takes after this answer, given at `now`. */
-export function scheduleReview(record: Pick<VocabRecord, 'easeFactor' | 'lastReviewInterval' | 'repetitions'>, rating: ReviewRating, now: Date): ScheduleState {
+export function scheduleReview(
+  record: Pick<VocabRecord, 'easeFactor' | 'lastReviewInterval' | 'repetitions'>,
+  rating: ReviewRating,
+  now: Date,
+): ScheduleState {
   const ease = record.easeFactor ?? DEFAULT_EASE;
   const interval = record.lastReviewInterval ?? 0;
   const repetitions = record.repetitions ?? 0;

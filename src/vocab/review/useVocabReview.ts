@@ -88,9 +88,7 @@ export function useVocabReview(): VocabReview {
       currentRef.current = answered;
       if (answered.id) {
         // The deck goes on with the new schedule whether or not the write succeeds.
-        updateSingleVocab(answered as VocabRecord & { id: string }).catch((error: unknown) =>
-          console.warn('The answer could not be saved', error),
-        );
+        updateSingleVocab(answered as VocabRecord & { id: string }).catch((error: unknown) => console.warn('The answer could not be saved', error));
       }
       chooseNext();
     },

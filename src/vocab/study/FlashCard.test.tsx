@@ -73,7 +73,7 @@ describe('the studied word in its example sentence', () => {
     expect(drawn.indexOf(within(marks[0]).getByText(text))).toBe(occurrence);
   });
 
-  it('marks nothing when the word is not one of the sentence\'s terms', () => {
+  it("marks nothing when the word is not one of the sentence's terms", () => {
     renderCard({ ...card('fr', FRENCH, 1), vocab: 'chien', termTranslation: { text: 'chien', position: 0, translation: 'dog' } });
     expect(screen.getByTestId('flashcard-sentence')).toBeTruthy();
     expect(screen.queryAllByTestId('marked-term')).toHaveLength(0);

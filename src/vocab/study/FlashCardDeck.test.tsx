@@ -143,7 +143,11 @@ describe('FlashCardDeck', () => {
   });
 
   it('is done at once when words exist but none is due (tomorrow, no day, or removed)', async () => {
-    await insertWords([{ vocab: 'Baum', nextReviewDate: daysOn(1) }, { vocab: 'Hund', nextReviewDate: null }, { vocab: 'Haus', deleted: true }]);
+    await insertWords([
+      { vocab: 'Baum', nextReviewDate: daysOn(1) },
+      { vocab: 'Hund', nextReviewDate: null },
+      { vocab: 'Haus', deleted: true },
+    ]);
     renderDeck();
     expect(await screen.findByTestId('flashcards-done', {}, { timeout: 10_000 })).toHaveTextContent(doneText);
   });
@@ -185,10 +189,18 @@ describe('FlashCardDeck', () => {
     fireEvent.press(screen.getByTestId('flashcard-control-good'));
     // The deck moves on at once, and the cached list holds the new schedule before the write is back.
     expect(screen.getByTestId('flashcards-done')).toBeTruthy();
-    expect(queryClient.getQueryData<VocabRecord[]>(queryKeys.vocab(uid, 'de'))).toEqual([expect.objectContaining({ id: word.id, repetitions: 1, nextReviewDate: daysOn(4) })]);
+    expect(queryClient.getQueryData<VocabRecord[]>(queryKeys.vocab(uid, 'de'))).toEqual([
+      expect.objectContaining({ id: word.id, repetitions: 1, nextReviewDate: daysOn(4) }),
+    ]);
     await waitFor(
       async () =>
-        expect(await storedWord(word.id!)).toMatchObject({ repetitions: 1, easeFactor: 2.5, lastReviewInterval: 4, nextReviewDate: daysOn(4), deleted: false }),
+        expect(await storedWord(word.id!)).toMatchObject({
+          repetitions: 1,
+          easeFactor: 2.5,
+          lastReviewInterval: 4,
+          nextReviewDate: daysOn(4),
+          deleted: false,
+        }),
       { timeout: 10_000 },
     );
   });
@@ -205,7 +217,8 @@ describe('FlashCardDeck', () => {
     expect(progress()).toBe('Flashcard 1 of 1 for today');
     expect(screen.getByTestId('flashcard-level')).toHaveTextContent('Level: New');
     await waitFor(
-      async () => expect(await storedWord(word.id!)).toMatchObject({ repetitions: 0, easeFactor: 2.2, lastReviewInterval: 0, nextReviewDate: today() }),
+      async () =>
+        expect(await storedWord(word.id!)).toMatchObject({ repetitions: 0, easeFactor: 2.2, lastReviewInterval: 0, nextReviewDate: today() }),
       { timeout: 10_000 },
     );
   });

@@ -65,12 +65,7 @@ export function FlashCardDeck() {
           {progressText(totalVocabCount, vocabsLeftCount)}
         </Text>
         <FlashCard vocab={nextVocab} answerShown={answerShown} onReveal={reveal} onAnswer={answer} onPlay={playWord} />
-        <Pressable
-          onPress={remove}
-          role="button"
-          testID="flashcard-remove"
-          style={({ pressed }) => [styles.removeButton, pressed && styles.pressed]}
-        >
+        <Pressable onPress={remove} role="button" testID="flashcard-remove" style={({ pressed }) => [styles.removeButton, pressed && styles.pressed]}>
           <Icon name="remove-circle" size={18} color="#c2410c" />
           <Text style={styles.removeTitle}>{DECK_TEXTS.remove}</Text>
         </Pressable>

@@ -83,7 +83,7 @@ function press(key: string, target: EventTarget = document.body): KeyboardEvent 
 
 type Root = { render(node: ReactNode): void; unmount(): void };
 // The browser renderer itself, so the card is drawn as the web edition draws it.
- 
+
 const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -18,8 +18,16 @@ type Card = Pick<VocabRecord, 'vocab' | 'termTranslation' | 'exampleSentenceTran
 describe('studyTermPosition', () => {
   it.each<[string, Card, number | undefined]>([
     ['the term the word was saved from', { vocab: 'chat', termTranslation: SENTENCE.terms[5], exampleSentenceTranslationJson: SENTENCE }, 22],
-    ['the first term written as the word when the saved one is not there', { vocab: 'chat', termTranslation: { ...SENTENCE.terms[5], position: 40 }, exampleSentenceTranslationJson: SENTENCE }, 3],
-    ['the first term written as the word without a saved term', { vocab: 'chat', termTranslation: null, exampleSentenceTranslationJson: SENTENCE }, 3],
+    [
+      'the first term written as the word when the saved one is not there',
+      { vocab: 'chat', termTranslation: { ...SENTENCE.terms[5], position: 40 }, exampleSentenceTranslationJson: SENTENCE },
+      3,
+    ],
+    [
+      'the first term written as the word without a saved term',
+      { vocab: 'chat', termTranslation: null, exampleSentenceTranslationJson: SENTENCE },
+      3,
+    ],
     ['none when no term is the word', { vocab: 'chien', termTranslation: null, exampleSentenceTranslationJson: SENTENCE }, undefined],
     ['none without an example sentence', { vocab: 'chat', termTranslation: SENTENCE.terms[1], exampleSentenceTranslationJson: null }, undefined],
   ])('finds %s', (_case, card, expected) => {

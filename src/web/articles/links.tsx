@@ -53,9 +53,9 @@ export function GooglePlayLink({ children = 'Google Play' }: { children?: ReactN
 export function WhereToRead({ code, language }: { code: string; language: string }) {
   return (
     <ArticleParagraph>
-      Every story in the <LibraryLink code={code}>{language} library</LibraryLink> can be read in the browser, or in the Taleway app for iPhone
-      from the <AppStoreLink /> and for Android from <GooglePlayLink />, with one account for both: see <HomeLink>Taleway</HomeLink> for
-      everything it does.
+      Every story in the <LibraryLink code={code}>{language} library</LibraryLink> can be read in the browser, or in the Taleway app for iPhone from
+      the <AppStoreLink /> and for Android from <GooglePlayLink />, with one account for both: see <HomeLink>Taleway</HomeLink> for everything it
+      does.
     </ArticleParagraph>
   );
 }
@@ -64,8 +64,8 @@ export function WhereToRead({ code, language }: { code: string; language: string
 export function ReadMore({ code, language }: { code: string; language: string }) {
   return (
     <ArticleParagraph>
-      There are more {language} stories waiting in the <LibraryLink code={code}>{language} library</LibraryLink>, each narrated and translated
-      word by word. Take them with you in the app from the <AppStoreLink /> or <GooglePlayLink />.
+      There are more {language} stories waiting in the <LibraryLink code={code}>{language} library</LibraryLink>, each narrated and translated word by
+      word. Take them with you in the app from the <AppStoreLink /> or <GooglePlayLink />.
     </ArticleParagraph>
   );
 }

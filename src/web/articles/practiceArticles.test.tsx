@@ -84,7 +84,9 @@ describe('the practice articles', () => {
           <View testID="below">{article.belowExample}</View>
         </View>,
       );
-      const words = textOf(screen.toJSON()).split(/\s+/).filter((word) => /\p{L}/u.test(word));
+      const words = textOf(screen.toJSON())
+        .split(/\s+/)
+        .filter((word) => /\p{L}/u.test(word));
       expect(words.length).toBeGreaterThanOrEqual(300);
       expect(words.length).toBeLessThanOrEqual(500);
       const stores = ['https://apps.apple.com/app/taleway/id123', 'https://play.google.com/store/apps/details?id=app.taleway'];

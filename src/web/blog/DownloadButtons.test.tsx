@@ -31,7 +31,13 @@ describe('DownloadButtons', () => {
     ['a tag', 'summer', '/story?via=summer', `${APP_STORE}?via=summer`, `${GOOGLE_PLAY}&via=summer`],
     ['the first of two tags', ['summer', 'winter'], '/story?via=summer', `${APP_STORE}?via=summer`, `${GOOGLE_PLAY}&via=summer`],
     // A crafted tag stays one parameter's value: it adds no parameter and changes no path.
-    ['a tag with query characters', 'a&id=evil/../x', '/story?via=a%26id%3Devil%2F..%2Fx', `${APP_STORE}?via=a%26id%3Devil%2F..%2Fx`, `${GOOGLE_PLAY}&via=a%26id%3Devil%2F..%2Fx`],
+    [
+      'a tag with query characters',
+      'a&id=evil/../x',
+      '/story?via=a%26id%3Devil%2F..%2Fx',
+      `${APP_STORE}?via=a%26id%3Devil%2F..%2Fx`,
+      `${GOOGLE_PLAY}&via=a%26id%3Devil%2F..%2Fx`,
+    ],
   ])('with %s in the page address the three links carry it on', (_case, via, browser, appStore, googlePlay) => {
     mockParams = { via };
     render(<DownloadButtons />);

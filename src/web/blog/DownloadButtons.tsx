@@ -63,12 +63,24 @@ export function DownloadButtons({ vertical = false }: { vertical?: boolean }) {
     <View style={styles.group} testID="download-buttons">
       {links.appStore ? (
         <AnalyticsLink href={links.appStore} testID="app-store-link">
-          <Image source={{ uri: APP_STORE_BADGE }} alt="Download on the App Store" accessibilityLabel="Download on the App Store" style={[styles.badge as ImageStyle, { aspectRatio: APP_STORE_RATIO }]} resizeMode="contain" />
+          <Image
+            source={{ uri: APP_STORE_BADGE }}
+            alt="Download on the App Store"
+            accessibilityLabel="Download on the App Store"
+            style={[styles.badge as ImageStyle, { aspectRatio: APP_STORE_RATIO }]}
+            resizeMode="contain"
+          />
         </AnalyticsLink>
       ) : null}
       {links.googlePlay ? (
         <AnalyticsLink href={links.googlePlay} testID="google-play-link">
-          <Image source={{ uri: GOOGLE_PLAY_BADGE }} alt="Get it on Google Play" accessibilityLabel="Get it on Google Play" style={[styles.badge as ImageStyle, { aspectRatio: GOOGLE_PLAY_RATIO }]} resizeMode="contain" />
+          <Image
+            source={{ uri: GOOGLE_PLAY_BADGE }}
+            alt="Get it on Google Play"
+            accessibilityLabel="Get it on Google Play"
+            style={[styles.badge as ImageStyle, { aspectRatio: GOOGLE_PLAY_RATIO }]}
+            resizeMode="contain"
+          />
         </AnalyticsLink>
       ) : null}
       <AnalyticsLink href={links.browser} testID="read-in-browser-link" style={styles.browserBadge}>

@@ -10,7 +10,6 @@ jest.mock('../../shell/styles/useWindowWidth', () => ({ useWindowWidth: () => mo
 jest.mock('../../shell/settings', () => ({ settings: { ...jest.requireActual('../../shell/settings').settings } }));
 const { settings } = require('../../shell/settings') as typeof import('../../shell/settings');
 
-
 /** The groups from top (or left) to bottom (or right), as the layout places them. */
 function shownOrder(): string[] {
   const direction = StyleSheet.flatten(screen.getByTestId('footer-groups').props.style).flexDirection;

@@ -58,20 +58,20 @@ export function WebFooter() {
       <View style={styles.groups} testID="footer-groups">
         {/* An account this build names no address for is left out, and the group with no account at all. */}
         {settings.xUrl || settings.instagramUrl ? (
-        <Group title="Follow Us" styles={styles}>
-          <View style={styles.icons}>
-            {settings.xUrl ? (
-              <AnalyticsLink href={settings.xUrl} accessibilityLabel="Taleway on X" testID="footer-x">
-                <XLogo size={24} color={WHITE} />
-              </AnalyticsLink>
-            ) : null}
-            {settings.instagramUrl ? (
-              <AnalyticsLink href={settings.instagramUrl} accessibilityLabel="Taleway on Instagram" testID="footer-instagram">
-                <InstagramLogo size={24} color={WHITE} />
-              </AnalyticsLink>
-            ) : null}
-          </View>
-        </Group>
+          <Group title="Follow Us" styles={styles}>
+            <View style={styles.icons}>
+              {settings.xUrl ? (
+                <AnalyticsLink href={settings.xUrl} accessibilityLabel="Taleway on X" testID="footer-x">
+                  <XLogo size={24} color={WHITE} />
+                </AnalyticsLink>
+              ) : null}
+              {settings.instagramUrl ? (
+                <AnalyticsLink href={settings.instagramUrl} accessibilityLabel="Taleway on Instagram" testID="footer-instagram">
+                  <InstagramLogo size={24} color={WHITE} />
+                </AnalyticsLink>
+              ) : null}
+            </View>
+          </Group>
         ) : null}
         <Group title="Legal" styles={styles}>
           <TextLinkItem href="/legal/imprint" label="Imprint" styles={styles} />

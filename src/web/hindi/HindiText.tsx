@@ -15,9 +15,9 @@ const DEVANAGARI_RUN = /([\u0900-\u097F\uA8E0-\uA8FF\u1CD0-\u1CFF\u200C\u200D]+)
 export function HindiRuns({ text }: { text: string }) {
   return (
     <>
-      {text.split(DEVANAGARI_RUN).map((piece, index) =>
-        index % 2 === 1 ? <HindiText key={index}>{piece}</HindiText> : <Fragment key={index}>{piece}</Fragment>,
-      )}
+      {text
+        .split(DEVANAGARI_RUN)
+        .map((piece, index) => (index % 2 === 1 ? <HindiText key={index}>{piece}</HindiText> : <Fragment key={index}>{piece}</Fragment>))}
     </>
   );
 }

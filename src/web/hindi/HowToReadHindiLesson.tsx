@@ -21,32 +21,31 @@ export function HowToReadHindiContent() {
   return (
     <View style={{ gap: 16 }} testID="hindi-lesson">
       <TextBlock>
-        Hindi is written in Devanagari (<HindiText>देवनागरी</HindiText>), the script of Sanskrit, Marathi and Nepali as well.
-        It looks intricate at first, but it is one of the most regular writing systems in the world: each letter stands for one
-        sound, and a word is said the way it is written. Most learners read their first words within a day, and a few weeks of
-        practice are enough to read simple stories. This short course takes you there in four lessons.
+        Hindi is written in Devanagari (<HindiText>देवनागरी</HindiText>), the script of Sanskrit, Marathi and Nepali as well. It looks intricate at
+        first, but it is one of the most regular writing systems in the world: each letter stands for one sound, and a word is said the way it is
+        written. Most learners read their first words within a day, and a few weeks of practice are enough to read simple stories. This short course
+        takes you there in four lessons.
       </TextBlock>
       <TextBlock>
-        Every Hindi letter on these pages is a button: click a blue letter, such as <L letter="क" /> or the greeting{' '}
-        <L letter="नमस्ते" /> (namaste), to hear it spoken. Say each sound aloud after it; your ear and your mouth learn the
-        letters faster than your eyes do.
+        Every Hindi letter on these pages is a button: click a blue letter, such as <L letter="क" /> or the greeting <L letter="नमस्ते" /> (namaste), to
+        hear it spoken. Say each sound aloud after it; your ear and your mouth learn the letters faster than your eyes do.
       </TextBlock>
 
       <LessonHeading>How Devanagari works</LessonHeading>
       <TextBlock>
-        Devanagari is written from left to right, and it has no capital letters. Most letters hang from a line drawn along their
-        top, which joins the letters of a word into one piece: look at <L letter="हिंदी" /> (hindī), the name of the language.
+        Devanagari is written from left to right, and it has no capital letters. Most letters hang from a line drawn along their top, which joins the
+        letters of a word into one piece: look at <L letter="हिंदी" /> (hindī), the name of the language.
       </TextBlock>
       <TextBlock>
-        A consonant on its own is not just a “k” or a “p”: it carries a short “a” with it. The letter <L letter="क" /> is read
-        “ka”. To give it another vowel, you add a small sign, called a mātrā, above, below or beside it: <L letter="का" /> is
-        “kā”, <L letter="कि" /> is “ki”. And where two consonants meet with no vowel between them, they are joined into one
-        shape, as <L letter="प्य" /> (pya) in <L letter="प्यार" /> (pyār, love). Those three ideas are the whole system:
+        A consonant on its own is not just a “k” or a “p”: it carries a short “a” with it. The letter <L letter="क" /> is read “ka”. To give it
+        another vowel, you add a small sign, called a mātrā, above, below or beside it: <L letter="का" /> is “kā”, <L letter="कि" /> is “ki”. And
+        where two consonants meet with no vowel between them, they are joined into one shape, as <L letter="प्य" /> (pya) in <L letter="प्यार" /> (pyār,
+        love). Those three ideas are the whole system:
       </TextBlock>
       <LetterTable letterExplanations={FIRST_LOOK} />
       <TextBlock>
-        Vowels also have letters of their own, such as <L letter="अ" /> (a) and <L letter="आ" /> (ā). They are used where a
-        vowel starts a word or follows another vowel; after a consonant, the vowel is always written as a sign.
+        Vowels also have letters of their own, such as <L letter="अ" /> (a) and <L letter="आ" /> (ā). They are used where a vowel starts a word or
+        follows another vowel; after a consonant, the vowel is always written as a sign.
       </TextBlock>
 
       <LessonHeading>The course, step by step</LessonHeading>
@@ -75,10 +74,9 @@ export function HowToReadHindiContent() {
 
       <LessonHeading>Tips before you start</LessonHeading>
       <TextBlock>
-        Learn the consonants in their groups of five: each group is made at one place in the mouth, and inside a group the
-        letters follow the same pattern, so learning one group teaches you the shape of the others. Don’t try to memorise the
-        chart below in one go; come back to it while you read. And read early: a real story with its audio fixes the letters in
-        your memory far better than a list does.
+        Learn the consonants in their groups of five: each group is made at one place in the mouth, and inside a group the letters follow the same
+        pattern, so learning one group teaches you the shape of the others. Don’t try to memorise the chart below in one go; come back to it while you
+        read. And read early: a real story with its audio fixes the letters in your memory far better than a list does.
       </TextBlock>
       <AlphabetChart />
       <NextPageLink href={LESSONS.alphabet.path} title="Lesson 2: Hindi Alphabet" />
@@ -88,7 +86,10 @@ export function HowToReadHindiContent() {
 
 export function HowToReadHindiPage() {
   return (
-    <BlogPost title={LESSONS.howToRead.title} description="How the Devanagari script works and how to learn to read Hindi in four short lessons, with every letter spoken.">
+    <BlogPost
+      title={LESSONS.howToRead.title}
+      description="How the Devanagari script works and how to learn to read Hindi in four short lessons, with every letter spoken."
+    >
       <HowToReadHindiContent />
     </BlogPost>
   );

@@ -25,13 +25,7 @@ export function LetterAudioElement({ letter }: { letter: string }) {
     element.play()?.catch(() => {});
   };
   return (
-    <Text
-      style={[styles.letter, textFaceFor('hi')]}
-      onPress={play}
-      role="button"
-      aria-label={`Play ${letter}`}
-      testID="letter-audio"
-    >
+    <Text style={[styles.letter, textFaceFor('hi')]} onPress={play} role="button" aria-label={`Play ${letter}`} testID="letter-audio">
       {letter}
       {url ? (
         // The web edition draws DOM elements as they are; the phone has its own variant of this file.

@@ -85,7 +85,9 @@ describe('LetterTable', () => {
     drawn = draw(<LetterTable letterExplanations={table} />);
     const notes = drawn.byTestId('letter-table-notes');
     expect(notes.querySelector('[role="heading"]')?.textContent).toBe('Notes');
-    const items = Array.from(notes.querySelectorAll('[role="listitem"]'), (item) => item.textContent?.replace('Your browser does not support the audio element.', ''));
+    const items = Array.from(notes.querySelectorAll('[role="listitem"]'), (item) =>
+      item.textContent?.replace('Your browser does not support the audio element.', ''),
+    );
     expect(items).toEqual(['\u2022क - like k in skin', '\u2022ग - as in go']);
   });
 
@@ -96,7 +98,7 @@ describe('LetterTable', () => {
 });
 
 describe('LetterAudioElement', () => {
-  it('carries one audio source, the letter\'s file in the public bucket, and plays it when clicked', () => {
+  it("carries one audio source, the letter's file in the public bucket, and plays it when clicked", () => {
     const played = spyOnPlay();
     drawn = draw(<LetterAudioElement letter="क" />);
     const letter = drawn.byTestId('letter-audio');

@@ -5,7 +5,12 @@ const english = (start: string, sound: string, end: string) => ({ start, sound, 
 
 /** The eleven vowels, each as it is written at the start of a syllable. */
 export const VOWELS: LetterExplanation[] = [
-  { sign: 'अ', sound: 'a', soundInEnglish: english('', 'a', 'bout'), note: 'the short, neutral vowel that every consonant carries when no other vowel is written' },
+  {
+    sign: 'अ',
+    sound: 'a',
+    soundInEnglish: english('', 'a', 'bout'),
+    note: 'the short, neutral vowel that every consonant carries when no other vowel is written',
+  },
   { sign: 'आ', sound: 'ā', soundInEnglish: english('f', 'a', 'ther') },
   { sign: 'इ', sound: 'i', soundInEnglish: english('s', 'i', 't') },
   { sign: 'ई', sound: 'ī', soundInEnglish: english('s', 'ee', '') },
@@ -31,8 +36,8 @@ export const ANUSVARA_AND_VISARGA: LetterExplanation[] = [
     annotation: 'anusvāra',
     note: (
       <>
-        the dot above a letter adds a nasal sound: an “n” or an “m”, whichever suits the next letter, as in{' '}
-        <LetterAudioElement letter="हिंदी" /> (hindī).
+        the dot above a letter adds a nasal sound: an “n” or an “m”, whichever suits the next letter, as in <LetterAudioElement letter="हिंदी" />{' '}
+        (hindī).
       </>
     ),
   },
@@ -55,7 +60,12 @@ export const VELARS: LetterExplanation[] = [
   { sign: 'ख', sound: 'kha', soundInEnglish: english('', 'k', 'ite') },
   { sign: 'ग', sound: 'ga', soundInEnglish: english('', 'g', 'o') },
   { sign: 'घ', sound: 'gha', soundInEnglish: english('do', 'gh', 'ouse') },
-  { sign: 'ङ', sound: 'ṅa', soundInEnglish: english('si', 'ng', ''), note: 'never starts a word; it is mostly seen in conjuncts, and today the dot of the anusvāra usually replaces it' },
+  {
+    sign: 'ङ',
+    sound: 'ṅa',
+    soundInEnglish: english('si', 'ng', ''),
+    note: 'never starts a word; it is mostly seen in conjuncts, and today the dot of the anusvāra usually replaces it',
+  },
 ];
 
 /** Sounds made with the tongue against the hard palate. */
@@ -69,7 +79,12 @@ export const PALATALS: LetterExplanation[] = [
 
 /** Sounds made with the tip of the tongue curled back to the roof of the mouth. */
 export const RETROFLEXES: LetterExplanation[] = [
-  { sign: 'ट', sound: 'ṭa', soundInEnglish: english('s', 't', 'op'), note: 'curl the tip of the tongue back and touch the roof of the mouth; English “t” is close, the Hindi one is harder' },
+  {
+    sign: 'ट',
+    sound: 'ṭa',
+    soundInEnglish: english('s', 't', 'op'),
+    note: 'curl the tip of the tongue back and touch the roof of the mouth; English “t” is close, the Hindi one is harder',
+  },
   { sign: 'ठ', sound: 'ṭha', soundInEnglish: english('an', 'th', 'ill') },
   { sign: 'ड', sound: 'ḍa', soundInEnglish: english('', 'd', 'og') },
   { sign: 'ढ', sound: 'ḍha', soundInEnglish: english('re', 'dh', 'ead') },
@@ -80,7 +95,12 @@ export const RETROFLEXES: LetterExplanation[] = [
 export const DENTALS: LetterExplanation[] = [
   { sign: 'त', sound: 'ta', note: 'the tongue touches the back of the upper teeth, as for the “t” of Spanish or French; there is no puff of air' },
   { sign: 'थ', sound: 'tha', note: 'त with a puff of air; never the “th” of English “thin”' },
-  { sign: 'द', sound: 'da', soundInEnglish: english('', 'th', 'e'), note: 'the tongue against the teeth as for त; English “the” is the nearest sound' },
+  {
+    sign: 'द',
+    sound: 'da',
+    soundInEnglish: english('', 'th', 'e'),
+    note: 'the tongue against the teeth as for त; English “the” is the nearest sound',
+  },
   { sign: 'ध', sound: 'dha', soundInEnglish: english('ma', 'dh', 'ouse') },
   { sign: 'न', sound: 'na', soundInEnglish: english('', 'n', 'ut') },
 ];
@@ -88,7 +108,12 @@ export const DENTALS: LetterExplanation[] = [
 /** Sounds made with the lips. */
 export const LABIALS: LetterExplanation[] = [
   { sign: 'प', sound: 'pa', soundInEnglish: english('s', 'p', 'in') },
-  { sign: 'फ', sound: 'pha', soundInEnglish: english('', 'p', 'in'), note: 'a “p” with a puff of air; many speakers say it as “f”, and both are understood' },
+  {
+    sign: 'फ',
+    sound: 'pha',
+    soundInEnglish: english('', 'p', 'in'),
+    note: 'a “p” with a puff of air; many speakers say it as “f”, and both are understood',
+  },
   { sign: 'ब', sound: 'ba', soundInEnglish: english('', 'b', 'at') },
   { sign: 'भ', sound: 'bha', soundInEnglish: english('a', 'bh', 'or') },
   { sign: 'म', sound: 'ma', soundInEnglish: english('', 'm', 'other') },
@@ -99,13 +124,23 @@ export const SEMIVOWELS: LetterExplanation[] = [
   { sign: 'य', sound: 'ya', soundInEnglish: english('', 'y', 'es') },
   { sign: 'र', sound: 'ra', soundInEnglish: english('', 'r', 'ed'), note: 'a single tap of the tongue, as in Spanish “pero”, never the English r' },
   { sign: 'ल', sound: 'la', soundInEnglish: english('', 'l', 'ove') },
-  { sign: 'व', sound: 'va', soundInEnglish: english('', 'v', 'ase'), note: 'between English “v” and “w”: the lower lip only brushes the upper teeth' },
+  {
+    sign: 'व',
+    sound: 'va',
+    soundInEnglish: english('', 'v', 'ase'),
+    note: 'between English “v” and “w”: the lower lip only brushes the upper teeth',
+  },
 ];
 
 /** The hissing sounds and ह. */
 export const SIBILANTS: LetterExplanation[] = [
   { sign: 'श', sound: 'sha', soundInEnglish: english('', 'sh', 'op') },
-  { sign: 'ष', sound: 'ṣha', soundInEnglish: english('', 'sh', 'oe'), note: 'said like श in today\'s Hindi; it is kept in the spelling of Sanskrit words' },
+  {
+    sign: 'ष',
+    sound: 'ṣha',
+    soundInEnglish: english('', 'sh', 'oe'),
+    note: "said like श in today's Hindi; it is kept in the spelling of Sanskrit words",
+  },
   { sign: 'स', sound: 'sa', soundInEnglish: english('', 's', 'un') },
   { sign: 'ह', sound: 'ha', soundInEnglish: english('', 'h', 'at') },
 ];
@@ -134,10 +169,26 @@ export const FIRST_WORDS: LetterExplanation[] = [
 
 /** Every consonant group in the order of the alphabet, with its heading. */
 export const CONSONANT_GROUPS: { title: string; description: string; letters: LetterExplanation[] }[] = [
-  { title: 'Back of the mouth (velar)', description: 'The sounds of k and g, made where the back of the tongue meets the soft palate.', letters: VELARS },
-  { title: 'Palate (palatal)', description: 'The sounds of ch and j, made with the middle of the tongue against the hard palate.', letters: PALATALS },
-  { title: 'Tongue curled back (retroflex)', description: 'The tip of the tongue curls back and touches the roof of the mouth. English has no such sounds, but its t and d come close.', letters: RETROFLEXES },
-  { title: 'Teeth (dental)', description: 'The tip of the tongue touches the back of the upper teeth, a little further forward than for English t and d.', letters: DENTALS },
+  {
+    title: 'Back of the mouth (velar)',
+    description: 'The sounds of k and g, made where the back of the tongue meets the soft palate.',
+    letters: VELARS,
+  },
+  {
+    title: 'Palate (palatal)',
+    description: 'The sounds of ch and j, made with the middle of the tongue against the hard palate.',
+    letters: PALATALS,
+  },
+  {
+    title: 'Tongue curled back (retroflex)',
+    description: 'The tip of the tongue curls back and touches the roof of the mouth. English has no such sounds, but its t and d come close.',
+    letters: RETROFLEXES,
+  },
+  {
+    title: 'Teeth (dental)',
+    description: 'The tip of the tongue touches the back of the upper teeth, a little further forward than for English t and d.',
+    letters: DENTALS,
+  },
   { title: 'Lips (labial)', description: 'The sounds made with both lips.', letters: LABIALS },
   { title: 'Semivowels', description: 'Four sounds that stand between consonant and vowel.', letters: SEMIVOWELS },
   { title: 'Sibilants and ह', description: 'The hissing sounds, and the breathy h.', letters: SIBILANTS },

@@ -21,7 +21,12 @@ export const STACKED_CONJUNCTS: LetterExplanation[] = [
   { sign: 'ड्ड', sound: 'ḍḍa', annotation: 'ड + ड' },
   { sign: 'द्ध', sound: 'ddha', annotation: 'द + ध' },
   { sign: 'द्व', sound: 'dva', annotation: 'द + व' },
-  { sign: 'द्य', sound: 'dya', annotation: 'द + य', note: 'some fonts draw it with a visible halant under द instead of joining the two; it is the same pair of letters' },
+  {
+    sign: 'द्य',
+    sound: 'dya',
+    annotation: 'द + य',
+    note: 'some fonts draw it with a visible halant under द instead of joining the two; it is the same pair of letters',
+  },
   { sign: 'ह्म', sound: 'hma', annotation: 'ह + म' },
   { sign: 'ह्न', sound: 'hna', annotation: 'ह + न' },
 ];

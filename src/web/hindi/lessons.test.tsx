@@ -15,17 +15,33 @@ jest.mock('expo-router', () => require('../../shell/ui/testing/routerStandIn'));
 const RECORDINGS = path.resolve(__dirname, '../../../content/media/letterSound/devanagri');
 
 const LESSON_PAGES: [string, () => ReactElement, { earlier: string[]; next: [string, string]; chart: boolean }][] = [
-  ['How to Read Hindi', () => <HowToReadHindiContent />, { earlier: [], next: ['/articles/hindi-alphabet', 'Lesson 2: Hindi Alphabet »'], chart: true }],
-  ['Hindi Alphabet', () => <HindiAlphabetContent />, { earlier: ['/articles/how-to-read-hindi'], next: ['/articles/hindi-matras', 'Lesson 3: Matras »'], chart: true }],
+  [
+    'How to Read Hindi',
+    () => <HowToReadHindiContent />,
+    { earlier: [], next: ['/articles/hindi-alphabet', 'Lesson 2: Hindi Alphabet »'], chart: true },
+  ],
+  [
+    'Hindi Alphabet',
+    () => <HindiAlphabetContent />,
+    { earlier: ['/articles/how-to-read-hindi'], next: ['/articles/hindi-matras', 'Lesson 3: Matras »'], chart: true },
+  ],
   [
     'Hindi Matras',
     () => <HindiMatrasContent />,
-    { earlier: ['/articles/how-to-read-hindi', '/articles/hindi-alphabet'], next: ['/articles/joining-letter-in-hindi', 'Lesson 4: Joining Letter in Hindi »'], chart: false },
+    {
+      earlier: ['/articles/how-to-read-hindi', '/articles/hindi-alphabet'],
+      next: ['/articles/joining-letter-in-hindi', 'Lesson 4: Joining Letter in Hindi »'],
+      chart: false,
+    },
   ],
   [
     'Joining Letter in Hindi',
     () => <JoiningLettersContent />,
-    { earlier: ['/articles/how-to-read-hindi', '/articles/hindi-alphabet', '/articles/hindi-matras'], next: ['/story/hi', 'Practice »'], chart: true },
+    {
+      earlier: ['/articles/how-to-read-hindi', '/articles/hindi-alphabet', '/articles/hindi-matras'],
+      next: ['/story/hi', 'Practice »'],
+      chart: true,
+    },
   ],
 ];
 
@@ -56,24 +72,31 @@ describe('the Hindi lessons', () => {
     expect(Object.keys(LETTER_SOUNDS)).toHaveLength(126);
   });
 
-  it.each(LESSON_PAGES)('%s: names each earlier lesson near its start and ends with the link to what comes next', (_, page, { earlier, next, chart }) => {
-    render(page());
-    const targets = linkTargets();
-    // The earlier lessons are named before any table of the page.
-    expect(targets.slice(0, earlier.length)).toEqual(earlier);
-    const nextLink = screen.getByTestId('next-page-link');
-    expect([nextLink.props.href, screen.getAllByText(next[1]).length]).toEqual([next[0], 1]);
-    expect(targets.at(-1)).toBe(next[0]);
-    const charts = screen.queryAllByTestId('blog-img');
-    expect(charts.map((chart) => chart.findByProps({ alt: 'Hindi Alphabet Chart' }).props.source)).toEqual(chart ? [{ uri: '/images/hindi-alphabet-chart.gif' }] : []);
-    if (chart) expect(screen.getByText('(Click Here to Practice Reading Hindi)')).toBeTruthy();
-  });
+  it.each(LESSON_PAGES)(
+    '%s: names each earlier lesson near its start and ends with the link to what comes next',
+    (_, page, { earlier, next, chart }) => {
+      render(page());
+      const targets = linkTargets();
+      // The earlier lessons are named before any table of the page.
+      expect(targets.slice(0, earlier.length)).toEqual(earlier);
+      const nextLink = screen.getByTestId('next-page-link');
+      expect([nextLink.props.href, screen.getAllByText(next[1]).length]).toEqual([next[0], 1]);
+      expect(targets.at(-1)).toBe(next[0]);
+      const charts = screen.queryAllByTestId('blog-img');
+      expect(charts.map((chart) => chart.findByProps({ alt: 'Hindi Alphabet Chart' }).props.source)).toEqual(
+        chart ? [{ uri: '/images/hindi-alphabet-chart.gif' }] : [],
+      );
+      if (chart) expect(screen.getByText('(Click Here to Practice Reading Hindi)')).toBeTruthy();
+    },
+  );
 
   it('lesson 1 lists the course step by step, each lesson linking to its page and the last step to the stories', () => {
     render(<HowToReadHindiContent />);
     const list = screen.UNSAFE_root.findAll((node) => node.props.role === 'list' && typeof node.type !== 'string' && node.type.name === 'View')[0];
     const steps = list.findAll((node) => node.props.role === 'listitem' && typeof node.type !== 'string' && node.type.name === 'View');
-    const stepTargets = steps.map((step) => step.findAll((node) => typeof node.type !== 'string' && node.type.name === 'Link').map((link) => link.props.href));
+    const stepTargets = steps.map((step) =>
+      step.findAll((node) => typeof node.type !== 'string' && node.type.name === 'Link').map((link) => link.props.href),
+    );
     expect(stepTargets).toEqual([
       ['/articles/how-to-read-hindi'],
       ['/articles/hindi-alphabet'],

@@ -41,13 +41,27 @@ describe('the privacy policy', () => {
     expect(text).toContain('Nothing you do here is sent to another company');
     expect(text).not.toMatch(SERVICE_NAMES);
     // What is stored, where, how long, and how to ask: the parts a reader looks for.
-    for (const phrase of ['e-mail address and a hash of your password', 'furigana', 'saved words', 'reading positions', 'looked up per day', 'stories you liked', 'viewed and opened', 'Until you delete your account', 'For a copy of everything stored about you']) {
+    for (const phrase of [
+      'e-mail address and a hash of your password',
+      'furigana',
+      'saved words',
+      'reading positions',
+      'looked up per day',
+      'stories you liked',
+      'viewed and opened',
+      'Until you delete your account',
+      'For a copy of everything stored about you',
+    ]) {
       expect(text).toContain(phrase);
     }
   });
 
   it.each([
-    ['the analytics key', { analyticsKey: 'phc_project', analyticsHost: 'https://eu.analytics.example' }, 'Analytics with session replay (eu.analytics.example)'],
+    [
+      'the analytics key',
+      { analyticsKey: 'phc_project', analyticsHost: 'https://eu.analytics.example' },
+      'Analytics with session replay (eu.analytics.example)',
+    ],
     ['the crash-reporting address', { crashReportingDsn: 'https://key@crashes.example/42' }, 'Crash reporting (crashes.example)'],
     ['the session recorder id', { sessionRecorderId: 'rec-1' }, 'Session recording'],
     ['the Google client id', { googleClientId: 'client.apps.googleusercontent.com' }, 'Sign in with Google (Google)'],
@@ -57,7 +71,9 @@ describe('the privacy policy', () => {
     const text = pageText();
     expect(text).toContain(named);
     expect(text).not.toContain('Nothing you do here is sent to another company');
-    const others = ['Analytics with session replay', 'Crash reporting', 'Session recording', 'Sign in with Google'].filter((name) => !named.startsWith(name));
+    const others = ['Analytics with session replay', 'Crash reporting', 'Session recording', 'Sign in with Google'].filter(
+      (name) => !named.startsWith(name),
+    );
     for (const name of others) expect(text).not.toContain(name);
   });
 

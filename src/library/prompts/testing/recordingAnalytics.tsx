@@ -21,7 +21,15 @@ export function recordingAnalytics(): AnalyticsClient & { events: RecordedEvent[
   };
 }
 
-export function LibraryPartProviders({ analytics, language = 'fr', children }: { analytics?: AnalyticsClient; language?: string; children: ReactNode }) {
+export function LibraryPartProviders({
+  analytics,
+  language = 'fr',
+  children,
+}: {
+  analytics?: AnalyticsClient;
+  language?: string;
+  children: ReactNode;
+}) {
   return (
     <QueryClientProvider client={queryClient}>
       <AnalyticsContext.Provider value={analytics}>

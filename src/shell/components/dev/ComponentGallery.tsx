@@ -67,7 +67,11 @@ export function ComponentGallery() {
         { title: 'Change Language', icon: <Icon name="language" size={20} color="#111111" />, action: () => setLastMenuAction('Change Language') },
         { title: 'Never shown', condition: false },
         { title: 'Open Linked Page', icon: <Icon name="open-outline" size={20} color="#111111" />, href: GALLERY_LINKED_PATH },
-        { title: 'Send Feedback', icon: <Icon name="chatbubble-outline" size={20} color="#111111" />, action: () => setLastMenuAction('Send Feedback') },
+        {
+          title: 'Send Feedback',
+          icon: <Icon name="chatbubble-outline" size={20} color="#111111" />,
+          action: () => setLastMenuAction('Send Feedback'),
+        },
       ],
     });
   }, [addMenuDefinition]);
@@ -100,7 +104,11 @@ export function ComponentGallery() {
         <Section title="Messages">
           <View style={styles.buttons}>
             <Button testID="gallery-message-success" label="Success message" onPress={() => displayMessage('Story Marked As Complete!', 'success')} />
-            <Button testID="gallery-message-error" label="Error message" onPress={() => displayMessage('Something went wrong, please try again later', 'error')} />
+            <Button
+              testID="gallery-message-error"
+              label="Error message"
+              onPress={() => displayMessage('Something went wrong, please try again later', 'error')}
+            />
             <Button testID="gallery-message-plain" label="Plain message" onPress={() => displayMessage('A message without an icon', 'info')} />
           </View>
         </Section>
@@ -121,7 +129,11 @@ export function ComponentGallery() {
           >
             <H2>A popup card</H2>
             <Text testID="gallery-popup-text">Plain text in the card closes the popup when tapped.</Text>
-            <Button testID="gallery-popup-button" label={`Button pressed ${popupButtonPresses} times`} onPress={() => setPopupButtonPresses((n) => n + 1)} />
+            <Button
+              testID="gallery-popup-button"
+              label={`Button pressed ${popupButtonPresses} times`}
+              onPress={() => setPopupButtonPresses((n) => n + 1)}
+            />
           </PopupModal>
         </Section>
 

@@ -55,7 +55,7 @@ describe('the dismiss tap in the browser', () => {
     ['on the menu', 0, { x: 550, y: 100 }],
     ['just left of the menu', 1, { x: 499, y: 100 }],
     ['just below the menu', 1, { x: 550, y: 161 }],
-    ['where the menu would stand if the area began at the window\'s corner', 1, { x: 450, y: 50 }],
+    ["where the menu would stand if the area began at the window's corner", 1, { x: 450, y: 50 }],
   ])('a tap that begins %s closes it %i time(s)', (_, closes, at) => {
     const { content, onDismiss } = drawArea(true, { x: 400, y: 20, width: 200, height: 100 });
     tap(content, at);
@@ -68,7 +68,7 @@ describe('the dismiss tap in the browser', () => {
     expect(onDismiss).not.toHaveBeenCalled();
   });
 
-  it('ignores the mouse\'s other buttons', () => {
+  it("ignores the mouse's other buttons", () => {
     const { content, onDismiss } = drawArea(true);
     tap(content, undefined, 50, 'mouse', 2);
     expect(onDismiss).not.toHaveBeenCalled();

@@ -90,7 +90,7 @@ describe('menu registration and visibility', () => {
     expect(screen.queryByTestId('menu')).toBeNull();
   });
 
-  it('a second registration with the same id takes the first one\'s place', () => {
+  it("a second registration with the same id takes the first one's place", () => {
     const firstAction = jest.fn();
     const loadedAction = jest.fn();
     renderProvider({ ...storyMenu, options: [{ title: 'Mark As Complete', action: firstAction }] });
@@ -248,8 +248,7 @@ describe('Menu entries', () => {
     });
     show('m');
     expect(entryTitles()).toEqual(['Shown', 'No condition']);
-    const ruled = (title: string) =>
-      [screen.getByTestId(`menu-entry-${title}`).props.style].flat(3).some((s) => s?.borderTopWidth > 0);
+    const ruled = (title: string) => [screen.getByTestId(`menu-entry-${title}`).props.style].flat(3).some((s) => s?.borderTopWidth > 0);
     expect(ruled('Shown')).toBe(false);
     expect(ruled('No condition')).toBe(true);
   });
@@ -280,7 +279,7 @@ describe('Menu entries', () => {
     expect(screen.queryByTestId('menu')).toBeNull();
   });
 
-  it('stands 60 points from the top on the phone, at its alignment\'s edge', () => {
+  it("stands 60 points from the top on the phone, at its alignment's edge", () => {
     renderProvider(libraryMenu);
     show('mainPageMenuRight');
     // The test window is 750 points wide.

@@ -64,10 +64,7 @@ export function MenuContextProvider({ children }: { children?: ReactNode }) {
   }, []);
   const isMenuVisible = useCallback((id: string) => id === visibleMenuId, [visibleMenuId]);
 
-  const value = useMemo(
-    () => ({ addMenuDefinition, removeMenuDefinition, isMenuVisible }),
-    [addMenuDefinition, removeMenuDefinition, isMenuVisible],
-  );
+  const value = useMemo(() => ({ addMenuDefinition, removeMenuDefinition, isMenuVisible }), [addMenuDefinition, removeMenuDefinition, isMenuVisible]);
   const visibleMenu = visibleMenuId === '' ? undefined : definitions.find((d) => d.id === visibleMenuId);
 
   return (

@@ -97,8 +97,6 @@ describe('DisplayMessageContextProvider', () => {
 
   it('fails outside its provider with a message that names both', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => render(<Trigger text="x" kind="success" />)).toThrow(
-      'useDisplayMessageContext must be used within a DisplayMessageContextProvider',
-    );
+    expect(() => render(<Trigger text="x" kind="success" />)).toThrow('useDisplayMessageContext must be used within a DisplayMessageContextProvider');
   });
 });

@@ -13,20 +13,20 @@ export const germanComprehensibleInput: ExampleContentArticleProps = {
   aboveExample: (
     <>
       <ArticleParagraph>
-        German has a reputation for hard grammar: three genders, four cases, adjective endings that change with both. Comprehensible input,
-        the approach associated with the linguist Stephen Krashen, offers a way in that does not start with tables. You read and listen to
-        German you can mostly understand, and the patterns settle in because you meet them in meaningful sentences, over and over.
+        German has a reputation for hard grammar: three genders, four cases, adjective endings that change with both. Comprehensible input, the
+        approach associated with the linguist Stephen Krashen, offers a way in that does not start with tables. You read and listen to German you can
+        mostly understand, and the patterns settle in because you meet them in meaningful sentences, over and over.
       </ArticleParagraph>
       <ArticleParagraph>
-        Word order is a good example. German keeps the conjugated verb in second place (« Dann steht sie schnell auf »), sends separable
-        prefixes to the end (« Sie ruft ihre Chefin an ») and pushes the verb to the very end of subordinate clauses. Explained in a
-        textbook this sounds like a lot of rules. Heard in a story about somebody&apos;s morning, it quickly starts to sound simply right,
-        and a wrong order begins to sound wrong before you can say why.
+        Word order is a good example. German keeps the conjugated verb in second place (« Dann steht sie schnell auf »), sends separable prefixes to
+        the end (« Sie ruft ihre Chefin an ») and pushes the verb to the very end of subordinate clauses. Explained in a textbook this sounds like a
+        lot of rules. Heard in a story about somebody&apos;s morning, it quickly starts to sound simply right, and a wrong order begins to sound wrong
+        before you can say why.
       </ArticleParagraph>
       <ArticleParagraph>
-        Genders and cases work the same way. Learn every noun with its article (der Wecker, die Tasche, das Bett) and let the stories show
-        you what happens to it after a preposition: « zur Bushaltestelle », « im Bett », « ins Bett ». Keep the input easy enough that you
-        understand almost everything; tap the words you do not know for their translation and save the useful ones for your flashcards.
+        Genders and cases work the same way. Learn every noun with its article (der Wecker, die Tasche, das Bett) and let the stories show you what
+        happens to it after a preposition: « zur Bushaltestelle », « im Bett », « ins Bett ». Keep the input easy enough that you understand almost
+        everything; tap the words you do not know for their translation and save the useful ones for your flashcards.
       </ArticleParagraph>
       <WhereToRead code={code} language={language} />
       <ArticleParagraph>Try it with a short story about a morning that does not go to plan:</ArticleParagraph>

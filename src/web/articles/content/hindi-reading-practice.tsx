@@ -15,21 +15,20 @@ export const hindiReadingPractice: ExampleContentArticleProps = {
   aboveExample: (
     <>
       <ArticleParagraph>
-        Hindi is written in Devanagari, a script in which each consonant carries the vowel a unless a vowel sign, a matra, changes it: क is
-        ka, कि is ki, को is ko. Letters hang from a line along the top, which is why words look joined. When two consonants meet without a
-        vowel between them they often merge into one shape, a conjunct, as in « पक्के » (firm), « मगरमच्छ » (crocodile) or « बुद्धि » (wisdom).
-        Once you know the letters, the script is very regular: a word is pronounced much as it is written.
+        Hindi is written in Devanagari, a script in which each consonant carries the vowel a unless a vowel sign, a matra, changes it: क is ka, कि is
+        ki, को is ko. Letters hang from a line along the top, which is why words look joined. When two consonants meet without a vowel between them
+        they often merge into one shape, a conjunct, as in « पक्के » (firm), « मगरमच्छ » (crocodile) or « बुद्धि » (wisdom). Once you know the letters, the
+        script is very regular: a word is pronounced much as it is written.
       </ArticleParagraph>
       <ArticleParagraph>
-        The challenge is speed. At first you sound out every letter; reading practice turns that into recognising whole words. Short graded
-        stories are ideal because they repeat common words and endings, such as the habitual past « रहता था » (used to live) or the « ने » that
-        marks the subject of a past action, as in « उसकी पत्नी ने कहा » (his wife said). Fables are especially good: their plots are simple
-        and their language stays close to everyday Hindi.
+        The challenge is speed. At first you sound out every letter; reading practice turns that into recognising whole words. Short graded stories
+        are ideal because they repeat common words and endings, such as the habitual past « रहता था » (used to live) or the « ने » that marks the
+        subject of a past action, as in « उसकी पत्नी ने कहा » (his wife said). Fables are especially good: their plots are simple and their language
+        stays close to everyday Hindi.
       </ArticleParagraph>
       <ArticleParagraph>
-        Read a sentence, try to sound it out, then play it to check your reading, and tap any word for its translation and transliteration.
-        If the letters are not yet familiar, work through the lessons of{' '}
-        <TextLink href={readingCourse}>How to Read Hindi</TextLink> first.
+        Read a sentence, try to sound it out, then play it to check your reading, and tap any word for its translation and transliteration. If the
+        letters are not yet familiar, work through the lessons of <TextLink href={readingCourse}>How to Read Hindi</TextLink> first.
       </ArticleParagraph>
       <WhereToRead code={code} language={language} />
       <ArticleParagraph>Read the Panchatantra fable of the clever monkey and the crocodile:</ArticleParagraph>

@@ -13,20 +13,21 @@ export const japaneseComprehensibleInput: ExampleContentArticleProps = {
   aboveExample: (
     <>
       <ArticleParagraph>
-        Comprehensible input is the idea, argued for by the linguist Stephen Krashen, that languages are acquired by understanding messages
-        in them. For Japanese it is a relief: instead of tackling grammar, three writing systems and thousands of kanji head-on, you start
-        with very simple Japanese that you can follow, and let the patterns build up from there.
+        Comprehensible input is the idea, argued for by the linguist Stephen Krashen, that languages are acquired by understanding messages in them.
+        For Japanese it is a relief: instead of tackling grammar, three writing systems and thousands of kanji head-on, you start with very simple
+        Japanese that you can follow, and let the patterns build up from there.
       </ArticleParagraph>
       <ArticleParagraph>
-        Japanese grammar is very different from English, which is exactly why it needs lots of input. The verb comes last (「私はタマにごはんをあげます」, I give Tama her food), and small particles after each word say what role it plays: は marks the topic, が the subject, を the
-        object, に the target or the time. Rules about the difference between は and が fill whole chapters, but a few dozen simple sentences
-        in a story give you a feel for it that no rule does. The polite です and ます forms of beginner stories are also the forms you can use
-        with anyone.
+        Japanese grammar is very different from English, which is exactly why it needs lots of input. The verb comes last
+        (「私はタマにごはんをあげます」, I give Tama her food), and small particles after each word say what role it plays: は marks the topic, が the
+        subject, を the object, に the target or the time. Rules about the difference between は and が fill whole chapters, but a few dozen simple
+        sentences in a story give you a feel for it that no rule does. The polite です and ます forms of beginner stories are also the forms you can
+        use with anyone.
       </ArticleParagraph>
       <ArticleParagraph>
         Input also makes the scripts manageable. Katakana shows up for names and sounds (「タマ」, 「ニャー」), hiragana carries the grammar, and
-        kanji carry the meaning. With furigana, the small readings above the kanji, switched on, you can read a story before you know its
-        kanji, and every word can be tapped for its translation. Turn furigana off once a kanji feels familiar.
+        kanji carry the meaning. With furigana, the small readings above the kanji, switched on, you can read a story before you know its kanji, and
+        every word can be tapped for its translation. Turn furigana off once a kanji feels familiar.
       </ArticleParagraph>
       <WhereToRead code={code} language={language} />
       <ArticleParagraph>Here is a very short story about a cat called Tama and her day:</ArticleParagraph>

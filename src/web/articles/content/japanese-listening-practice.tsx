@@ -13,21 +13,21 @@ export const japaneseListeningPractice: ExampleContentArticleProps = {
   aboveExample: (
     <>
       <ArticleParagraph>
-        Japanese has a small set of sounds, and most of them are easy for English speakers to say. What makes listening hard is timing.
-        Japanese is counted in morae, beats of roughly equal length, and length changes meaning. A long vowel is two beats: 「おばあさん」
-        (grandmother) is not 「おばさん」 (aunt). A small っ is a held pause before a consonant: 「きって」 (stamp) is not 「きて」
-        (come). The ん at the end of 「ご飯」 counts as a beat of its own.
+        Japanese has a small set of sounds, and most of them are easy for English speakers to say. What makes listening hard is timing. Japanese is
+        counted in morae, beats of roughly equal length, and length changes meaning. A long vowel is two beats: 「おばあさん」 (grandmother) is not
+        「おばさん」 (aunt). A small っ is a held pause before a consonant: 「きって」 (stamp) is not 「きて」 (come). The ん at the end of 「ご飯」
+        counts as a beat of its own.
       </ArticleParagraph>
       <ArticleParagraph>
-        Other features only become clear through listening. The vowels i and u often go almost silent between voiceless consonants, so
-        「です」 often sounds like 「dess」. Words are distinguished by pitch rather than stress: the same syllables can rise or fall in
-        different places, and textbooks rarely mark it. And since writing has no spaces between words, hearing where one word ends and the
-        next begins is a skill you build with practice.
+        Other features only become clear through listening. The vowels i and u often go almost silent between voiceless consonants, so 「です」 often
+        sounds like 「dess」. Words are distinguished by pitch rather than stress: the same syllables can rise or fall in different places, and
+        textbooks rarely mark it. And since writing has no spaces between words, hearing where one word ends and the next begins is a skill you build
+        with practice.
       </ArticleParagraph>
       <ArticleParagraph>
-        Listen with the text first, following the marked sentence as the narrator reads it, so the rhythm of the beats lines up with the
-        kana on the page. Replay short sentences until each beat is clear, slow the narration down if needed, and then try to shadow it,
-        saying each sentence along with the voice.
+        Listen with the text first, following the marked sentence as the narrator reads it, so the rhythm of the beats lines up with the kana on the
+        page. Replay short sentences until each beat is clear, slow the narration down if needed, and then try to shadow it, saying each sentence
+        along with the voice.
       </ArticleParagraph>
       <WhereToRead code={code} language={language} />
       <ArticleParagraph>Press play on this short piece about onigiri, Japan&apos;s favourite rice balls:</ArticleParagraph>

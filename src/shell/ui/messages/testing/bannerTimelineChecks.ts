@@ -6,26 +6,38 @@
 export type BannerStand = { opacity: number; top: number };
 
 export const BANNER_TIMELINE_CHECKS: [number, (style: BannerStand) => void][] = [
-  [250, ({ opacity, top }) => {
-    expect(opacity).toBeGreaterThan(0.3);
-    expect(top).toBeGreaterThan(-50);
-  }],
+  [
+    250,
+    ({ opacity, top }) => {
+      expect(opacity).toBeGreaterThan(0.3);
+      expect(top).toBeGreaterThan(-50);
+    },
+  ],
   [520, ({ opacity }) => expect(opacity).toBeCloseTo(1, 2)],
   [1230, ({ top }) => expect(top).toBeCloseTo(100, 0)],
-  [2480, ({ opacity, top }) => {
-    expect(opacity).toBeCloseTo(1, 2);
-    expect(top).toBeCloseTo(100, 0);
-  }],
-  [2560, ({ opacity, top }) => {
-    expect(opacity).toBeGreaterThan(0.05); // fading out
-    expect(opacity).toBeLessThan(0.95);
-    expect(top).toBeLessThan(99.5); // on its way back up
-    expect(top).toBeGreaterThan(-45);
-  }],
-  [3020, ({ opacity, top }) => {
-    expect(opacity).toBeCloseTo(0, 2);
-    expect(top).toBeGreaterThan(-49.5); // not yet settled above the screen
-  }],
+  [
+    2480,
+    ({ opacity, top }) => {
+      expect(opacity).toBeCloseTo(1, 2);
+      expect(top).toBeCloseTo(100, 0);
+    },
+  ],
+  [
+    2560,
+    ({ opacity, top }) => {
+      expect(opacity).toBeGreaterThan(0.05); // fading out
+      expect(opacity).toBeLessThan(0.95);
+      expect(top).toBeLessThan(99.5); // on its way back up
+      expect(top).toBeGreaterThan(-45);
+    },
+  ],
+  [
+    3020,
+    ({ opacity, top }) => {
+      expect(opacity).toBeCloseTo(0, 2);
+      expect(top).toBeGreaterThan(-49.5); // not yet settled above the screen
+    },
+  ],
   [3720, ({ top }) => expect(top).toBeCloseTo(-50, 0)],
 ];
 

@@ -1,8 +1,9 @@
+import { colors } from './colors';
 /** The one theme of the app, also the initial one. */
 export const defaultTheme = {
   colors: {
-    typography: '#ffffff',
-    background: '#000000',
+    typography: colors.white,
+    background: colors.black,
   },
   /** Margins in points. */
   margins: {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView as SafeArea } from 'react-native-safe-area-context';
+import { colors } from './styles/colors';
 
 /** Fills the space it is given and keeps its content clear of notches and system bars. */
 export function SafeAreaView({ children, style, testID }: { children?: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
@@ -11,4 +12,4 @@ export function SafeAreaView({ children, style, testID }: { children?: ReactNode
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#ffffff' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.white } });

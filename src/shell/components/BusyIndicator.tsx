@@ -1,7 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { colors } from '../styles/colors';
 
 /** The app's accent, shared with its primary buttons. */
-const ACCENT = '#0f766e';
+const ACCENT = colors.teal700;
 
 /** A screen's "still loading": a large spinner centred in the space it is given. */
 export function BusyIndicator({ testID, label = 'Loading' }: { testID?: string; label?: string }) {

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { FLAG_BALL_BORDER_WIDTH, flagBallGeometry } from './flagBallGeometry';
+import { colors } from '../styles/colors';
 
 type Props = { language: string; size: number };
 
@@ -46,5 +47,5 @@ const styles = StyleSheet.create({
   ball: { overflow: 'hidden' },
   turned: { transform: [{ rotate: '-90deg' }] },
   disc: { position: 'absolute' },
-  border: { position: 'absolute', left: 0, top: 0, borderWidth: FLAG_BALL_BORDER_WIDTH, borderColor: '#d4d4d8' },
+  border: { position: 'absolute', left: 0, top: 0, borderWidth: FLAG_BALL_BORDER_WIDTH, borderColor: colors.zinc300 },
 });

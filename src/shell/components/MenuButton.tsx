@@ -3,6 +3,7 @@ import { Pressable, type PressableProps, type StyleProp, StyleSheet, type ViewSt
 import { useMenuContext } from '../ui/menus/MenuContext';
 import { broadcastData, SignalChannelName } from '../ui/signalChannels';
 import { Icon, type IconName } from './Icon';
+import { colors } from '../styles/colors';
 
 type MenuButtonProps = {
   /** The registered menu the button opens. */
@@ -37,7 +38,7 @@ export function MenuButton({ menuId, testID, label, hitSlop, style, icon = 'elli
       hitSlop={hitSlop}
       style={({ pressed }) => [style, pressed && styles.pressed]}
     >
-      <Icon name={icon} size={iconSize} color="#000000" />
+      <Icon name={icon} size={iconSize} color={colors.black} />
     </Pressable>
   );
 }

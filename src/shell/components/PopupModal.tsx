@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { colors } from '../styles/colors';
 
 type Props = {
   visible: boolean;
@@ -56,8 +57,8 @@ const styles = StyleSheet.create({
     maxWidth: POPUP_CARD_MAX_WIDTH,
     padding: 20,
     borderRadius: 16,
-    backgroundColor: '#ffffff',
-    shadowColor: '#000000',
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 20,
     shadowOffset: { width: 0, height: 8 },

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { READ_FAILURE_TEXTS } from './readFailureTexts';
+import { colors } from '../styles/colors';
 
 export { READ_FAILURE_TEXTS };
 
@@ -34,9 +35,9 @@ export function ReadFailure({ message = READ_FAILURE_TEXTS.failed, offline = fal
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16, backgroundColor: '#ffffff' },
-  message: { fontSize: 18, color: '#111111', textAlign: 'center' },
-  retry: { minHeight: 44, paddingHorizontal: 20, borderRadius: 10, justifyContent: 'center', backgroundColor: '#0f766e' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16, backgroundColor: colors.white },
+  message: { fontSize: 18, color: colors.text, textAlign: 'center' },
+  retry: { minHeight: 44, paddingHorizontal: 20, borderRadius: 10, justifyContent: 'center', backgroundColor: colors.teal700 },
   pressed: { opacity: 0.75 },
-  retryText: { fontSize: 16, fontWeight: '700', color: '#ffffff' },
+  retryText: { fontSize: 16, fontWeight: '700', color: colors.white },
 });

@@ -7,6 +7,7 @@ import { AnalyticsLink } from './AnalyticsLink';
 import { FlagBall } from './FlagBall';
 import { TalewayLogo } from './TalewayLogo';
 import { Icon } from './Icon';
+import { colors } from '../styles/colors';
 
 export type TalewayHeaderProps = {
   headerLeft?: () => ReactNode;
@@ -52,7 +53,7 @@ function BackArrow() {
   return (
     <Link href="/story" asChild>
       <Pressable testID="header-back-button" accessibilityRole="link" accessibilityLabel="Back to the library" hitSlop={12}>
-        <Icon name="arrow-back" size={24} color="#111111" />
+        <Icon name="arrow-back" size={24} color={colors.text} />
       </Pressable>
     </Link>
   );
@@ -113,9 +114,9 @@ const styles = StyleSheet.create({
     height: HEADER_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#d4d4d8',
+    borderBottomColor: colors.zinc300,
   },
   content: {
     width: '100%',
@@ -133,5 +134,5 @@ const styles = StyleSheet.create({
   right: { justifyContent: 'flex-end' },
   center: { flexShrink: 1, alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  markText: { fontSize: 20, fontWeight: 'bold', color: '#111111' },
+  markText: { fontSize: 20, fontWeight: 'bold', color: colors.text },
 });

@@ -1,22 +1,24 @@
+import { colors } from '../styles/colors';
+
 /** A disc laid centred over the stripes; `share` is its diameter as a share of the ball's. */
 type DiscSpec = { color: string; share: number };
 type FlagSpec = { stripes: string[]; discs: DiscSpec[]; turned: boolean };
 
 const flagColors = {
-  black: '#000000',
-  white: '#ffffff',
-  germanRed: '#dd0000',
-  germanGold: '#ffce00',
-  saffron: '#ff9933',
-  indiaGreen: '#138808',
-  navy: '#000080',
-  japanRed: '#bc002d',
-  frenchBlue: '#0055a4',
-  frenchRed: '#ef4135',
-  italianGreen: '#009246',
-  italianRed: '#ce2b37',
-  spanishRed: '#aa151b',
-  spanishYellow: '#f1bf00',
+  black: colors.black,
+  white: colors.white,
+  germanRed: colors.germanRed,
+  germanGold: colors.germanGold,
+  saffron: colors.indiaSaffron,
+  indiaGreen: colors.indiaGreen,
+  navy: colors.indiaNavy,
+  japanRed: colors.japanRed,
+  frenchBlue: colors.frenchBlue,
+  frenchRed: colors.frenchRed,
+  italianGreen: colors.italianGreen,
+  italianRed: colors.italianRed,
+  spanishRed: colors.spanishRed,
+  spanishYellow: colors.spanishYellow,
 };
 
 const flags: Record<string, FlagSpec> = {

@@ -1,6 +1,7 @@
 import { Platform, StyleSheet } from 'react-native';
 
 import { HEADER_HEIGHT } from '../components/TalewayHeader';
+import { colors } from '../styles/colors';
 
 /**
  * The look of the quiet notes just under the header, above where the app's
@@ -27,12 +28,12 @@ export const bannerStyles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 14,
     borderRadius: 12,
-    backgroundColor: '#ffffff',
-    shadowColor: '#000000',
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
-  text: { fontSize: 14, color: '#111111', flexShrink: 1 },
+  text: { fontSize: 14, color: colors.text, flexShrink: 1 },
 });

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bannerStyles } from './bannerStyles';
+import { colors } from '../styles/colors';
 
 const SERVICE_PREFIXES = ['/rest/v1/', '/auth/v1/', '/storage/v1/', '/api/', '/_dev/'];
 
@@ -87,6 +88,6 @@ export function UpdateBanner() {
 }
 
 const styles = StyleSheet.create({
-  button: { paddingVertical: 4, paddingHorizontal: 10, borderRadius: 8, backgroundColor: '#0f766e' },
-  buttonText: { fontSize: 14, fontWeight: '600', color: '#ffffff' },
+  button: { paddingVertical: 4, paddingHorizontal: 10, borderRadius: 8, backgroundColor: colors.teal700 },
+  buttonText: { fontSize: 14, fontWeight: '600', color: colors.white },
 });

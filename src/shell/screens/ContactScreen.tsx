@@ -5,6 +5,7 @@ import { TalewayHeader } from '../components/TalewayHeader';
 import { Meta } from '../Meta';
 import { SafeAreaView } from '../SafeAreaView';
 import { settings } from '../settings';
+import { colors } from '../styles/colors';
 
 // React Native's types lack `aria-level`; the web edition reads it to draw an <h1>.
 const firstLevelHeading = { 'aria-level': 1 } as object;
@@ -50,15 +51,15 @@ export function ContactScreen() {
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', padding: 24, gap: 12 },
-  title: { fontSize: 28, fontWeight: '600', color: '#111111', marginBottom: 4 },
-  line: { fontSize: 16, lineHeight: 24, color: '#111111', textAlign: 'center', maxWidth: 640 },
-  note: { fontSize: 14, lineHeight: 20, color: '#444444', textAlign: 'center', maxWidth: 640 },
-  link: { color: '#1d5fa0', textDecorationLine: 'underline' },
+  title: { fontSize: 28, fontWeight: '600', color: colors.text, marginBottom: 4 },
+  line: { fontSize: 16, lineHeight: 24, color: colors.text, textAlign: 'center', maxWidth: 640 },
+  note: { fontSize: 14, lineHeight: 20, color: colors.neutral68, textAlign: 'center', maxWidth: 640 },
+  link: { color: colors.link, textDecorationLine: 'underline' },
   missing: {
     fontSize: 14,
     lineHeight: 20,
-    backgroundColor: '#fff4cc',
-    color: '#5c4400',
+    backgroundColor: colors.noteYellow,
+    color: colors.noteBrown,
     paddingHorizontal: 8,
     paddingVertical: 4,
     textAlign: 'center',

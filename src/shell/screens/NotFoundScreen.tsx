@@ -2,6 +2,7 @@ import { Link, Stack } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Meta } from '../Meta';
+import { colors } from '../styles/colors';
 
 export function NotFoundScreen() {
   return (
@@ -21,8 +22,8 @@ export function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#ffffff' },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#111111' },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: colors.white },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.text },
   link: { marginTop: 15, paddingVertical: 15 },
-  linkText: { fontSize: 14, color: '#2e78b7' },
+  linkText: { fontSize: 14, color: colors.linkBlue },
 });

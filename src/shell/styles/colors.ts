@@ -116,5 +116,3 @@ export const colors = {
   spanishRed: '#aa151b',
   spanishYellow: '#f1bf00',
 } as const;
-
-export type ColorToken = keyof typeof colors;

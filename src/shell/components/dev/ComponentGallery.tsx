@@ -13,6 +13,7 @@ import { Bold, H1, H2, SmallDisplayText, TextBlock } from '../text';
 import { GALLERY_LINKED_PATH, GALLERY_MENU_ID } from './devGallery';
 import { Icon } from '../Icon';
 import { Meta } from '../../Meta';
+import { colors } from '../../styles/colors';
 
 const GALLERY_LANGUAGES = ['fr', 'es', 'de', 'it', 'ja', 'hi', 'en', ''];
 
@@ -28,7 +29,7 @@ function GalleryMenuButton() {
       onPress={() => broadcastData(SignalChannelName.VISIBLE_MENU_ID, GALLERY_MENU_ID)}
       style={({ pressed }) => [styles.iconButton, (pressed || open) && styles.dimmed]}
     >
-      <Icon name="ellipsis-vertical" size={22} color="#111111" />
+      <Icon name="ellipsis-vertical" size={22} color={colors.text} />
     </Pressable>
   );
 }
@@ -64,12 +65,16 @@ export function ComponentGallery() {
       id: GALLERY_MENU_ID,
       alignment: MenuAlignment.RIGHT,
       options: [
-        { title: 'Change Language', icon: <Icon name="language" size={20} color="#111111" />, action: () => setLastMenuAction('Change Language') },
+        {
+          title: 'Change Language',
+          icon: <Icon name="language" size={20} color={colors.text} />,
+          action: () => setLastMenuAction('Change Language'),
+        },
         { title: 'Never shown', condition: false },
-        { title: 'Open Linked Page', icon: <Icon name="open-outline" size={20} color="#111111" />, href: GALLERY_LINKED_PATH },
+        { title: 'Open Linked Page', icon: <Icon name="open-outline" size={20} color={colors.text} />, href: GALLERY_LINKED_PATH },
         {
           title: 'Send Feedback',
-          icon: <Icon name="chatbubble-outline" size={20} color="#111111" />,
+          icon: <Icon name="chatbubble-outline" size={20} color={colors.text} />,
           action: () => setLastMenuAction('Send Feedback'),
         },
       ],
@@ -155,19 +160,19 @@ export function ComponentGallery() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f4f4f5' },
+  screen: { flex: 1, backgroundColor: colors.zinc100 },
   body: { padding: 16, gap: 16, alignItems: 'stretch' },
-  section: { gap: 8, padding: 12, borderRadius: 12, backgroundColor: '#ffffff' },
-  sectionTitle: { fontSize: 14, fontWeight: '700', color: '#52525b', textTransform: 'uppercase' },
+  section: { gap: 8, padding: 12, borderRadius: 12, backgroundColor: colors.white },
+  sectionTitle: { fontSize: 14, fontWeight: '700', color: colors.zinc600, textTransform: 'uppercase' },
   headers: { gap: 8 },
   flags: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
   flag: { alignItems: 'center', gap: 4 },
-  caption: { fontSize: 12, color: '#52525b' },
+  caption: { fontSize: 12, color: colors.zinc600 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  button: { alignSelf: 'flex-start', paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8, backgroundColor: '#0f766e' },
-  buttonText: { color: '#ffffff', fontWeight: '600' },
+  button: { alignSelf: 'flex-start', paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8, backgroundColor: colors.teal700 },
+  buttonText: { color: colors.white, fontWeight: '600' },
   iconButton: { padding: 6 },
   dimmed: { opacity: 0.5 },
   link: { alignSelf: 'flex-start' },
-  linkText: { color: '#0f766e', textDecorationLine: 'underline', fontSize: 16 },
+  linkText: { color: colors.teal700, textDecorationLine: 'underline', fontSize: 16 },
 });

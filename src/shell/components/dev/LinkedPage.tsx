@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TalewayHeader } from '../TalewayHeader';
+import { colors } from '../../styles/colors';
 
 /** Where the gallery's menu entry and analytics link lead. */
 export function LinkedPage() {
@@ -13,6 +14,6 @@ export function LinkedPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   text: { padding: 16, fontSize: 16 },
 });

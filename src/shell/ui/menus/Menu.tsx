@@ -7,6 +7,7 @@ import { broadcastData, SignalChannelName } from '../signalChannels';
 import { useIsDesktop } from '../useIsDesktop';
 import { menuPlacement } from './menuPlacement';
 import type { MenuAlignment, MenuOption } from './menuTypes';
+import { colors } from '../../styles/colors';
 
 function hideMenus() {
   broadcastData(SignalChannelName.VISIBLE_MENU_ID, '');
@@ -70,15 +71,15 @@ const styles = StyleSheet.create({
     minWidth: 220,
     paddingVertical: 4,
     borderRadius: 12,
-    backgroundColor: '#ffffff',
-    shadowColor: '#000000',
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
     shadowOpacity: 0.18,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, gap: 12 },
-  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#d4d4d8' },
+  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.zinc300 },
   pressed: { opacity: 0.6 },
   icon: { width: 24, alignItems: 'center' },
-  title: { color: '#000000', fontSize: 18, fontWeight: '600' },
+  title: { color: colors.black, fontSize: 18, fontWeight: '600' },
 });

@@ -3,15 +3,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { MessageKind } from './messageTypes';
 import { Icon } from '../../components/Icon';
 import { BannerLayer } from './BannerLayer';
+import { colors } from '../../styles/colors';
 
 const ICON_SIZE = 24;
 
 function KindIcon({ kind }: { kind: MessageKind }) {
   if (kind === 'success') {
-    return <Icon testID="message-banner-icon-success" name="checkmark-circle-outline" size={ICON_SIZE} color="#16a34a" />;
+    return <Icon testID="message-banner-icon-success" name="checkmark-circle-outline" size={ICON_SIZE} color={colors.green600} />;
   }
   if (kind === 'error') {
-    return <Icon testID="message-banner-icon-error" name="close-circle-outline" size={ICON_SIZE} color="#dc2626" />;
+    return <Icon testID="message-banner-icon-error" name="close-circle-outline" size={ICON_SIZE} color={colors.danger} />;
   }
   return null;
 }
@@ -42,12 +43,12 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 16,
     borderRadius: 12,
-    backgroundColor: '#ffffff',
-    shadowColor: '#000000',
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
-  text: { fontSize: 16, color: '#111111', flexShrink: 1 },
+  text: { fontSize: 16, color: colors.text, flexShrink: 1 },
 });

@@ -1,5 +1,7 @@
+import { colors } from '../shell/styles/colors';
+
 /** The colour that marks the spoken sentence. */
-export const MARKED_COLOUR = '#0891b2';
+export const MARKED_COLOUR = colors.accent;
 
 /** One bar goes from its full height down and back up again in twice this. */
 export const HALF_CYCLE_MS = 400;

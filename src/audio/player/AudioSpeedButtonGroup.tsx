@@ -4,6 +4,7 @@ import { useAuth } from '../../account/auth/AuthProvider';
 import { useUserProfile } from '../../account/profile/useUserProfile';
 import { updateUserProfileDb } from '../../backend/userProfile';
 import { fasterRate, nextRateOnDisplay, rateLabel, slowerRate } from './audioSpeed';
+import { colors } from '../../shell/styles/colors';
 
 /** The narration speed, stored in the learner's profile: slower, a display that steps through the speeds, faster. */
 export function AudioSpeedButtonGroup() {
@@ -41,10 +42,10 @@ const styles = StyleSheet.create({
     height: 28,
     borderRadius: 14,
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: '#000000',
+    borderColor: colors.black,
     alignItems: 'center',
     justifyContent: 'center',
   },
   display: { minWidth: 44, height: 28, paddingHorizontal: 4, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#000000', fontSize: 15, fontWeight: '600' },
+  label: { color: colors.black, fontSize: 15, fontWeight: '600' },
 });

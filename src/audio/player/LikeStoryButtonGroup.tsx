@@ -5,6 +5,7 @@ import { useAuth } from '../../account/auth/AuthProvider';
 import { updateUserStoryLike, useUserStoryLike } from '../../backend/learnerReading';
 import { StoryTranslationIdContext } from '../../reader/context/StoryTranslationIdContext';
 import { Icon } from '../../shell/components/Icon';
+import { colors } from '../../shell/styles/colors';
 
 /** The verdict after a press: pressing the verdict already given takes it back. */
 export function nextVerdict(current: boolean | null, pressed: boolean): boolean | null {
@@ -21,7 +22,7 @@ export function LikeStoryButtonGroup() {
   if (like.isLoading) {
     return (
       <View style={styles.group}>
-        <ActivityIndicator size="small" color="#000000" accessibilityLabel="Loading your verdict" testID="story-like-loading" />
+        <ActivityIndicator size="small" color={colors.black} accessibilityLabel="Loading your verdict" testID="story-like-loading" />
       </View>
     );
   }
@@ -43,7 +44,7 @@ export function LikeStoryButtonGroup() {
         aria-pressed={verdict === true}
         testID="story-like"
       >
-        <Icon name={verdict === true ? 'thumbs-up' : 'thumbs-up-outline'} size={18} color="#000000" />
+        <Icon name={verdict === true ? 'thumbs-up' : 'thumbs-up-outline'} size={18} color={colors.black} />
       </Pressable>
       <Pressable
         onPress={() => press(false)}
@@ -53,7 +54,7 @@ export function LikeStoryButtonGroup() {
         aria-pressed={verdict === false}
         testID="story-dislike"
       >
-        <Icon name={verdict === false ? 'thumbs-down' : 'thumbs-down-outline'} size={18} color="#000000" />
+        <Icon name={verdict === false ? 'thumbs-down' : 'thumbs-down-outline'} size={18} color={colors.black} />
       </Pressable>
     </View>
   );

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon } from '../../shell/components/Icon';
+import { colors } from '../../shell/styles/colors';
 
 type Props = {
   onPress: () => void;
@@ -24,7 +25,7 @@ export function PlayButton({ onPress, isPlayingAudio, disabled = false, keyHint 
       aria-label={keyHint ? `${action} narration (${keyHint})` : `${action} narration`}
       testID="audio-play"
     >
-      <Icon name={isPlayingAudio ? 'pause-circle' : 'play-circle'} size={42} color="#000000" />
+      <Icon name={isPlayingAudio ? 'pause-circle' : 'play-circle'} size={42} color={colors.black} />
     </Pressable>
   );
 }

@@ -3,9 +3,10 @@ import { type GestureResponderEvent, type LayoutChangeEvent, Platform, Pressable
 
 import { useStoryAudioContext, useStoryAudioListeners } from '../StoryAudioContext';
 import { measureTrack, pressX } from './trackBox';
+import { colors } from '../../shell/styles/colors';
 
-const ACCENT = '#0891b2';
-const TRACK = '#e5e7eb';
+const ACCENT = colors.accent;
+const TRACK = colors.gray200;
 
 /** Where a tap at `x` on a track `width` wide lands in a recording `duration` ms long; 0 while nothing has loaded. */
 export function tappedTime(x: number, width: number, duration: number): number {

@@ -16,6 +16,7 @@ import { sentenceJumpTarget, sentenceStarts } from './sentenceJump';
 import { loadStorySound, SOUND_NOT_LOADED_MESSAGE, type LoadStorySound, type StorySound } from './storySound';
 import { NARRATION_KEY_NAMES, NARRATION_KEYS_ACTIVE, useNarrationKeys } from './useNarrationKeys';
 import { usePauseOnLeave } from './usePauseOnLeave';
+import { colors } from '../../shell/styles/colors';
 
 /** A clock value this close to where the sound stands is the sound's own report, or near enough: the sound is left alone. */
 export const SEEK_THRESHOLD_MS = 1000;
@@ -233,14 +234,14 @@ function useSentenceStarts(): number[] {
 
 const styles = StyleSheet.create({
   // Across the whole window, parting the player from the text that scrolls above it.
-  bar: { width: '100%', backgroundColor: '#ffffff', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e5e7eb' },
+  bar: { width: '100%', backgroundColor: colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.gray200 },
   player: { width: '100%', maxWidth: 720, alignSelf: 'center', paddingHorizontal: 16, paddingTop: 2, paddingBottom: 8 },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   column: { width: '30%', alignItems: 'center', justifyContent: 'center' },
   likePill: {
     flexDirection: 'row',
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: '#000000',
+    borderColor: colors.black,
     borderRadius: 999,
     paddingHorizontal: 4,
   },

@@ -13,6 +13,7 @@ import { FontSizePinch } from './header/FontSizePinch';
 import { FuriganaSwitch } from './header/FuriganaSwitch';
 import { textFaceFor } from './sentence/readerFonts';
 import { StoryTextRender } from './StoryTextRender';
+import { colors } from '../shell/styles/colors';
 
 export type StoryProps = {
   /** The story record; its picture may arrive after the text, which does not wait for it. */
@@ -131,7 +132,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     marginTop: 24,
     alignSelf: 'center',
-    backgroundColor: '#f2efe9',
+    backgroundColor: colors.paperWarm,
   },
   picture: { width: '100%', height: '100%' },
   text: { width: '100%', alignItems: 'center' },
@@ -144,8 +145,8 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     paddingBottom: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#cccccc',
+    borderBottomColor: colors.neutral204,
   },
   titleWithSwitch: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', columnGap: 16, rowGap: 4 },
-  title: { fontSize: 24, fontWeight: '600', textAlign: 'center', color: '#111111' },
+  title: { fontSize: 24, fontWeight: '600', textAlign: 'center', color: colors.text },
 });

@@ -22,6 +22,7 @@ import { StoryBackButton } from './header/StoryBackButton';
 import { StoryHeaderRight } from './header/StoryHeaderRight';
 import { RnTouchableContextProvider } from './words/RnTouchableContext';
 import { Story, storyHeading } from './Story';
+import { colors } from '../shell/styles/colors';
 
 /** The one query value of a parameter, or undefined when it is absent or empty. */
 function single(value: string | string[] | undefined): string | undefined {
@@ -108,7 +109,7 @@ function StoryBody() {
   } else if (busy) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color="#0f766e" testID="story-loading" accessibilityLabel="Loading story" />
+        <ActivityIndicator size="large" color={colors.teal700} testID="story-loading" accessibilityLabel="Loading story" />
       </View>
     );
   } else if (!validId || isNoSuchRecordError(translation.error)) {
@@ -128,9 +129,9 @@ function StoryBody() {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: '#ffffff' },
-  scrollContent: { flexGrow: 1, alignItems: 'center', backgroundColor: '#ffffff', marginHorizontal: 10 },
+  scroll: { flex: 1, backgroundColor: colors.white },
+  scrollContent: { flexGrow: 1, alignItems: 'center', backgroundColor: colors.white, marginHorizontal: 10 },
   main: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { fontSize: 18, color: '#111111', textAlign: 'center' },
+  message: { fontSize: 18, color: colors.text, textAlign: 'center' },
 });

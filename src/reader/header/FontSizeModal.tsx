@@ -6,6 +6,7 @@ import { updateUserProfileDb } from '../../backend/userProfile';
 import { PopupModal } from '../../shell/components/PopupModal';
 import { useUiStore } from '../../shell/ui/uiStore';
 import { FONT_STEP_COUNT, fontSizeOfBar, fontSizeToSteps, largerFontSize, smallerFontSize, snappedFontSize } from './fontSteps';
+import { colors } from '../../shell/styles/colors';
 
 const BARS = Array.from({ length: FONT_STEP_COUNT }, (_, step) => step);
 
@@ -73,13 +74,13 @@ function StepButton({ title, label, onPress, testID }: { title: string; label: s
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 24, fontWeight: '600', textAlign: 'center', color: '#111111', marginBottom: 12 },
+  title: { fontSize: 24, fontWeight: '600', textAlign: 'center', color: colors.text, marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   bar: { width: '5%', margin: 2, alignItems: 'stretch' },
-  label: { fontSize: 14, lineHeight: 20, fontWeight: '600', textAlign: 'center', color: '#111111' },
+  label: { fontSize: 14, lineHeight: 20, fontWeight: '600', textAlign: 'center', color: colors.text },
   barButton: { height: 32, borderRadius: 4 },
-  filled: { backgroundColor: '#000000', borderWidth: 1, borderColor: '#000000' },
-  empty: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#000000' },
+  filled: { backgroundColor: colors.black, borderWidth: 1, borderColor: colors.black },
+  empty: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.black },
   stepButton: {
     margin: 8,
     minWidth: 36,
@@ -87,10 +88,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#000000',
-    backgroundColor: '#ffffff',
+    borderColor: colors.black,
+    backgroundColor: colors.white,
     alignItems: 'center',
   },
-  stepTitle: { fontSize: 18, fontWeight: 'bold', color: '#000000' },
+  stepTitle: { fontSize: 18, fontWeight: 'bold', color: colors.black },
   pressed: { opacity: 0.5 },
 });

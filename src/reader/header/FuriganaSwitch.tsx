@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../account/auth/AuthProvider';
 import { useUserProfile } from '../../account/profile/useUserProfile';
 import { updateUserProfileDb } from '../../backend/userProfile';
+import { colors } from '../../shell/styles/colors';
 
 /** The check box beside a Japanese story's title that shows or hides the readings over its words. */
 export function FuriganaSwitch() {
@@ -34,12 +35,12 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 4,
     borderWidth: 1.5,
-    borderColor: '#111111',
-    backgroundColor: '#ffffff',
+    borderColor: colors.text,
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checked: { backgroundColor: '#111111' },
-  tick: { color: '#ffffff', fontSize: 14, lineHeight: 16, fontWeight: '700' },
-  title: { fontSize: 16, color: '#111111' },
+  checked: { backgroundColor: colors.text },
+  tick: { color: colors.white, fontSize: 14, lineHeight: 16, fontWeight: '700' },
+  title: { fontSize: 16, color: colors.text },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon } from '../../shell/components/Icon';
 import { broadcastData, SignalChannelName } from '../../shell/ui/signalChannels';
+import { colors } from '../../shell/styles/colors';
 
 /** The library of a language, which the reader's back arrow leads to. */
 export const libraryAddress = (language: string) => `/story/${encodeURIComponent(language)}`;
@@ -27,7 +28,7 @@ export function StoryBackButton({ language }: { language: string }) {
       hitSlop={12}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Icon name="arrow-back" size={24} color="#111111" />
+      <Icon name="arrow-back" size={24} color={colors.text} />
     </Pressable>
   );
 }

@@ -12,6 +12,7 @@ import { useUiStore } from '../../shell/ui/uiStore';
 import { useIsDesktop } from '../../shell/ui/useIsDesktop';
 import { STORY_MENU_ID, storyMenuDefinition } from './storyMenu';
 import { StoryProgressIndicator } from './StoryProgressIndicator';
+import { colors } from '../../shell/styles/colors';
 
 type StoryRouteParams = { language?: string | string[]; id?: string | string[] };
 
@@ -50,7 +51,7 @@ export function StoryHeaderRight() {
         aria-label="Font size"
         style={({ pressed }) => [styles.fontButton, pressed && styles.pressed]}
       >
-        <Icon name="text" size={20} color="#000000" />
+        <Icon name="text" size={20} color={colors.black} />
       </Pressable>
       <MenuButton menuId={STORY_MENU_ID} testID="story-menu-button" label="Story menu" hitSlop={10} style={styles.menuButton} />
     </View>
@@ -65,10 +66,10 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     borderRadius: 8,
     borderWidth: 0.5,
-    borderColor: '#000000',
-    backgroundColor: '#ffffff',
+    borderColor: colors.black,
+    backgroundColor: colors.white,
   },
   // The glyph's dots stand in the middle of its square: pulled into the bar's edge room, they still keep 12 from the edge.
-  menuButton: { paddingVertical: 6, marginRight: -8, borderRadius: 8, backgroundColor: '#ffffff' },
+  menuButton: { paddingVertical: 6, marginRight: -8, borderRadius: 8, backgroundColor: colors.white },
   pressed: { opacity: 0.5 },
 });

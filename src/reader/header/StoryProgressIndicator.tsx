@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { SignalChannelName, subscribeToChannel } from '../../shell/ui/signalChannels';
+import { colors } from '../../shell/styles/colors';
 
 /** The percentage shown for a reading progress: rounded down to a multiple of 5. */
 export function shownPercentage(percent: number): number {
@@ -32,5 +33,5 @@ export function StoryProgressIndicator() {
 }
 
 const styles = StyleSheet.create({
-  percent: { marginRight: 2, fontSize: 18, color: '#111111', fontVariant: ['tabular-nums'] },
+  percent: { marginRight: 2, fontSize: 18, color: colors.text, fontVariant: ['tabular-nums'] },
 });

@@ -8,6 +8,7 @@ import { useLanguageContext } from '../context/LanguageContext';
 import { plainCharacterShift, plainCharacterTopMargin } from './plainCharacterLayout';
 import { textFaceFor } from './readerFonts';
 import { SpaceCharacter } from './SpaceCharacter';
+import { colors } from '../../shell/styles/colors';
 
 /** A character of the sentence that no term covers: punctuation, a space, anything left out. */
 export const NonTranslatedWord = memo(function NonTranslatedWord({ content, isHighlighted }: { content: string; isHighlighted: boolean }) {
@@ -22,7 +23,7 @@ export const NonTranslatedWord = memo(function NonTranslatedWord({ content, isHi
         {
           fontSize,
           lineHeight: fontSize,
-          color: isHighlighted ? MARKED_COLOUR : '#000000',
+          color: isHighlighted ? MARKED_COLOUR : colors.black,
           transform: [{ translateY: plainCharacterShift(language, fontSize, windowWidth) }],
           marginTop: plainCharacterTopMargin(language, furigana, fontSize),
         },

@@ -13,9 +13,10 @@ import { SentenceTranslationButton } from '../vocab/SentenceTranslationButton';
 import { SentenceTranslationHoverBox } from '../vocab/SentenceTranslationHoverBox';
 import { SentenceText } from './SentenceText';
 import { isSpokenAt } from './spokenSentence';
+import { colors } from '../../shell/styles/colors';
 
 /** The play icon's colour. */
-const PLAY_COLOUR = '#06b6d4';
+const PLAY_COLOUR = colors.cyan500;
 
 /**
  * One sentence line: its play button, its words and the places of its

@@ -8,6 +8,7 @@ import { NonTranslatedWord } from './NonTranslatedWord';
 import { segmentSentence, type SentenceElement } from './segmentSentence';
 import { SentenceTextContextProvider } from './SentenceTextContext';
 import { WordCompoundContextProvider } from './WordCompoundContext';
+import { colors } from '../../shell/styles/colors';
 
 type Props = {
   translationJson: SentenceRecord | undefined;
@@ -126,5 +127,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', width: '100%' },
   group: { flexDirection: 'row', flexWrap: 'nowrap', alignItems: 'flex-start' },
   // A highlighter's stroke behind the word, which marks it in any script.
-  markedTerm: { backgroundColor: '#fde68a', borderRadius: 6 },
+  markedTerm: { backgroundColor: colors.amber200, borderRadius: 6 },
 });

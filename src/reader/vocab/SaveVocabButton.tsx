@@ -10,6 +10,7 @@ import { useLanguageContext } from '../context/LanguageContext';
 import { StoryIdContext } from '../context/StoryIdContext';
 import { useSentenceTextContext } from '../sentence/SentenceTextContext';
 import { findVocabEntry, newVocabRecord } from './newVocabRecord';
+import { colors } from '../../shell/styles/colors';
 
 type Props = { termTranslation: TermRecord };
 
@@ -34,7 +35,7 @@ function SaveVocabToggle({ uid, termTranslation }: { uid: string; termTranslatio
   const { translationJson } = useSentenceTextContext();
   const vocab = useAllVocab(uid, language);
 
-  if (vocab.isPending) return <ActivityIndicator size="small" color="#ffffff" style={styles.above} testID="save-vocab-loading" />;
+  if (vocab.isPending) return <ActivityIndicator size="small" color={colors.white} style={styles.above} testID="save-vocab-loading" />;
 
   const entry = findVocabEntry(vocab.data, termTranslation.text);
   if (entry && !entry.deleted) {
@@ -66,9 +67,9 @@ function SaveVocabToggle({ uid, termTranslation }: { uid: string; termTranslatio
 const styles = StyleSheet.create({
   above: { marginTop: 4 },
   button: { marginTop: 4, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, alignSelf: 'flex-start' },
-  save: { backgroundColor: '#ffffff' },
-  remove: { backgroundColor: '#991b1b' },
+  save: { backgroundColor: colors.white },
+  remove: { backgroundColor: colors.red800 },
   label: { fontSize: 12, fontStyle: 'italic' },
-  saveLabel: { color: '#000000' },
-  removeLabel: { color: '#ffffff' },
+  saveLabel: { color: colors.black },
+  removeLabel: { color: colors.white },
 });

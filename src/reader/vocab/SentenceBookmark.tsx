@@ -5,6 +5,7 @@ import { Icon } from '../../shell/components/Icon';
 import { useIsDesktop } from '../../shell/ui/useIsDesktop';
 import { isBookmarkedLine } from './bookmarkDecision';
 import { useCurrentStoryReadProgress } from './useCurrentStoryReadProgress';
+import { colors } from '../../shell/styles/colors';
 
 export const BOOKMARK_TEXT = 'You Read Till Here Last Time';
 
@@ -23,13 +24,13 @@ export function SentenceBookmark({ lineIndex }: { lineIndex: number }) {
       <View style={styles.line} />
       <Text style={styles.text}>{BOOKMARK_TEXT}</Text>
       <View style={styles.line} />
-      <Icon name="caret-back" size={14} color="#000000" />
+      <Icon name="caret-back" size={14} color={colors.black} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: '5%', marginBottom: 16 },
-  line: { flex: 1, height: 1, backgroundColor: '#000000' },
-  text: { fontSize: 12, paddingHorizontal: 8, color: '#000000' },
+  line: { flex: 1, height: 1, backgroundColor: colors.black },
+  text: { fontSize: 12, paddingHorizontal: 8, color: colors.black },
 });

@@ -5,6 +5,7 @@ import { Icon } from '../../shell/components/Icon';
 import { useWindowWidth } from '../../shell/styles/useWindowWidth';
 import { useAnalytics } from '../../shell/useAnalytics';
 import { useRnTouchableContext } from '../words/RnTouchableContext';
+import { colors } from '../../shell/styles/colors';
 
 type Props = { showTranslation: boolean; setShowTranslation: (shown: boolean) => void };
 
@@ -40,7 +41,7 @@ export function SentenceTranslationButton({ showTranslation, setShowTranslation 
         testID="sentence-translate"
         style={styles.button}
       >
-        <Icon name="language" size={Math.min(20, windowWidth / 22)} color="#374151" />
+        <Icon name="language" size={Math.min(20, windowWidth / 22)} color={colors.gray700} />
       </Pressable>
     </View>
   );
@@ -54,7 +55,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: '#d1d5db',
+    borderColor: colors.gray300,
     borderRadius: 6,
     padding: 6,
     backgroundColor: 'transparent',

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { SentenceRecord } from '../../../shared/story/types';
 import { useReaderSettings } from '../context/ReaderSettingsContext';
+import { colors } from '../../shell/styles/colors';
 
 /** The dark box over a sentence with the translation of the whole sentence and its transliteration. */
 export function SentenceTranslationHoverBox({ translationJson }: { translationJson: SentenceRecord | undefined }) {
@@ -35,15 +36,15 @@ const styles = StyleSheet.create({
     bottom: 24,
     width: 384,
     maxWidth: '100%',
-    backgroundColor: '#111827',
+    backgroundColor: colors.gray900,
     borderRadius: 8,
     padding: 10,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
-  translation: { color: '#ffffff' },
-  transliteration: { color: '#ffffff', fontStyle: 'italic' },
+  translation: { color: colors.white },
+  transliteration: { color: colors.white, fontStyle: 'italic' },
 });

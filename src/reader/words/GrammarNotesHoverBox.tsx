@@ -5,6 +5,7 @@ import { useLanguageContext } from '../context/LanguageContext';
 import { useReaderSettings } from '../context/ReaderSettingsContext';
 import { textFaceFor } from '../sentence/readerFonts';
 import { belowGap, noteBoxTop } from './wordBoxLayout';
+import { colors } from '../../shell/styles/colors';
 
 /** One note of an open word: the compound or idiom it is part of, or its grammar note. */
 export type WordNote = { text: string; testID: string };
@@ -45,14 +46,14 @@ export function GrammarNotesHoverBox({ notes, isOnLeftOfScreen, belowBoxOf }: Pr
 const styles = StyleSheet.create({
   column: { position: 'absolute', zIndex: 100 },
   box: {
-    backgroundColor: '#e0e7ff',
+    backgroundColor: colors.indigo100,
     borderRadius: 8,
     padding: 8,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  text: { color: '#1e1b4b', fontStyle: 'italic', textAlign: 'left', flexWrap: 'wrap' },
+  text: { color: colors.grammarNote, fontStyle: 'italic', textAlign: 'left', flexWrap: 'wrap' },
 });

@@ -21,9 +21,10 @@ import { useRnTouchableContext } from './RnTouchableContext';
 import { TranslatedWordHoverBox } from './TranslatedWordHoverBox';
 import { measureLeftEdge } from './measureLeftEdge';
 import { type BoxPlacement, isOnLeftOfScreen as onLeftOfScreen } from './wordBoxLayout';
+import { colors } from '../../shell/styles/colors';
 
 /** An open word, and the other parts of its compound or idiom. */
-export const OPEN_WORD_COLOUR = '#155e75';
+export const OPEN_WORD_COLOUR = colors.openWord;
 
 type Props = {
   termTranslation: TermRecord;
@@ -122,7 +123,7 @@ export const TranslatedTerm = memo(function TranslatedTerm({ termTranslation: te
     ],
   );
 
-  const colour = showTranslation || showCompound ? OPEN_WORD_COLOUR : isHighlighted ? MARKED_COLOUR : '#000000';
+  const colour = showTranslation || showCompound ? OPEN_WORD_COLOUR : isHighlighted ? MARKED_COLOUR : colors.black;
   const wordStyle: TextStyle[] = [
     styles.word,
     { fontSize, color: colour, marginHorizontal: languageUsesSpaces ? 2 : 5 },
@@ -206,7 +207,7 @@ const styles = StyleSheet.create({
   touchArea: { position: 'relative', backgroundColor: 'transparent' },
   touchAreaWithoutSpaces: { marginHorizontal: -5 },
   pressed: { opacity: 0.5 },
-  furigana: { position: 'absolute', top: 0, left: 5, width: 500, color: '#000000' },
+  furigana: { position: 'absolute', top: 0, left: 5, width: 500, color: colors.black },
   word: {
     textDecorationLine: 'underline',
     textDecorationStyle: 'dashed',

@@ -11,6 +11,7 @@ import { useRnTouchableContext } from './RnTouchableContext';
 import { SaveVocabButton } from '../vocab/SaveVocabButton';
 import { measureRect } from './measureRect';
 import { belowGap, type BoxPlacement, translationWithGender, withinWindow, wordBoxBottom, wordBoxPlacement, wordBoxWidth } from './wordBoxLayout';
+import { colors } from '../../shell/styles/colors';
 
 type Props = {
   termTranslation: TermRecord;
@@ -117,12 +118,12 @@ function KanjiRow({ kanji, fontSize, face }: { kanji: KanjiRecord; fontSize: num
 const styles = StyleSheet.create({
   box: {
     position: 'absolute',
-    backgroundColor: '#111827',
+    backgroundColor: colors.gray900,
     borderRadius: 8,
     flexDirection: 'column',
     alignItems: 'flex-start',
     zIndex: 100,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -135,13 +136,13 @@ const styles = StyleSheet.create({
     gap: 4,
     paddingVertical: 4,
     borderBottomWidth: 1,
-    borderBottomColor: '#ffffff',
+    borderBottomColor: colors.white,
   },
-  kanji: { color: '#ffffff', fontWeight: 'bold' },
+  kanji: { color: colors.white, fontWeight: 'bold' },
   kanjiReadings: { flexShrink: 1 },
-  kanjiMeaning: { color: '#ffffff', fontWeight: 'bold' },
-  kanjiReading: { color: '#ffffff' },
-  translation: { color: '#ffffff', fontWeight: 'bold', textAlign: 'left' },
-  transliteration: { color: '#ffffff', fontStyle: 'italic', textAlign: 'left' },
-  case: { color: '#7dd3fc', fontWeight: '300', textAlign: 'left' },
+  kanjiMeaning: { color: colors.white, fontWeight: 'bold' },
+  kanjiReading: { color: colors.white },
+  translation: { color: colors.white, fontWeight: 'bold', textAlign: 'left' },
+  transliteration: { color: colors.white, fontStyle: 'italic', textAlign: 'left' },
+  case: { color: colors.wordCase, fontWeight: '300', textAlign: 'left' },
 });

@@ -23,6 +23,7 @@ import { StoryOverviewHeaderRight } from './menus/StoryOverviewHeaderRight';
 import { StoreReviewCollector } from './prompts/StoreReviewCollector';
 import { SubHeader } from './prompts/SubHeader';
 import { TopicalHorizontalStoryList } from './TopicalHorizontalStoryList';
+import { colors } from '../shell/styles/colors';
 
 /** The library of one language at /story/<language>: a row of stories per topic. */
 export function HomeScreen() {
@@ -118,9 +119,9 @@ function useIdentifyLearner() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: '700', color: '#111111' },
+  title: { fontSize: 18, fontWeight: '700', color: colors.text },
   narrowTitle: { fontSize: 15 },
-  scroll: { flex: 1, backgroundColor: '#ffffff' },
+  scroll: { flex: 1, backgroundColor: colors.white },
   scrollContent: { alignItems: 'center', paddingBottom: 100 },
   content: { width: '100%', maxWidth: HEADER_CONTENT_MAX_WIDTH },
 });

@@ -7,6 +7,7 @@ import { AnalyticsLink } from '../shell/components/AnalyticsLink';
 import { StoryListElement } from './elements/StoryListElement';
 import { StoryListElementHorizontal } from './elements/StoryListElementHorizontal';
 import { storyListKey } from './storyListKey';
+import { colors } from '../shell/styles/colors';
 
 /** A list entry; empty entries are allowed and show nothing. */
 export type StoryListRow = StoryListEntity | null | undefined;
@@ -81,7 +82,7 @@ function StoryListItems({ stories, onEndReached, hasNextPage, horizontal = false
 function NextPageIndicator({ horizontal }: { horizontal: boolean }) {
   return (
     <View style={horizontal ? styles.horizontalFooter : styles.verticalFooter} testID="story-list-more">
-      <ActivityIndicator size="large" color="#0f766e" accessibilityLabel="Loading more stories" />
+      <ActivityIndicator size="large" color={colors.teal700} accessibilityLabel="Loading more stories" />
     </View>
   );
 }

@@ -16,6 +16,7 @@ import { capitalize } from './capitalize';
 import { LIBRARY_TEXTS } from '../../shared/library/libraryTexts';
 import { StoryList } from './StoryList';
 import { useTopicStories } from './useTopicStories';
+import { colors } from '../shell/styles/colors';
 
 function single(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -76,7 +77,7 @@ function TopicStories({ language, topic, title }: { language: string; topic: str
 }
 
 const styles = StyleSheet.create({
-  main: { flex: 1, backgroundColor: '#ffffff' },
+  main: { flex: 1, backgroundColor: colors.white },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 16, color: '#52525b', textAlign: 'center' },
+  emptyText: { fontSize: 16, color: colors.zinc600, textAlign: 'center' },
 });

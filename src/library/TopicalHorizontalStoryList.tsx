@@ -9,6 +9,7 @@ import { useIsDesktop } from '../shell/ui/useIsDesktop';
 import { HOME_TOPICS, LIBRARY_TEXTS, topicAddress } from '../../shared/library/libraryTexts';
 import { StoryList } from './StoryList';
 import { useTopicStories } from './useTopicStories';
+import { colors } from '../shell/styles/colors';
 
 /** Desktop rows show this many stories and a "More" box instead of paging. */
 export const DESKTOP_ROW_LIMIT = 3;
@@ -48,7 +49,7 @@ function TopicRow({ language, topic, desktop, href }: Props & { desktop: boolean
   if (stories.loading) {
     return (
       <View style={styles.rowState} testID="topic-row-busy">
-        <ActivityIndicator size="large" color="#0f766e" accessibilityLabel={`Loading ${topic}`} />
+        <ActivityIndicator size="large" color={colors.teal700} accessibilityLabel={`Loading ${topic}`} />
       </View>
     );
   }
@@ -78,7 +79,7 @@ function TopicRow({ language, topic, desktop, href }: Props & { desktop: boolean
         <AnalyticsLink href={href} style={styles.moreBox} testID="topic-more">
           <Text style={styles.moreText}>{LIBRARY_TEXTS.more}</Text>
           <Text style={styles.moreTopic}>{topic}</Text>
-          <Icon name="arrow-forward" size={22} color="#0f766e" />
+          <Icon name="arrow-forward" size={22} color={colors.teal700} />
         </AnalyticsLink>
       </View>
     );
@@ -89,14 +90,21 @@ function TopicRow({ language, topic, desktop, href }: Props & { desktop: boolean
 const styles = StyleSheet.create({
   section: { width: '100%', paddingTop: 20 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, marginBottom: 12 },
-  heading: { fontSize: 20, fontWeight: '700', color: '#111111' },
-  seeAll: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 999, backgroundColor: '#f0fdfa', borderWidth: 1, borderColor: '#99f6e4' },
-  seeAllText: { fontSize: 13, fontWeight: '600', color: '#0f766e' },
+  heading: { fontSize: 20, fontWeight: '700', color: colors.text },
+  seeAll: {
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    borderRadius: 999,
+    backgroundColor: colors.teal50,
+    borderWidth: 1,
+    borderColor: colors.teal200,
+  },
+  seeAllText: { fontSize: 13, fontWeight: '600', color: colors.teal700 },
   rowState: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 12 },
-  stateText: { fontSize: 15, color: '#52525b', textAlign: 'center' },
-  retry: { minHeight: 40, paddingHorizontal: 18, borderRadius: 10, justifyContent: 'center', backgroundColor: '#0f766e' },
+  stateText: { fontSize: 15, color: colors.zinc600, textAlign: 'center' },
+  retry: { minHeight: 40, paddingHorizontal: 18, borderRadius: 10, justifyContent: 'center', backgroundColor: colors.teal700 },
   pressed: { opacity: 0.75 },
-  retryText: { fontSize: 15, fontWeight: '700', color: '#ffffff' },
+  retryText: { fontSize: 15, fontWeight: '700', color: colors.white },
   desktopRow: { flexDirection: 'row', alignItems: 'flex-start' },
   moreBox: {
     width: 128,
@@ -104,12 +112,12 @@ const styles = StyleSheet.create({
     marginLeft: 4,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#d4d4d8',
+    borderColor: colors.zinc300,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
-    backgroundColor: '#fafafa',
+    backgroundColor: colors.zinc50,
   },
-  moreText: { fontSize: 13, color: '#52525b' },
-  moreTopic: { fontSize: 15, fontWeight: '700', color: '#111111', textAlign: 'center', paddingHorizontal: 8 },
+  moreText: { fontSize: 13, color: colors.zinc600 },
+  moreTopic: { fontSize: 15, fontWeight: '700', color: colors.text, textAlign: 'center', paddingHorizontal: 8 },
 });

@@ -9,6 +9,7 @@ import { StoryListElementStatTracker } from './StoryListElementStatTracker';
 import { StoryListPicture } from './StoryListPicture';
 import { storyPreview } from '../../../shared/library/storyPreview';
 import { textLanguage } from './textLanguage';
+import { colors } from '../../shell/styles/colors';
 
 export const VERTICAL_PREVIEW_LENGTH = 24;
 
@@ -47,15 +48,15 @@ const styles = StyleSheet.create({
     gap: 16,
     padding: 20,
     borderRadius: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e4e4e7',
+    borderColor: colors.zinc200,
   },
   picture: { width: 96, height: 96, borderRadius: 48 },
   details: { flex: 1, minWidth: 0, gap: 6 },
-  title: { fontSize: 18, fontWeight: '600', color: '#18181b' },
+  title: { fontSize: 18, fontWeight: '600', color: colors.zinc900 },
   counts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12 },
-  words: { fontSize: 14, color: '#52525b' },
+  words: { fontSize: 14, color: colors.zinc600 },
   newWords: { fontSize: 14 },
-  preview: { fontSize: 13, fontStyle: 'italic', color: '#71717a' },
+  preview: { fontSize: 13, fontStyle: 'italic', color: colors.zinc500 },
 });

@@ -10,6 +10,7 @@ import { StoryListElementStatTracker } from './StoryListElementStatTracker';
 import { StoryListPicture } from './StoryListPicture';
 import { storyPreview } from '../../../shared/library/storyPreview';
 import { textLanguage } from './textLanguage';
+import { colors } from '../../shell/styles/colors';
 
 export const HORIZONTAL_PREVIEW_LENGTH = 15;
 const WIDTH = 128;
@@ -42,11 +43,11 @@ export function StoryListElementHorizontal({ storyListEntity }: { storyListEntit
 const styles = StyleSheet.create({
   column: { width: WIDTH },
   picture: { width: WIDTH, height: WIDTH, borderRadius: 12 },
-  title: { width: WIDTH, marginTop: 16, fontSize: 14, fontWeight: '500', color: '#18181b' },
+  title: { width: WIDTH, marginTop: 16, fontSize: 14, fontWeight: '500', color: colors.zinc900 },
   // In 128 the two counts do not share a line once they have three digits: one line each, and
   // room for both when the story is read, so the rows' texts stay aligned.
   counts: { marginTop: 4, minHeight: 2 * COUNT_LINE_HEIGHT },
-  words: { fontSize: 12, lineHeight: COUNT_LINE_HEIGHT, color: '#52525b' },
+  words: { fontSize: 12, lineHeight: COUNT_LINE_HEIGHT, color: colors.zinc600 },
   newWords: { fontSize: 12, lineHeight: COUNT_LINE_HEIGHT },
-  preview: { width: WIDTH, marginTop: 2, fontSize: 11, fontStyle: 'italic', color: '#71717a' },
+  preview: { width: WIDTH, marginTop: 2, fontSize: 11, fontStyle: 'italic', color: colors.zinc500 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { useAuth } from '../../account/auth/AuthProvider';
 import type { StoryListEntity } from '../../backend/records';
 import { useUserStoryStatistics } from './useUserStoryStatistics';
+import { colors } from '../../shell/styles/colors';
 
 /** The line's text, or none for a story the learner has read. */
 export function newWordsText(hasRead: boolean, newWordsPercentage: number | null): string | undefined {
@@ -23,4 +24,4 @@ export function StoryListElementNewWordsText({ storyListEntity, style }: { story
   );
 }
 
-const styles = StyleSheet.create({ text: { color: '#0f766e', fontWeight: '600' } });
+const styles = StyleSheet.create({ text: { color: colors.teal700, fontWeight: '600' } });

@@ -5,13 +5,14 @@ import { StyleSheet, Text } from 'react-native';
 import type { StoryListEntity } from '../../backend/records';
 import { useStoryReadProgressList } from '../../backend/storyProgress';
 import { useLanguageContext } from '../../reader/context/LanguageContext';
+import { colors } from '../../shell/styles/colors';
 
 export type ReadBand = { percent: number; colour: string };
 
 export const READ_BAND_COLOURS = {
-  nearlyDone: '#166534',
-  pastHalf: '#0f766e',
-  started: '#0e7490',
+  nearlyDone: colors.green800,
+  pastHalf: colors.teal700,
+  started: colors.cyan700,
 } as const;
 
 /** Alphas of the band colour down the gradient: clear at the top (the colour's own, not black, so nothing greys), BB, opaque. */
@@ -62,5 +63,5 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 12,
     borderBottomRightRadius: 12,
   },
-  label: { color: '#f8fafc', fontWeight: '700', fontSize: 13, textAlign: 'center', letterSpacing: 0.2 },
+  label: { color: colors.slate50, fontWeight: '700', fontSize: 13, textAlign: 'center', letterSpacing: 0.2 },
 });

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { StoryListEntity } from '../../backend/records';
+import { colors } from '../../shell/styles/colors';
 
 export function StoryListPicture({
   storyListEntity,
@@ -25,6 +26,6 @@ export function StoryListPicture({
 }
 
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden', backgroundColor: '#ece8e1' },
+  frame: { overflow: 'hidden', backgroundColor: colors.pictureFrame },
   picture: { width: '100%', height: '100%' },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { PopupModal } from '../../shell/components/PopupModal';
 import { useUiStore } from '../../shell/ui/uiStore';
 import { FEEDBACK_MAX_LENGTH, type FeedbackOutcome, sendFeedback } from './sendFeedback';
+import { colors } from '../../shell/styles/colors';
 
 export const FEEDBACK_TEXTS = {
   title: 'Send Feedback',
@@ -107,7 +108,7 @@ export function FeedbackDialog() {
             <View style={styles.buttons}>
               <DialogButton testID="feedback-cancel" title={FEEDBACK_TEXTS.cancel} onPress={close} disabled={sending} />
               {sending ? (
-                <ActivityIndicator color="#0f766e" testID="feedback-sending" accessibilityLabel="Sending" />
+                <ActivityIndicator color={colors.teal700} testID="feedback-sending" accessibilityLabel="Sending" />
               ) : (
                 <DialogButton testID="feedback-send" title={FEEDBACK_TEXTS.send} onPress={() => void send()} primary />
               )}
@@ -147,31 +148,31 @@ function DialogButton({
 
 const styles = StyleSheet.create({
   content: { width: '100%', gap: 10 },
-  title: { fontSize: 22, fontWeight: '700', textAlign: 'center', color: '#111111' },
-  intro: { fontSize: 14, color: '#52525b', textAlign: 'center' },
+  title: { fontSize: 22, fontWeight: '700', textAlign: 'center', color: colors.text },
+  intro: { fontSize: 14, color: colors.zinc600, textAlign: 'center' },
   input: {
     minHeight: 120,
     borderWidth: 1,
-    borderColor: '#d4d4d8',
+    borderColor: colors.zinc300,
     borderRadius: 8,
     padding: 10,
     fontSize: 15,
-    color: '#111111',
+    color: colors.text,
     textAlignVertical: 'top',
   },
-  counter: { fontSize: 12, color: '#71717a', textAlign: 'right' },
+  counter: { fontSize: 12, color: colors.zinc500, textAlign: 'right' },
   check: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
-  box: { width: 20, height: 20, borderRadius: 4, borderWidth: 2, borderColor: '#52525b', alignItems: 'center', justifyContent: 'center' },
-  boxChecked: { backgroundColor: '#0f766e', borderColor: '#0f766e' },
-  tick: { color: '#ffffff', fontSize: 13, fontWeight: '700', lineHeight: 16 },
-  checkText: { fontSize: 14, color: '#111111', flexShrink: 1 },
-  problem: { fontSize: 14, color: '#b91c1c' },
-  outcome: { fontSize: 15, color: '#111111', textAlign: 'center', marginVertical: 12 },
+  box: { width: 20, height: 20, borderRadius: 4, borderWidth: 2, borderColor: colors.zinc600, alignItems: 'center', justifyContent: 'center' },
+  boxChecked: { backgroundColor: colors.teal700, borderColor: colors.teal700 },
+  tick: { color: colors.white, fontSize: 13, fontWeight: '700', lineHeight: 16 },
+  checkText: { fontSize: 14, color: colors.text, flexShrink: 1 },
+  problem: { fontSize: 14, color: colors.red700 },
+  outcome: { fontSize: 15, color: colors.text, textAlign: 'center', marginVertical: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 10, marginTop: 6 },
   button: { minHeight: 40, minWidth: 88, borderRadius: 8, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
-  primary: { backgroundColor: '#0f766e' },
-  secondary: { backgroundColor: '#f4f4f5', borderWidth: 1, borderColor: '#d4d4d8' },
+  primary: { backgroundColor: colors.teal700 },
+  secondary: { backgroundColor: colors.zinc100, borderWidth: 1, borderColor: colors.zinc300 },
   dimmed: { opacity: 0.6 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#111111' },
-  primaryText: { color: '#ffffff' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: colors.text },
+  primaryText: { color: colors.white },
 });

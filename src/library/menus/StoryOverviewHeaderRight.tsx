@@ -11,9 +11,10 @@ import { useUiStore } from '../../shell/ui/uiStore';
 import { useAnalytics } from '../../shell/useAnalytics';
 import { FeedbackDialog } from '../feedback/FeedbackDialog';
 import { LIBRARY_MENU_ID, libraryMenuDefinition } from './libraryMenu';
+import { colors } from '../../shell/styles/colors';
 
-export const STREAK_ACTIVE_COLOUR = '#f78921';
-export const STREAK_INACTIVE_COLOUR = '#a1a1aa';
+export const STREAK_ACTIVE_COLOUR = colors.streakActive;
+export const STREAK_INACTIVE_COLOUR = colors.zinc400;
 
 /** Below this width the bar is shared by the language button and the title: the side keeps tight. */
 const NARROW_WIDTH = 420;
@@ -69,7 +70,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   narrowRow: { gap: 2 },
   streak: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  streakText: { fontSize: 15, fontWeight: '600', color: '#111111' },
+  streakText: { fontSize: 15, fontWeight: '600', color: colors.text },
   narrowStreakText: { fontSize: 13 },
   menuButton: { padding: 4, backgroundColor: 'transparent' },
   // Pulled into the bar's edge room; the hit slop keeps the target large.

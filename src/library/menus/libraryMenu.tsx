@@ -3,6 +3,7 @@ import { Icon, type IconName } from '../../shell/components/Icon';
 import type { CaptureEvent } from '../../shell/ui/analytics';
 import { MenuAlignment, type MenuDefinition } from '../../shell/ui/menus/menuTypes';
 import { vocabStudyAddress } from '../prompts/promptTexts';
+import { colors } from '../../shell/styles/colors';
 
 export const LIBRARY_MENU_ID = 'mainPageMenuRight';
 
@@ -38,7 +39,7 @@ type LibraryMenuInput = {
 };
 
 function entryIcon(name: IconName) {
-  return <Icon name={name} size={ENTRY_ICON_SIZE} color="#000000" />;
+  return <Icon name={name} size={ENTRY_ICON_SIZE} color={colors.black} />;
 }
 
 /** The library header's menu for one language. */

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { createResponsiveStyles, useResponsiveStyles } from '../../shell/styles/responsiveStyles';
 import { PROMPT_TEXTS } from './promptTexts';
 import { useDueVocabCount } from './useDueVocabCount';
+import { colors } from '../../shell/styles/colors';
 
 type Props = {
   language: string;
@@ -12,7 +13,7 @@ type Props = {
 
 // The row is one line high; each rule stands 80% of that line.
 const sheet = createResponsiveStyles(() => ({
-  text: { fontSize: { xxs: 12, xs: 14, sm: 16 }, lineHeight: { xxs: 18, xs: 20, sm: 24 }, color: '#000000' },
+  text: { fontSize: { xxs: 12, xs: 14, sm: 16 }, lineHeight: { xxs: 18, xs: 20, sm: 24 }, color: colors.black },
   rule: { height: { xxs: 14.4, xs: 16, sm: 19.2 } },
 }));
 
@@ -54,7 +55,7 @@ const styles = StyleSheet.create({
   // Wrapped on a narrow phone, the two lines stay centred.
   message: { fontStyle: 'italic', flexShrink: 1, marginRight: 6, textAlign: 'center' },
   bold: { fontWeight: '700' },
-  rule: { width: 1, backgroundColor: '#000000' },
+  rule: { width: 1, backgroundColor: colors.black },
   // No padding above or below, so the row stays one line high; the hit slop widens the target.
   button: { paddingHorizontal: 8, backgroundColor: 'transparent' },
   buttonTitle: { fontWeight: '500' },

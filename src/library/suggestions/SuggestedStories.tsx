@@ -10,6 +10,7 @@ import { AnalyticsLink } from '../../shell/components/AnalyticsLink';
 import { useCaptureEvent } from '../../shell/ui/analytics';
 import { StoryListElement } from '../elements/StoryListElement';
 import { storyListKey } from '../storyListKey';
+import { colors } from '../../shell/styles/colors';
 
 export const SUGGESTED_STORIES_COUNT = 3;
 export const SUGGESTIONS_HEADING = 'Read this next';
@@ -66,7 +67,7 @@ export function SuggestedStories({ storyTranslationId }: { storyTranslationId: s
 
 const styles = StyleSheet.create({
   column: { width: '100%', alignItems: 'center', marginTop: 48, marginBottom: 96 },
-  heading: { fontSize: 24, fontWeight: '900', textAlign: 'center', color: '#000000', marginBottom: 16 },
+  heading: { fontSize: 24, fontWeight: '900', textAlign: 'center', color: colors.black, marginBottom: 16 },
   list: { width: '100%', maxWidth: '70%', gap: 16 },
   item: { width: '100%' },
 });

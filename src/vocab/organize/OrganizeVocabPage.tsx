@@ -18,6 +18,7 @@ import { shareCsvFile } from './shareCsvFile';
 import { splitVocabTables } from './sortVocab';
 import { exportFileName, vocabCsv } from './vocabExport';
 import { VocabTable, type VocabTableAction } from './VocabTable';
+import { colors } from '../../shell/styles/colors';
 
 export const ORGANIZE_TEXTS = {
   active: 'Active Vocabs',
@@ -58,14 +59,14 @@ function reportFailure(write: Promise<unknown>) {
 
 const removeAction: VocabTableAction = {
   icon: 'remove-circle',
-  color: '#8b0000',
+  color: colors.darkRed,
   label: (word) => `Remove ${word} from flashcards`,
   run: (id) => reportFailure(markVocabDeleted(id)),
 };
 
 const restoreAction: VocabTableAction = {
   icon: 'arrow-undo',
-  color: '#000000',
+  color: colors.black,
   label: (word) => `Restore ${word} to flashcards`,
   run: (id) => reportFailure(markVocabNotDeleted(id)),
 };
@@ -89,7 +90,13 @@ function OrganizeVocabBody({ language }: { language: string }) {
           words={vocab.isSuccess ? tables.active.filter((word) => word.targetLanguage === language) : undefined}
         />
         <VocabTable title={ORGANIZE_TEXTS.active} words={tables.active} withReviewDay action={removeAction} testID="active-vocab" />
-        <VocabTable title={ORGANIZE_TEXTS.removed} words={tables.removed} action={restoreAction} rowBackground="#f0f0f0" testID="deleted-vocab" />
+        <VocabTable
+          title={ORGANIZE_TEXTS.removed}
+          words={tables.removed}
+          action={restoreAction}
+          rowBackground={colors.neutral240}
+          testID="deleted-vocab"
+        />
       </View>
     </ScrollView>
   );
@@ -120,7 +127,7 @@ function ExportBar({ language, words }: { language: string; words: readonly Voca
         testID="export-vocab"
         style={({ pressed }) => [styles.exportButton, !ready && styles.exportDisabled, pressed && styles.exportPressed]}
       >
-        <Icon name={Platform.OS === 'web' ? 'download-outline' : 'share-outline'} size={18} color="#ffffff" />
+        <Icon name={Platform.OS === 'web' ? 'download-outline' : 'share-outline'} size={18} color={colors.white} />
         <Text style={styles.exportText}>{ORGANIZE_TEXTS.export}</Text>
       </Pressable>
       {failed ? (
@@ -133,13 +140,13 @@ function ExportBar({ language, words }: { language: string; words: readonly Voca
 }
 
 const styles = StyleSheet.create({
-  screen: { backgroundColor: '#fafafa' },
+  screen: { backgroundColor: colors.zinc50 },
   main: { flex: 1 },
   scroll: { flex: 1 },
   scrollContent: { alignItems: 'center', paddingHorizontal: 12, paddingTop: 20, paddingBottom: 40 },
   column: { width: '100%', maxWidth: 720 },
   exportBar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginBottom: 24 },
-  count: { fontSize: 15, color: '#52525b' },
+  count: { fontSize: 15, color: colors.zinc600 },
   exportButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -147,10 +154,10 @@ const styles = StyleSheet.create({
     minHeight: 40,
     paddingHorizontal: 16,
     borderRadius: 20,
-    backgroundColor: '#0f766e',
+    backgroundColor: colors.teal700,
   },
-  exportDisabled: { backgroundColor: '#a1a1aa' },
-  exportPressed: { backgroundColor: '#115e59' },
-  exportText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
-  failure: { width: '100%', color: '#b91c1c', fontSize: 14 },
+  exportDisabled: { backgroundColor: colors.zinc400 },
+  exportPressed: { backgroundColor: colors.teal800 },
+  exportText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  failure: { width: '100%', color: colors.red700, fontSize: 14 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { VocabRecord } from '../../backend/records';
 import { Icon, type IconName } from '../../shell/components/Icon';
 import { textFaceFor } from '../../shell/styles/scriptFaces';
+import { colors } from '../../shell/styles/colors';
 
 export type VocabTableAction = { icon: IconName; color: string; label: (word: string) => string; run: (id: string) => void };
 
@@ -22,7 +23,7 @@ const BUTTON_SIZE = 32;
 const secondLevelHeading = { 'aria-level': 2 } as object;
 
 /** A titled table of words, one framed row each, with a button per row that acts on the word. */
-export function VocabTable({ title, words, withReviewDay, action, rowBackground = '#ffffff', testID }: Props) {
+export function VocabTable({ title, words, withReviewDay, action, rowBackground = colors.white, testID }: Props) {
   return (
     <View style={styles.section} testID={testID}>
       <Text style={styles.title} role="heading" {...secondLevelHeading}>
@@ -85,7 +86,7 @@ export function VocabTable({ title, words, withReviewDay, action, rowBackground 
 
 const styles = StyleSheet.create({
   section: { width: '100%', marginBottom: 28 },
-  title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: '#111111', marginBottom: 12 },
+  title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: colors.text, marginBottom: 12 },
   // Inset by the rows' frame so the headings stand over their columns.
   headingRow: {
     marginHorizontal: 1,
@@ -94,10 +95,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingBottom: 6,
     borderBottomWidth: 2,
-    borderBottomColor: '#111111',
+    borderBottomColor: colors.text,
   },
   // Equal shares whatever the text: no column grows to fit a long word.
-  columnHeading: { flex: 1, minWidth: 0, fontSize: 16, fontWeight: 'bold', color: '#111111', paddingRight: 2 },
+  columnHeading: { flex: 1, minWidth: 0, fontSize: 16, fontWeight: 'bold', color: colors.text, paddingRight: 2 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -105,13 +106,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     marginTop: 6,
     borderWidth: 1,
-    borderColor: '#d4d4d8',
+    borderColor: colors.zinc300,
     borderRadius: 8,
   },
-  cell: { flex: 1, minWidth: 0, fontSize: 14, color: '#27272a', paddingVertical: 8, paddingRight: 4 },
-  word: { fontWeight: '600', color: '#111111' },
-  day: { fontVariant: ['tabular-nums'], color: '#52525b' },
+  cell: { flex: 1, minWidth: 0, fontSize: 14, color: colors.zinc800, paddingVertical: 8, paddingRight: 4 },
+  word: { fontWeight: '600', color: colors.text },
+  day: { fontVariant: ['tabular-nums'], color: colors.zinc600 },
   buttonPlace: { width: BUTTON_SIZE, height: BUTTON_SIZE, alignItems: 'center', justifyContent: 'center' },
   button: { width: BUTTON_SIZE, height: BUTTON_SIZE, borderRadius: BUTTON_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: '#f4f4f5' },
+  pressed: { backgroundColor: colors.zinc100 },
 });

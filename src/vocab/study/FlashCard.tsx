@@ -10,6 +10,7 @@ import { MIXED_SCRIPT_FACE, textFaceFor } from '../../shell/styles/scriptFaces';
 import { ReviewRating, vocabLevel } from '../review/scheduling';
 import { ANSWER_KEYS, DECK_CONTROL_ID } from './studyKeys';
 import { studyTermPosition } from './studyTermPosition';
+import { colors } from '../../shell/styles/colors';
 
 export const FLASHCARD_TEXTS = {
   level: 'Level: ',
@@ -19,10 +20,10 @@ export const FLASHCARD_TEXTS = {
 } as const;
 
 const ANSWERS: { rating: ReviewRating; title: string; color: string }[] = [
-  { rating: ReviewRating.AGAIN, title: 'Again', color: '#dc2626' },
-  { rating: ReviewRating.HARD, title: 'Hard', color: '#111111' },
-  { rating: ReviewRating.GOOD, title: 'Good', color: '#15803d' },
-  { rating: ReviewRating.EASY, title: 'Easy', color: '#15803d' },
+  { rating: ReviewRating.AGAIN, title: 'Again', color: colors.danger },
+  { rating: ReviewRating.HARD, title: 'Hard', color: colors.text },
+  { rating: ReviewRating.GOOD, title: 'Good', color: colors.green700 },
+  { rating: ReviewRating.EASY, title: 'Easy', color: colors.green700 },
 ];
 
 /**
@@ -67,7 +68,7 @@ export function FlashCard({ vocab, answerShown, onReveal, onAnswer, onPlay }: Pr
             hitSlop={8}
             style={({ pressed }) => [styles.playButton, pressed && styles.pressed]}
           >
-            <Icon name="play" size={24} color="#2563eb" />
+            <Icon name="play" size={24} color={colors.blue600} />
           </Pressable>
           <Text style={[styles.word, textFaceFor(vocab.targetLanguage)]} testID="flashcard-word" {...{ lang: vocab.targetLanguage }}>
             {vocab.vocab}
@@ -160,10 +161,10 @@ const styles = StyleSheet.create({
     maxWidth: 386,
     alignSelf: 'center',
     borderWidth: 1,
-    borderColor: '#d4d4d8',
+    borderColor: colors.zinc300,
     borderRadius: 16,
-    backgroundColor: '#ffffff',
-    shadowColor: '#000000',
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -176,20 +177,20 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     gap: 8,
     borderBottomWidth: 1,
-    borderBottomColor: '#e4e4e7',
+    borderBottomColor: colors.zinc200,
   },
-  smallHeading: { fontSize: 13, fontWeight: '600', color: '#52525b', letterSpacing: 0.3 },
+  smallHeading: { fontSize: 13, fontWeight: '600', color: colors.zinc600, letterSpacing: 0.3 },
   wordRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   playButton: { padding: 4, borderRadius: 20, backgroundColor: 'transparent' },
-  word: { fontSize: 24, fontWeight: '500', color: '#111111', flexShrink: 1 },
+  word: { fontSize: 24, fontWeight: '500', color: colors.text, flexShrink: 1 },
   answerArea: { flexGrow: 1, flexShrink: 0 },
   answerContent: { flexGrow: 1, flexShrink: 0, paddingHorizontal: 18, paddingTop: 14, paddingBottom: 16, gap: 6 },
-  translation: { fontSize: 22, color: '#111111' },
-  transliteration: { fontSize: 14, fontWeight: '300', color: '#52525b' },
+  translation: { fontSize: 22, color: colors.text },
+  transliteration: { fontSize: 14, fontWeight: '300', color: colors.zinc600 },
   example: { minHeight: 125, flexDirection: 'row', gap: 12, marginTop: 10, marginBottom: 12, flexGrow: 1 },
   // Only as tall as its content, so the translation button sits under its label.
   exampleLabel: { width: 72, alignSelf: 'flex-start', alignItems: 'center', gap: 8 },
-  exampleSentence: { flex: 1, alignSelf: 'flex-start', borderRadius: 10, backgroundColor: '#f8fafc', paddingHorizontal: 10, paddingVertical: 6 },
+  exampleSentence: { flex: 1, alignSelf: 'flex-start', borderRadius: 10, backgroundColor: colors.slate50, paddingHorizontal: 10, paddingVertical: 6 },
   answerRow: { flexDirection: 'row', gap: 8 },
   answerButton: {
     flex: 1,
@@ -198,9 +199,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: colors.black,
     borderRadius: 4,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
   },
   answerTitle: { fontSize: 16, fontWeight: '600' },
   mask: {
@@ -213,15 +214,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
     borderRadius: 16,
-    backgroundColor: '#dbeafe',
-    shadowColor: '#1e3a8a',
+    backgroundColor: colors.blue100,
+    shadowColor: colors.blue900,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
     elevation: 4,
   },
-  maskPressed: { backgroundColor: '#bfdbfe' },
-  maskText: { fontSize: 20, fontWeight: '500', color: '#1e3a8a', textAlign: 'center', lineHeight: 28 },
-  maskHint: { fontSize: 13, fontWeight: '400', color: '#1e40af' },
+  maskPressed: { backgroundColor: colors.blue200 },
+  maskText: { fontSize: 20, fontWeight: '500', color: colors.blue900, textAlign: 'center', lineHeight: 28 },
+  maskHint: { fontSize: 13, fontWeight: '400', color: colors.blue800 },
   pressed: { opacity: 0.6 },
 });

@@ -10,6 +10,7 @@ import { useVocabReview } from '../review/useVocabReview';
 import { FlashCard } from './FlashCard';
 import { useStudyKeys } from './useStudyKeys';
 import { useWordSound } from './useWordSound';
+import { colors } from '../../shell/styles/colors';
 
 export const DECK_TEXTS = {
   done: 'No Vocabs left to study today.',
@@ -66,7 +67,7 @@ export function FlashCardDeck() {
         </Text>
         <FlashCard vocab={nextVocab} answerShown={answerShown} onReveal={reveal} onAnswer={answer} onPlay={playWord} />
         <Pressable onPress={remove} role="button" testID="flashcard-remove" style={({ pressed }) => [styles.removeButton, pressed && styles.pressed]}>
-          <Icon name="remove-circle" size={18} color="#c2410c" />
+          <Icon name="remove-circle" size={18} color={colors.orange700} />
           <Text style={styles.removeTitle}>{DECK_TEXTS.remove}</Text>
         </Pressable>
         {isDesktop ? <Text style={styles.keysHint}>{DECK_TEXTS.keysHint}</Text> : null}
@@ -76,7 +77,7 @@ export function FlashCardDeck() {
   if (loadFailed) return <ReadFailure message={DECK_TEXTS.loadFailed} onRetry={retryLoad} testID="flashcards-load-failed" />;
   return (
     <View style={styles.centred} testID="flashcards-loading">
-      <ActivityIndicator size="large" color="#0f766e" />
+      <ActivityIndicator size="large" color={colors.teal700} />
       <Text style={styles.loadingText}>{DECK_TEXTS.loading}</Text>
     </View>
   );
@@ -84,7 +85,7 @@ export function FlashCardDeck() {
 
 const styles = StyleSheet.create({
   deck: { width: '100%', alignItems: 'center', paddingVertical: 16, gap: 14 },
-  progress: { fontSize: 15, color: '#3f3f46', fontWeight: '500' },
+  progress: { fontSize: 15, color: colors.zinc700, fontWeight: '500' },
   removeButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -92,14 +93,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderWidth: 1,
-    borderColor: '#ea580c',
+    borderColor: colors.orange600,
     borderRadius: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
   },
-  removeTitle: { color: '#c2410c', fontSize: 15, fontWeight: '600' },
-  keysHint: { fontSize: 13, color: '#52525b', textAlign: 'center', paddingHorizontal: 16 },
+  removeTitle: { color: colors.orange700, fontSize: 15, fontWeight: '600' },
+  keysHint: { fontSize: 13, color: colors.zinc600, textAlign: 'center', paddingHorizontal: 16 },
   pressed: { opacity: 0.6 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16, minHeight: 320 },
-  doneText: { fontSize: 24, textAlign: 'center', color: '#111111', maxWidth: 640 },
-  loadingText: { fontSize: 16, color: '#3f3f46' },
+  doneText: { fontSize: 24, textAlign: 'center', color: colors.text, maxWidth: 640 },
+  loadingText: { fontSize: 16, color: colors.zinc700 },
 });

@@ -13,6 +13,7 @@ import { SafeAreaView } from '../../shell/SafeAreaView';
 import { useMenuContext } from '../../shell/ui/menus/MenuContext';
 import { FlashCardDeck } from './FlashCardDeck';
 import { VOCAB_MENU_ID, vocabMenuDefinition } from './vocabMenu';
+import { colors } from '../../shell/styles/colors';
 
 /** The flashcards of one language at /vocab/<language>/study, for a signed-in learner. */
 export function StudyScreen({ language }: { language: string }) {
@@ -46,7 +47,7 @@ function VocabMenuButton({ language }: { language: string }) {
 
 const styles = StyleSheet.create({
   main: { flex: 1 },
-  scroll: { flex: 1, backgroundColor: '#ffffff' },
-  scrollContent: { flexGrow: 1, backgroundColor: '#ffffff' },
+  scroll: { flex: 1, backgroundColor: colors.white },
+  scrollContent: { flexGrow: 1, backgroundColor: colors.white },
   menuButton: { padding: 6, borderRadius: 8, backgroundColor: 'transparent' },
 });

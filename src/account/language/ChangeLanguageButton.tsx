@@ -5,6 +5,7 @@ import { FlagBall } from '../../shell/components/FlagBall';
 import { Icon } from '../../shell/components/Icon';
 import { useUiStore } from '../../shell/ui/uiStore';
 import { AVAILABLE_LANGUAGES_MAP } from '../../../shared/languageNames';
+import { colors } from '../../shell/styles/colors';
 
 /** The library header's language button: the flag and name of `language`; a press opens the switch popup. */
 export function ChangeLanguageButton({ language }: { language: string }) {
@@ -25,7 +26,7 @@ export function ChangeLanguageButton({ language }: { language: string }) {
         {' '}
         {name}
       </Text>
-      <Icon name="caret-down" size={12} color="#3f3f46" />
+      <Icon name="caret-down" size={12} color={colors.zinc700} />
     </Pressable>
   );
 }
@@ -33,5 +34,5 @@ export function ChangeLanguageButton({ language }: { language: string }) {
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1, paddingVertical: 4 },
   pressed: { opacity: 0.6 },
-  name: { fontSize: 16, fontWeight: '600', color: '#111111', flexShrink: 1 },
+  name: { fontSize: 16, fontWeight: '600', color: colors.text, flexShrink: 1 },
 });

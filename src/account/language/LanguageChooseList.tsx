@@ -6,6 +6,7 @@ import { Icon } from '../../shell/components/Icon';
 import { MIXED_SCRIPT_FACE } from '../../shell/styles/scriptFaces';
 import { useAuth } from '../auth/AuthProvider';
 import { AVAILABLE_LANGUAGES, languageLabel } from '../../../shared/languageNames';
+import { colors } from '../../shell/styles/colors';
 
 type Props = { onSelect: (language: string) => void };
 
@@ -40,7 +41,7 @@ export function LanguageChooseList({ onSelect }: Props) {
           <Text style={[styles.label, MIXED_SCRIPT_FACE]} numberOfLines={1}>
             {languageLabel(language)}
           </Text>
-          <Icon name="chevron-forward" size={18} color="#71717a" />
+          <Icon name="chevron-forward" size={18} color={colors.zinc500} />
         </Pressable>
       ))}
     </View>
@@ -57,9 +58,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#e4e4e7',
-    backgroundColor: '#ffffff',
+    borderColor: colors.zinc200,
+    backgroundColor: colors.white,
   },
-  rowActive: { backgroundColor: '#f0fdfa', borderColor: '#5eead4' },
-  label: { flex: 1, fontSize: 17, fontWeight: '600', color: '#111111' },
+  rowActive: { backgroundColor: colors.teal50, borderColor: colors.teal300 },
+  label: { flex: 1, fontSize: 17, fontWeight: '600', color: colors.text },
 });

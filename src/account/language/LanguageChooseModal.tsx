@@ -5,6 +5,7 @@ import { PopupModal } from '../../shell/components/PopupModal';
 import { useUiStore } from '../../shell/ui/uiStore';
 import { LanguageChooseList } from './LanguageChooseList';
 import { libraryAddress } from './libraryAddress';
+import { colors } from '../../shell/styles/colors';
 
 export const SWITCH_LANGUAGE_TEXTS = {
   title: 'Switch Language',
@@ -45,7 +46,7 @@ export function LanguageChooseModal() {
 
 const styles = StyleSheet.create({
   content: { width: '100%', alignItems: 'center' },
-  title: { fontSize: 24, fontWeight: '700', textAlign: 'center', color: '#111111' },
+  title: { fontSize: 24, fontWeight: '700', textAlign: 'center', color: colors.text },
   lines: { marginTop: 6, marginBottom: 18 },
-  line: { fontSize: 13, fontStyle: 'italic', textAlign: 'center', color: '#52525b', lineHeight: 18 },
+  line: { fontSize: 13, fontStyle: 'italic', textAlign: 'center', color: colors.zinc600, lineHeight: 18 },
 });

@@ -12,6 +12,7 @@ import { AuthButton } from '../signin/AuthButton';
 import { LanguageChooseList } from './LanguageChooseList';
 import { ONBOARDING_TEXTS } from './onboardingTexts';
 import { useOnboardingChoice } from './useOnboardingChoice';
+import { colors } from '../../shell/styles/colors';
 
 // Once when shown and once right after.
 const SETUP_DELAYS_MS = [0];
@@ -63,20 +64,20 @@ function OnboardingSheet({ onSelect }: { onSelect: (language: string) => void })
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: '#ffffff' },
+  screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.white },
   picture: { position: 'absolute', top: 0, left: 0, right: 0, height: '75%' },
   sheet: {
     height: ONBOARDING_SHEET_HEIGHT,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 36,
     borderTopRightRadius: 36,
     paddingTop: 28,
     paddingHorizontal: 20,
   },
-  heading: { fontSize: 22, fontWeight: '800', color: '#111111', textAlign: 'center', marginBottom: 16 },
+  heading: { fontSize: 22, fontWeight: '800', color: colors.text, textAlign: 'center', marginBottom: 16 },
   listArea: { flex: 1 },
   listContent: { paddingBottom: 8, paddingRight: 6 },
   signIn: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12, paddingTop: 12 },
-  haveAccount: { fontSize: 15, color: '#4b5563' },
+  haveAccount: { fontSize: 15, color: colors.gray600 },
   signInButton: { width: 110 },
 });

@@ -9,6 +9,7 @@ import { WebFooterSlot } from '../signin/WebFooterSlot';
 import { LanguageChooseList } from './LanguageChooseList';
 import { ONBOARDING_TEXTS } from './onboardingTexts';
 import { useOnboardingChoice } from './useOnboardingChoice';
+import { colors } from '../../shell/styles/colors';
 
 const sheet = createResponsiveStyles(() => ({
   main: { paddingVertical: { xxs: 24, md: 56 } },
@@ -51,18 +52,18 @@ export function LanguageSelecScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f4f5' },
+  page: { flex: 1, backgroundColor: colors.zinc100 },
   content: { flexGrow: 1 },
   main: { flexGrow: 1, alignItems: 'center' },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: 16,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e4e4e7',
-    shadowColor: '#000000',
+    borderColor: colors.zinc200,
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 8 },
   },
-  heading: { fontWeight: '800', color: '#111111', textAlign: 'center', marginBottom: 24 },
+  heading: { fontWeight: '800', color: colors.text, textAlign: 'center', marginBottom: 24 },
 });

@@ -18,6 +18,7 @@ import { settings } from '../../shell/settings';
 import { accountCreationDate } from './accountCreationDate';
 import { ChangeEmailForm } from './ChangeEmailForm';
 import { ChangePasswordForm } from './ChangePasswordForm';
+import { colors } from '../../shell/styles/colors';
 
 export const ACCOUNT_TEXTS = {
   title: 'Account',
@@ -71,7 +72,7 @@ function AccountDetails() {
             hitSlop={12}
             onPress={() => router.push(`/story/${language}` as never)}
           >
-            <Icon name="arrow-back" size={24} color="#111111" />
+            <Icon name="arrow-back" size={24} color={colors.text} />
           </Pressable>
         )}
         headerCenter={() => (
@@ -100,7 +101,7 @@ function AccountDetails() {
         </View>
         {settings.supportEmail ? <Text style={styles.contact}>{`Contact ${settings.supportEmail} for help.`}</Text> : null}
         {signingOut ? (
-          <ActivityIndicator size="large" color="#0f766e" testID="account-signing-out" accessibilityLabel="Signing out" />
+          <ActivityIndicator size="large" color={colors.teal700} testID="account-signing-out" accessibilityLabel="Signing out" />
         ) : (
           <View style={styles.buttons}>
             <Pressable
@@ -144,31 +145,31 @@ function Field({ label, testID, children }: { label: string; testID: string; chi
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 20, fontWeight: '700', color: '#111111' },
-  scroll: { flex: 1, backgroundColor: '#fafafa' },
+  title: { fontSize: 20, fontWeight: '700', color: colors.text },
+  scroll: { flex: 1, backgroundColor: colors.zinc50 },
   content: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 24, gap: 20 },
   card: {
     width: '100%',
     maxWidth: 512,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#e4e4e7',
+    borderColor: colors.zinc200,
     padding: 20,
     gap: 16,
   },
   field: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, flexWrap: 'wrap' },
-  label: { fontSize: 15, fontWeight: '600', color: '#52525b' },
-  value: { fontSize: 16, color: '#111111', flexShrink: 1 },
-  contact: { fontSize: 15, fontWeight: '700', color: '#111111', textAlign: 'center', maxWidth: 512 },
+  label: { fontSize: 15, fontWeight: '600', color: colors.zinc600 },
+  value: { fontSize: 16, color: colors.text, flexShrink: 1 },
+  contact: { fontSize: 15, fontWeight: '700', color: colors.text, textAlign: 'center', maxWidth: 512 },
   buttons: { width: '100%', maxWidth: 512, gap: 12 },
   button: { minHeight: 48, borderRadius: 10, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20 },
   pressed: { opacity: 0.75 },
-  signOut: { backgroundColor: '#fee2e2', borderWidth: 1, borderColor: '#fca5a5' },
-  delete: { backgroundColor: '#991b1b' },
+  signOut: { backgroundColor: colors.red100, borderWidth: 1, borderColor: colors.red300 },
+  delete: { backgroundColor: colors.red800 },
   buttonText: { fontSize: 16, fontWeight: '700' },
-  signOutText: { color: '#991b1b' },
-  deleteText: { color: '#ffffff' },
+  signOutText: { color: colors.red800 },
+  deleteText: { color: colors.white },
   legal: { flexDirection: 'row', gap: 20, justifyContent: 'center' },
-  legalText: { fontSize: 13, color: '#71717a', textDecorationLine: 'underline' },
+  legalText: { fontSize: 13, color: colors.zinc500, textDecorationLine: 'underline' },
 });

@@ -5,6 +5,7 @@ import { AuthField } from '../signin/AuthField';
 import { emailProblem } from '../signin/emailAddress';
 import { changeEmail, CHANGE_TEXTS } from './accountChanges';
 import { AccountFormButton, accountFormStyles as styles } from './accountFormParts';
+import { colors } from '../../shell/styles/colors';
 
 export const EMAIL_FORM_TEXTS = {
   open: 'Change e-mail',
@@ -87,7 +88,7 @@ export function ChangeEmailForm({ currentEmail }: { currentEmail: string }) {
           <Text style={styles.linkText}>{EMAIL_FORM_TEXTS.cancel}</Text>
         </Pressable>
         {busy ? (
-          <ActivityIndicator color="#0f766e" testID="account-email-saving" />
+          <ActivityIndicator color={colors.teal700} testID="account-email-saving" />
         ) : (
           <AccountFormButton testID="account-email-save" title={EMAIL_FORM_TEXTS.save} onPress={() => void save()} primary />
         )}

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { AuthField } from '../signin/AuthField';
 import { changePassword, CHANGE_TEXTS, passwordChangeProblem } from './accountChanges';
 import { AccountFormButton, accountFormStyles as styles } from './accountFormParts';
+import { colors } from '../../shell/styles/colors';
 
 export const PASSWORD_FORM_TEXTS = {
   open: 'Change password',
@@ -117,7 +118,7 @@ export function ChangePasswordForm() {
           <Text style={styles.linkText}>{PASSWORD_FORM_TEXTS.cancel}</Text>
         </Pressable>
         {busy ? (
-          <ActivityIndicator color="#0f766e" testID="account-password-saving" />
+          <ActivityIndicator color={colors.teal700} testID="account-password-saving" />
         ) : (
           <AccountFormButton testID="account-password-save" title={PASSWORD_FORM_TEXTS.save} onPress={() => void save()} primary />
         )}

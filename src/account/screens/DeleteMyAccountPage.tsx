@@ -12,6 +12,7 @@ import { TalewayHeader } from '../../shell/components/TalewayHeader';
 import { Meta } from '../../shell/Meta';
 import { SafeAreaView } from '../../shell/SafeAreaView';
 import { DELETE_TEXTS, handleDelete, type DeleteOutcome } from './handleDelete';
+import { colors } from '../../shell/styles/colors';
 
 type Props = {
   /** "web": the site's page, shown at once and left for "/auth" once nobody is signed in; "phone": guarded like the account screen. */
@@ -101,17 +102,17 @@ function DeleteMyAccountContent({
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: '#ffffff' },
+  scroll: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center', padding: 24, gap: 16 },
   box: { width: '100%', maxWidth: 512, borderRadius: 10, borderWidth: 1, padding: 14 },
-  success: { backgroundColor: '#dcfce7', borderColor: '#16a34a' },
-  error: { backgroundColor: '#fee2e2', borderColor: '#dc2626' },
+  success: { backgroundColor: colors.green100, borderColor: colors.green600 },
+  error: { backgroundColor: colors.red100, borderColor: colors.danger },
   boxText: { fontSize: 16, textAlign: 'center', fontWeight: '600' },
-  successText: { color: '#14532d' },
-  errorText: { color: '#7f1d1d' },
-  title: { fontSize: 24, fontWeight: '700', color: '#111111', textAlign: 'center' },
-  question: { fontSize: 16, fontWeight: '700', color: '#111111', textAlign: 'center' },
-  warning: { fontSize: 28, fontWeight: '800', color: '#111111', textAlign: 'center' },
+  successText: { color: colors.green900 },
+  errorText: { color: colors.red900 },
+  title: { fontSize: 24, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  question: { fontSize: 16, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  warning: { fontSize: 28, fontWeight: '800', color: colors.text, textAlign: 'center' },
   button: {
     minHeight: 48,
     minWidth: 200,
@@ -119,10 +120,10 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: '#dc2626',
+    backgroundColor: colors.danger,
   },
   pressed: { opacity: 0.75 },
   disabled: { opacity: 0.45 },
-  offline: { fontSize: 16, color: '#374151', textAlign: 'center' },
-  buttonText: { fontSize: 17, fontWeight: '800', color: '#ffffff' },
+  offline: { fontSize: 16, color: colors.gray700, textAlign: 'center' },
+  buttonText: { fontSize: 17, fontWeight: '800', color: colors.white },
 });

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { colors } from '../../shell/styles/colors';
 
 /** A button of the account screen's change forms. */
 export function AccountFormButton({ title, onPress, testID, primary }: { title: string; onPress: () => void; testID: string; primary?: boolean }) {
@@ -23,16 +24,16 @@ export const accountFormStyles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 16,
-    backgroundColor: '#f4f4f5',
+    backgroundColor: colors.zinc100,
     borderWidth: 1,
-    borderColor: '#d4d4d8',
+    borderColor: colors.zinc300,
   },
-  primary: { backgroundColor: '#0f766e', borderColor: '#0f766e' },
+  primary: { backgroundColor: colors.teal700, borderColor: colors.teal700 },
   pressed: { opacity: 0.75 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#111111' },
-  primaryText: { color: '#ffffff' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: colors.text },
+  primaryText: { color: colors.white },
   link: { paddingVertical: 8 },
-  linkText: { fontSize: 15, color: '#52525b', textDecorationLine: 'underline' },
-  problem: { fontSize: 14, color: '#b91c1c' },
-  notice: { fontSize: 14, color: '#065f46' },
+  linkText: { fontSize: 15, color: colors.zinc600, textDecorationLine: 'underline' },
+  problem: { fontSize: 14, color: colors.red700 },
+  notice: { fontSize: 14, color: colors.emerald800 },
 });

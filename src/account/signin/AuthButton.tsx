@@ -1,13 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../../shell/components/Icon';
+import { colors } from '../../shell/styles/colors';
 
 /** `primary` filled, `secondary` outlined, `provider` white with a provider's icon. */
 export type AuthButtonKind = 'primary' | 'secondary' | 'provider';
 
 type Props = { title: string; kind: AuthButtonKind; onPress(): void; icon?: IconName; iconColor?: string; testID: string; disabled?: boolean };
 
-export function AuthButton({ title, kind, onPress, icon, iconColor = '#111111', testID, disabled = false }: Props) {
+export function AuthButton({ title, kind, onPress, icon, iconColor = colors.text, testID, disabled = false }: Props) {
   return (
     <Pressable
       testID={testID}
@@ -26,7 +27,7 @@ export function AuthButton({ title, kind, onPress, icon, iconColor = '#111111', 
   );
 }
 
-const TEAL = '#0f766e';
+const TEAL = colors.teal700;
 
 const styles = StyleSheet.create({
   button: { width: '100%', minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
@@ -34,12 +35,12 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.45 },
   content: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { fontSize: 16, fontWeight: '700' },
-  titleOnFill: { color: '#ffffff' },
-  titleOnLight: { color: '#111111' },
+  titleOnFill: { color: colors.white },
+  titleOnLight: { color: colors.text },
 });
 
 const kindStyles = StyleSheet.create({
   primary: { backgroundColor: TEAL },
-  secondary: { backgroundColor: '#ffffff', borderWidth: 1.5, borderColor: TEAL },
-  provider: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#d4d4d8' },
+  secondary: { backgroundColor: colors.white, borderWidth: 1.5, borderColor: TEAL },
+  provider: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.zinc300 },
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { Icon, type IconName } from '../../shell/components/Icon';
+import { colors } from '../../shell/styles/colors';
 
 type Props = {
   label: string;
@@ -34,7 +35,7 @@ export function AuthField({ label, icon, value, onChangeText, placeholder, secur
       <View style={[styles.box, focused && styles.boxFocused]}>
         {/* Decoration: the label names the field. */}
         <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <Icon name={icon} size={20} color="#6b7280" />
+          <Icon name={icon} size={20} color={colors.gray500} />
         </View>
         <TextInput
           testID={testID}
@@ -45,7 +46,7 @@ export function AuthField({ label, icon, value, onChangeText, placeholder, secur
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholder={placeholder}
-          placeholderTextColor="#9ca3af"
+          placeholderTextColor={colors.gray400}
           autoCapitalize="none"
           autoCorrect={false}
           secureTextEntry={secure}
@@ -64,18 +65,18 @@ export function AuthField({ label, icon, value, onChangeText, placeholder, secur
 
 const styles = StyleSheet.create({
   field: { width: '100%', gap: 6 },
-  label: { fontSize: 14, fontWeight: '600', color: '#374151' },
+  label: { fontSize: 14, fontWeight: '600', color: colors.gray700 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     borderWidth: 1.5,
-    borderColor: '#d4d4d8',
+    borderColor: colors.zinc300,
     borderRadius: 10,
     paddingHorizontal: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
   },
-  boxFocused: { borderColor: '#0f766e' },
+  boxFocused: { borderColor: colors.teal700 },
   // No outline of its own: the box around it is the field's frame and shows the focus.
-  input: { flex: 1, minWidth: 0, paddingVertical: 12, fontSize: 16, color: '#111111', outlineWidth: 0 },
+  input: { flex: 1, minWidth: 0, paddingVertical: 12, fontSize: 16, color: colors.text, outlineWidth: 0 },
 });

@@ -6,6 +6,7 @@ import { BusyIndicator } from '../../shell/components/BusyIndicator';
 import { useAuth } from '../auth/AuthProvider';
 import { afterSignInAddress } from '../auth/redirects';
 import { useAuthParams } from './useAuthParams';
+import { colors } from '../../shell/styles/colors';
 
 /**
  * The sign-in page's decision, made afresh on every change of the learner:
@@ -34,4 +35,4 @@ export function AuthGate({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#ffffff' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.white } });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../shell/styles/colors';
 
 /** "Hello!" and the line under it, above the form on both editions. */
 export function AuthGreeting() {
@@ -14,6 +15,6 @@ export function AuthGreeting() {
 
 const styles = StyleSheet.create({
   greeting: { alignItems: 'center', gap: 6, marginBottom: 24 },
-  hello: { fontSize: 34, fontWeight: '800', color: '#111111', textAlign: 'center' },
-  line: { fontSize: 17, fontWeight: '700', color: '#4b5563', textAlign: 'center' },
+  hello: { fontSize: 34, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  line: { fontSize: 17, fontWeight: '700', color: colors.gray600, textAlign: 'center' },
 });

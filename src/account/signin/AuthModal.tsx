@@ -16,6 +16,7 @@ import { useEmailAuth } from './useEmailAuth';
 import { useGoogleSignIn } from './useGoogleSignIn';
 import { useGoogleSignInAvailable } from './useGoogleSignInAvailable';
 import { type ResetMailResult, useResetMail } from './useResetMail';
+import { colors } from '../../shell/styles/colors';
 
 /**
  * The sign-in form: e-mail and password, sign in (also Enter in either field),
@@ -122,7 +123,7 @@ export function AuthModal({ visible }: { visible: boolean }) {
       )}
       {busy ? (
         <View style={styles.busy} testID="auth-modal-busy">
-          <ActivityIndicator size="large" color="#0f766e" accessibilityLabel="Signing in" />
+          <ActivityIndicator size="large" color={colors.teal700} accessibilityLabel="Signing in" />
         </View>
       ) : (
         <View style={styles.buttons}>
@@ -133,7 +134,7 @@ export function AuthModal({ visible }: { visible: boolean }) {
               title="Sign in with Google"
               kind="provider"
               icon="logo-google"
-              iconColor="#4285f4"
+              iconColor={colors.googleBlue}
               testID="auth-google-button"
               disabled={!online}
               onPress={() => run(signInWithGoogle)}
@@ -151,9 +152,9 @@ const styles = StyleSheet.create({
   buttons: { width: '100%', gap: 12, marginTop: 8 },
   // As tall as the three buttons, so the form does not jump while busy.
   busy: { height: 168, marginTop: 8, alignItems: 'center', justifyContent: 'center' },
-  problem: { fontSize: 15, color: '#b91c1c' },
-  note: { fontSize: 15, color: '#0f766e' },
+  problem: { fontSize: 15, color: colors.red700 },
+  note: { fontSize: 15, color: colors.teal700 },
   forgot: { alignSelf: 'flex-end', marginTop: -8, paddingVertical: 4 },
-  forgotText: { fontSize: 14, fontWeight: '600', color: '#0f766e', textDecorationLine: 'underline' },
-  offline: { fontSize: 15, color: '#374151', textAlign: 'center' },
+  forgotText: { fontSize: 14, fontWeight: '600', color: colors.teal700, textDecorationLine: 'underline' },
+  offline: { fontSize: 15, color: colors.gray700, textAlign: 'center' },
 });

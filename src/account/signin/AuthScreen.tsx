@@ -7,6 +7,7 @@ import { AuthGate } from './AuthGate';
 import { AuthGreeting } from './AuthGreeting';
 import { AuthModal } from './AuthModal';
 import { SessionEndedNote } from './SessionEndedNote';
+import { colors } from '../../shell/styles/colors';
 
 function PhoneSignInPage() {
   const isDesktop = useIsDesktop();
@@ -35,12 +36,12 @@ export function AuthScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   picture: { position: 'absolute', top: 0, left: 0, right: 0, height: '75%' },
   sheetHolder: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 36,
     borderTopRightRadius: 36,
     paddingTop: 32,

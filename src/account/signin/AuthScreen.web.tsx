@@ -9,6 +9,7 @@ import { AuthGreeting } from './AuthGreeting';
 import { AuthModal } from './AuthModal';
 import { SessionEndedNote } from './SessionEndedNote';
 import { WebFooterSlot } from './WebFooterSlot';
+import { colors } from '../../shell/styles/colors';
 
 // Once when shown and once right after.
 const SETUP_DELAYS_MS = [0];
@@ -55,16 +56,16 @@ export function AuthScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f4f5' },
+  page: { flex: 1, backgroundColor: colors.zinc100 },
   content: { flexGrow: 1 },
   main: { flexGrow: 1, alignItems: 'center' },
   card: {
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: 16,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e4e4e7',
-    shadowColor: '#000000',
+    borderColor: colors.zinc200,
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 8 },

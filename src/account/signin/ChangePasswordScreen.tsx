@@ -8,6 +8,7 @@ import { NewPasswordForm } from './NewPasswordForm';
 import { NewResetMailForm } from './NewResetMailForm';
 import { RESET_TEXTS } from './resetTexts';
 import { type ResetLinkState, useResetLinkState } from './useResetLinkState';
+import { colors } from '../../shell/styles/colors';
 
 const REASONS: Record<Exclude<ResetLinkState, 'checking' | 'ready'>, string> = {
   expired: RESET_TEXTS.expired,
@@ -45,7 +46,7 @@ export function ChangePasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f4f5' },
+  page: { flex: 1, backgroundColor: colors.zinc100 },
   content: { flexGrow: 1 },
   main: { flexGrow: 1, alignItems: 'center', paddingVertical: 32 },
   card: {
@@ -53,9 +54,9 @@ const styles = StyleSheet.create({
     maxWidth: 512,
     padding: 28,
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: 16,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e4e4e7',
+    borderColor: colors.zinc200,
   },
 });

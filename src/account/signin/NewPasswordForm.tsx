@@ -9,6 +9,7 @@ import { AuthButton } from './AuthButton';
 import { AuthField } from './AuthField';
 import { failureText } from './failureText';
 import { RESET_TEXTS } from './resetTexts';
+import { colors } from '../../shell/styles/colors';
 
 /** What is wrong with the new password as typed twice, before the backend judges its strength as it does at sign-up. */
 export function newPasswordProblem(password: string, repeated: string): string | undefined {
@@ -81,7 +82,7 @@ export function NewPasswordForm({ onChanged }: { onChanged(): void }) {
       ) : null}
       {online ? null : <Text style={styles.offline}>{AUTH_TEXTS.offline}</Text>}
       {busy ? (
-        <ActivityIndicator size="large" color="#0f766e" accessibilityLabel="Saving the new password" />
+        <ActivityIndicator size="large" color={colors.teal700} accessibilityLabel="Saving the new password" />
       ) : (
         <AuthButton title={RESET_TEXTS.save} kind="primary" testID="changepass-save-button" disabled={!online} onPress={submit} />
       )}
@@ -91,7 +92,7 @@ export function NewPasswordForm({ onChanged }: { onChanged(): void }) {
 
 const styles = StyleSheet.create({
   form: { width: '100%', gap: 16 },
-  title: { fontSize: 22, fontWeight: '700', color: '#111111' },
-  problem: { fontSize: 15, color: '#b91c1c' },
-  offline: { fontSize: 15, color: '#374151', textAlign: 'center' },
+  title: { fontSize: 22, fontWeight: '700', color: colors.text },
+  problem: { fontSize: 15, color: colors.red700 },
+  offline: { fontSize: 15, color: colors.gray700, textAlign: 'center' },
 });

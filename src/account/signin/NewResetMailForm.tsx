@@ -7,6 +7,7 @@ import { AuthField } from './AuthField';
 import { emailProblem } from './emailAddress';
 import { RESET_TEXTS } from './resetTexts';
 import { type ResetMailResult, useResetMail } from './useResetMail';
+import { colors } from '../../shell/styles/colors';
 
 /** Why the link cannot be used, and a field to ask for a new reset mail. */
 export function NewResetMailForm({ reason }: { reason: string }) {
@@ -52,7 +53,7 @@ export function NewResetMailForm({ reason }: { reason: string }) {
         </Text>
       ) : null}
       {busy ? (
-        <ActivityIndicator size="large" color="#0f766e" accessibilityLabel="Sending" />
+        <ActivityIndicator size="large" color={colors.teal700} accessibilityLabel="Sending" />
       ) : (
         <AuthButton title={RESET_TEXTS.sendNew} kind="primary" testID="changepass-send-button" disabled={!online} onPress={submit} />
       )}
@@ -62,7 +63,7 @@ export function NewResetMailForm({ reason }: { reason: string }) {
 
 const styles = StyleSheet.create({
   form: { width: '100%', gap: 16 },
-  reason: { fontSize: 16, color: '#111111' },
-  sent: { fontSize: 15, color: '#0f766e' },
-  problem: { fontSize: 15, color: '#b91c1c' },
+  reason: { fontSize: 16, color: colors.text },
+  sent: { fontSize: 15, color: colors.teal700 },
+  problem: { fontSize: 15, color: colors.red700 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { useSessionEndedNote } from '../auth/sessionEndedNote';
+import { colors } from '../../shell/styles/colors';
 
 /** Why the learner is on the sign-in page although they did not sign out, on both editions. */
 export function SessionEndedNote() {
@@ -19,8 +20,8 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     padding: 12,
     borderRadius: 10,
-    backgroundColor: '#fef3c7',
-    color: '#78350f',
+    backgroundColor: colors.amber100,
+    color: colors.amber900,
     fontSize: 15,
     fontWeight: '600',
     textAlign: 'center',

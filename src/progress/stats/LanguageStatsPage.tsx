@@ -11,6 +11,7 @@ import { STATS_RANGES } from './statsRanges';
 import { StreakDisplay } from './StreakDisplay';
 import { WordsSeenAllTimeChart } from './WordsSeenAllTimeChart';
 import { WordsSeenChart } from './WordsSeenChart';
+import { colors } from '../../shell/styles/colors';
 
 function single(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -39,7 +40,7 @@ export function LanguageStatsPage() {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: '#ffffff' },
+  scroll: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 32, width: '100%', maxWidth: 1024, alignSelf: 'center' },
-  rule: { width: '90%', alignSelf: 'center', height: StyleSheet.hairlineWidth, backgroundColor: '#a1a1aa', marginVertical: 12 },
+  rule: { width: '90%', alignSelf: 'center', height: StyleSheet.hairlineWidth, backgroundColor: colors.zinc400, marginVertical: 12 },
 });

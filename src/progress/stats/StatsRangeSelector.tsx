@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { STATS_RANGES } from './statsRanges';
+import { colors } from '../../shell/styles/colors';
 
 /** The three joined range buttons of a statistics page, the selected one filled. */
 export function StatsRangeSelector({ selected, onSelect }: { selected: number; onSelect: (position: number) => void }) {
@@ -26,13 +27,13 @@ export function StatsRangeSelector({ selected, onSelect }: { selected: number; o
   );
 }
 
-const ACCENT = '#0077B6';
+const ACCENT = colors.oceanBlue;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignSelf: 'center', borderWidth: 1, borderColor: ACCENT, borderRadius: 8, overflow: 'hidden', marginVertical: 12 },
-  button: { paddingVertical: 8, paddingHorizontal: 14, backgroundColor: '#ffffff' },
+  button: { paddingVertical: 8, paddingHorizontal: 14, backgroundColor: colors.white },
   joined: { borderLeftWidth: 1, borderLeftColor: ACCENT },
   selected: { backgroundColor: ACCENT },
   text: { fontSize: 14, fontWeight: '500', color: ACCENT },
-  selectedText: { color: '#ffffff' },
+  selectedText: { color: colors.white },
 });

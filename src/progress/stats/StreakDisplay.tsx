@@ -4,6 +4,7 @@ import { useAuth } from '../../account/auth/AuthProvider';
 import { useUserStreak } from '../../backend/statistics';
 import { BusyIndicator } from '../../shell/components/BusyIndicator';
 import { Bold, H2, SmallDisplayText } from '../../shell/components/text';
+import { colors } from '../../shell/styles/colors';
 
 /** The learner's weekly reading streak, with a reminder while this week does not count yet. */
 export function StreakDisplay() {
@@ -33,5 +34,5 @@ export function StreakDisplay() {
 
 const styles = StyleSheet.create({
   block: { width: '80%', alignSelf: 'center', alignItems: 'center' },
-  error: { textAlign: 'center', marginVertical: 8, color: '#b91c1c', fontWeight: '600' },
+  error: { textAlign: 'center', marginVertical: 8, color: colors.red700, fontWeight: '600' },
 });

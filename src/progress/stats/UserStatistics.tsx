@@ -4,6 +4,7 @@ import { useStatsForOverviewPage } from '../../backend/statistics';
 import { AnalyticsLink } from '../../shell/components/AnalyticsLink';
 import { Icon } from '../../shell/components/Icon';
 import { languageName } from './languageName';
+import { colors } from '../../shell/styles/colors';
 
 /**
  * The one-line reading summary of a language ("120 words Seen for French (15
@@ -20,11 +21,11 @@ export function UserStatistics({ language }: { language: string }) {
           <Text style={styles.text}>{`${reply.wordsSeenAllTime.length}${subject} (${reply.wordsSeenToday.length} today)`}</Text>
         ) : (
           <>
-            <ActivityIndicator size="small" color="#0f766e" testID="user-statistics-busy" accessibilityLabel="Loading words seen" />
+            <ActivityIndicator size="small" color={colors.teal700} testID="user-statistics-busy" accessibilityLabel="Loading words seen" />
             <Text style={styles.text}>{subject}</Text>
           </>
         )}
-        <Icon name="chevron-forward" size={14} color="#3f3f46" />
+        <Icon name="chevron-forward" size={14} color={colors.zinc700} />
       </View>
     </AnalyticsLink>
   );
@@ -33,5 +34,5 @@ export function UserStatistics({ language }: { language: string }) {
 const styles = StyleSheet.create({
   link: { alignSelf: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 2, paddingVertical: 6 },
-  text: { fontSize: 14, fontStyle: 'italic', textDecorationLine: 'underline', color: '#27272a', textAlign: 'center' },
+  text: { fontSize: 14, fontStyle: 'italic', textDecorationLine: 'underline', color: colors.zinc800, textAlign: 'center' },
 });

@@ -8,6 +8,7 @@ import { TalewayLogo } from '../../shell/components/TalewayLogo';
 import { Meta } from '../../shell/Meta';
 import { useWindowWidth } from '../../shell/styles/useWindowWidth';
 import { WebFooter } from '../footer/WebFooter';
+import { colors } from '../../shell/styles/colors';
 
 type Props = {
   title: string;
@@ -63,8 +64,8 @@ export function BlogPost({ title, description, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   scroll: { flexGrow: 1 },
-  title: { fontWeight: 'bold', color: '#111111', textAlign: 'center' },
+  title: { fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   column: { width: '90%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', paddingVertical: 24, gap: 16, flexGrow: 1 },
 });

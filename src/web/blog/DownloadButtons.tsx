@@ -4,6 +4,7 @@ import { AnalyticsLink } from '../../shell/components/AnalyticsLink';
 import { createResponsiveStyles, useResponsiveStyles } from '../../shell/styles/responsiveStyles';
 import { storeLinks } from './storeLinks';
 import { useVia } from './useVia';
+import { colors } from '../../shell/styles/colors';
 
 export const APP_STORE_BADGE = '/images/app-store-download.svg';
 export const GOOGLE_PLAY_BADGE = '/images/google-play-download.png';
@@ -31,10 +32,10 @@ const sheet = createResponsiveStyles(() => ({
     },
   },
   browserBadge: {
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#a6a6a6',
+    borderColor: colors.neutral166,
     alignItems: 'center',
     justifyContent: 'center',
     variants: {
@@ -45,7 +46,7 @@ const sheet = createResponsiveStyles(() => ({
     },
   },
   browserText: {
-    color: '#ffffff',
+    color: colors.white,
     textAlign: 'center',
     fontWeight: '600',
     variants: { vertical: { true: { fontSize: 12 }, false: { fontSize: { xxs: 12, md: 20 } } } },

@@ -10,6 +10,7 @@ import { RnTouchableContextProvider } from '../../reader/words/RnTouchableContex
 import { BusyIndicator } from '../../shell/components/BusyIndicator';
 import { useHydrated } from '../../shell/ui/useHydrated';
 import { BlogPost } from './BlogPost';
+import { colors } from '../../shell/styles/colors';
 
 export type ExampleContentArticleProps = {
   title: string;
@@ -69,7 +70,7 @@ export function ExampleContentArticle({ title, description, storyTranslationId, 
 
 const styles = StyleSheet.create({
   busy: { minHeight: 240, justifyContent: 'center' },
-  example: { alignItems: 'center', gap: 16, paddingVertical: 8, borderTopWidth: 1, borderBottomWidth: 1, borderColor: '#e4e4e7' },
-  more: { backgroundColor: '#0f766e', borderRadius: 8, paddingHorizontal: 24, paddingVertical: 12, marginBottom: 16 },
-  moreText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  example: { alignItems: 'center', gap: 16, paddingVertical: 8, borderTopWidth: 1, borderBottomWidth: 1, borderColor: colors.zinc200 },
+  more: { backgroundColor: colors.teal700, borderRadius: 8, paddingHorizontal: 24, paddingVertical: 12, marginBottom: 16 },
+  moreText: { color: colors.white, fontSize: 16, fontWeight: '600' },
 });

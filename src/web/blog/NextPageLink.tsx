@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { AnalyticsLink } from '../../shell/components/AnalyticsLink';
+import { colors } from '../../shell/styles/colors';
 
 /** The link to the next lesson of a course, at the right under the lesson. */
 export function NextPageLink({ href, title }: { href: string; title: string }) {
@@ -13,5 +14,5 @@ export function NextPageLink({ href, title }: { href: string; title: string }) {
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'flex-end', marginVertical: 16 },
-  link: { fontSize: 18, color: '#1d5fa0', textDecorationLine: 'underline', textAlign: 'right' },
+  link: { fontSize: 18, color: colors.link, textDecorationLine: 'underline', textAlign: 'right' },
 });

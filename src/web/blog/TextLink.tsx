@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useCaptureEvent } from '../../shell/ui/analytics';
+import { colors } from '../../shell/styles/colors';
 
 /**
  * A link inside a paragraph: text that flows with the sentence (a pressable box
@@ -18,4 +19,4 @@ export function TextLink({ href, children, testID }: { href: string; children?: 
   );
 }
 
-const styles = StyleSheet.create({ link: { color: '#1d5fa0', textDecorationLine: 'underline' } });
+const styles = StyleSheet.create({ link: { color: colors.link, textDecorationLine: 'underline' } });

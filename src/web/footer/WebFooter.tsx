@@ -8,11 +8,12 @@ import { settings } from '../../shell/settings';
 import { createResponsiveStyles, useResponsiveStyles } from '../../shell/styles/responsiveStyles';
 import { DownloadButtons } from '../blog/DownloadButtons';
 import { InstagramLogo, XLogo } from './SocialIcons';
+import { colors } from '../../shell/styles/colors';
 
-const WHITE = '#ffffff';
+const WHITE = colors.white;
 
 const sheet = createResponsiveStyles(() => ({
-  band: { width: '100%', backgroundColor: '#000000', paddingVertical: 32, paddingHorizontal: 16, alignItems: 'center' },
+  band: { width: '100%', backgroundColor: colors.black, paddingVertical: 32, paddingHorizontal: 16, alignItems: 'center' },
   // Side by side from `sm`; stacked below it with the last group ("Start Here") on top.
   groups: {
     width: '100%',

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { letterSoundUrl } from './letterSoundUrl';
+import { colors } from '../../shell/styles/colors';
 
 /**
  * On the phone a playable letter plays its recording through the platform's
@@ -31,4 +32,4 @@ export function LetterAudioElement({ letter }: { letter: string }) {
   );
 }
 
-const styles = StyleSheet.create({ letter: { color: '#1a6fc0' } });
+const styles = StyleSheet.create({ letter: { color: colors.letterBlue } });

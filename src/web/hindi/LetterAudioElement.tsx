@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { textFaceFor } from '../../reader/sentence/readerFonts';
 import { useHydrated } from '../../shell/ui/useHydrated';
 import { letterSoundUrl } from './letterSoundUrl';
+import { colors } from '../../shell/styles/colors';
 
 /**
  * A Devanagari letter (or word) that plays its recording when clicked. The
@@ -40,5 +41,5 @@ export function LetterAudioElement({ letter }: { letter: string }) {
 
 const styles = StyleSheet.create({
   // The lightest blue that keeps prose-size text readable on white.
-  letter: { color: '#1a6fc0', cursor: 'pointer' },
+  letter: { color: colors.letterBlue, cursor: 'pointer' },
 });

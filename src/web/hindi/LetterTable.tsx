@@ -4,6 +4,7 @@ import { Bold } from '../../shell/components/text';
 import { HindiRuns } from './HindiText';
 import { LetterAudioElement } from './LetterAudioElement';
 import type { LetterExplanation } from './letterExplanation';
+import { colors } from '../../shell/styles/colors';
 
 /** At most this many letters stand side by side. */
 const MAX_COLUMNS = 5;
@@ -86,13 +87,13 @@ export function LetterTable({ letterExplanations }: { letterExplanations: readon
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderColor: '#c9ccd1', borderRadius: 8, padding: 16, marginVertical: 8 },
+  box: { borderWidth: 1, borderColor: colors.borderCool, borderRadius: 8, padding: 16, marginVertical: 8 },
   grid: { rowGap: 32 },
   row: { flexDirection: 'row' },
   cell: { flex: 1, flexBasis: 0, alignItems: 'center', paddingHorizontal: 2 },
   sign: { fontSize: 24, lineHeight: 40 },
   sound: { fontSize: 18, textAlign: 'center' },
-  italic: { fontStyle: 'italic', fontSize: 15, textAlign: 'center', color: '#333333' },
+  italic: { fontStyle: 'italic', fontSize: 15, textAlign: 'center', color: colors.neutral51 },
   annotation: { marginTop: 2 },
   notes: { marginTop: 24 },
   notesHeading: { fontSize: 20, fontWeight: '500', marginBottom: 8 },

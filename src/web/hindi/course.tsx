@@ -5,6 +5,7 @@ import { TextBlock } from '../../shell/components/text';
 import { BlogImg } from '../blog/BlogImg';
 import { TextLink } from '../blog/TextLink';
 import { HindiRuns } from './HindiText';
+import { colors } from '../../shell/styles/colors';
 
 /** The four lessons of the Hindi course, in order. */
 export const LESSONS = {
@@ -75,7 +76,7 @@ export function NumberedList({ items }: { items: ReactNode[] }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 22, lineHeight: 30, fontWeight: '700', marginTop: 12, color: '#111111' },
+  heading: { fontSize: 22, lineHeight: 30, fontWeight: '700', marginTop: 12, color: colors.text },
   caption: { fontSize: 18 },
   list: { gap: 8 },
   item: { flexDirection: 'row' },

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Meta } from '../../shell/Meta';
 import { isMissing, type Block, type Inline, type LegalDocument } from './document';
+import { colors } from '../../shell/styles/colors';
 
 // React Native's types lack `aria-level`; the web edition reads it to draw <h1> and <h2>.
 const level = (n: number) => ({ 'aria-level': n }) as object;
@@ -95,7 +96,7 @@ export function LegalDocumentView({ document, testID }: { document: LegalDocumen
   );
 }
 
-const TEXT = '#111111';
+const TEXT = colors.text;
 
 const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 720, alignSelf: 'center', paddingVertical: 16 },
@@ -108,6 +109,6 @@ const styles = StyleSheet.create({
   itemText: { flex: 1, marginBottom: 0 },
   lines: { marginBottom: 12 },
   line: { fontSize: 16, lineHeight: 24, color: TEXT },
-  link: { color: '#1d5fa0', textDecorationLine: 'underline' },
-  missing: { backgroundColor: '#fff4cc', color: '#5c4400', fontStyle: 'italic' },
+  link: { color: colors.link, textDecorationLine: 'underline' },
+  missing: { backgroundColor: colors.noteYellow, color: colors.noteBrown, fontStyle: 'italic' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MEGABYTE } from './keptMediaKeeper';
 import { keptMedia } from './keptMedia';
+import { colors } from '../shell/styles/colors';
 
 export const KEPT_MEDIA_TEXTS = {
   clear: 'Clear',
@@ -68,10 +69,10 @@ export function KeptMediaSummary({ keeper = keptMedia }: { keeper?: typeof keptM
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, flexWrap: 'wrap' },
   texts: { flexShrink: 1, gap: 4 },
-  line: { fontSize: 15, fontWeight: '600', color: '#52525b' },
-  error: { fontSize: 14, color: '#991b1b' },
-  button: { minHeight: 36, borderRadius: 8, paddingHorizontal: 14, justifyContent: 'center', borderWidth: 1, borderColor: '#0f766e' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#0f766e' },
+  line: { fontSize: 15, fontWeight: '600', color: colors.zinc600 },
+  error: { fontSize: 14, color: colors.red800 },
+  button: { minHeight: 36, borderRadius: 8, paddingHorizontal: 14, justifyContent: 'center', borderWidth: 1, borderColor: colors.teal700 },
+  buttonText: { fontSize: 15, fontWeight: '600', color: colors.teal700 },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.75 },
 });

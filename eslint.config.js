@@ -12,6 +12,20 @@ module.exports = defineConfig([
   },
   // src/, server/ and content/ meet only in shared/.
   ...importBoundaries,
+  // Colours come from the palette in src/shell/styles/colors.ts, so one value has one name.
+  {
+    files: ['src/**'],
+    ignores: ['src/shell/styles/colors.ts', '**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          message: 'Take colours from src/shell/styles/colors.ts instead of writing a hex literal.',
+        },
+      ],
+    },
+  },
   {
     files: ['server/**', 'content/tools/**', 'lint/**', 'bench/**', 'e2e/**', 'jest/**', '*.config.js', 'src/testing/**'],
     languageOptions: { globals: { process: 'readonly', __dirname: 'readonly', require: 'readonly', module: 'writable' } },

@@ -1,4 +1,5 @@
 import { colors } from './colors';
+
 /** The one theme of the app, also the initial one. */
 export const defaultTheme = {
   colors: {

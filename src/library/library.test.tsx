@@ -37,6 +37,9 @@ jest.mock('expo-router', () => ({
 const { setSearchParams, push } =
   require('../account/signin/testing/authRouterStandIn') as typeof import('../account/signin/testing/authRouterStandIn');
 
+// The lists read a real test backend, which a machine busy with other suites can slow to several seconds a read.
+const READ_WAIT_MS = 20_000;
+
 /** Italian has 5 folklore stories, German 7 mini stories, Spanish 2 folklore stories. */
 const seeded: Record<string, string[]> = { it: [], de: [], es: [] };
 
@@ -91,12 +94,12 @@ describe('a topic row on the phone', () => {
   it('with exactly 5 stories shows them with a busy indicator, then one empty read ends the paging', async () => {
     render(wrap(<TopicalHorizontalStoryList language="it" topic="Folklore" />));
     expect(screen.getByTestId('topic-row-busy')).toBeTruthy();
-    await waitFor(() => expect(shownTitles()).toHaveLength(5), { timeout: 10_000 });
+    await waitFor(() => expect(shownTitles()).toHaveLength(5), { timeout: READ_WAIT_MS });
     expect(shownTitles()).toEqual(['Fiaba 0', 'Fiaba 1', 'Fiaba 2', 'Fiaba 3', 'Fiaba 4']);
     expect(screen.getByTestId('story-list-more')).toBeTruthy();
     expect(screen.getByTestId('topic-see-all')).toBeTruthy();
     await reachEnd();
-    await waitFor(() => expect(screen.queryByTestId('story-list-more')).toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryByTestId('story-list-more')).toBeNull(), { timeout: READ_WAIT_MS });
     expect(pagesAsked('folklore', 'it')).toEqual([0, 5]);
     expect(shownTitles()).toHaveLength(5);
     // The paging has ended: reaching the end again asks for nothing.
@@ -106,19 +109,19 @@ describe('a topic row on the phone', () => {
 
   it('with 7 stories shows 5, then 7, then a third read comes back empty', async () => {
     render(wrap(<TopicalHorizontalStoryList language="de" topic="Mini Stories" />, 'de'));
-    await waitFor(() => expect(shownTitles()).toHaveLength(5), { timeout: 10_000 });
+    await waitFor(() => expect(shownTitles()).toHaveLength(5), { timeout: READ_WAIT_MS });
     await reachEnd();
-    await waitFor(() => expect(shownTitles()).toHaveLength(7), { timeout: 10_000 });
+    await waitFor(() => expect(shownTitles()).toHaveLength(7), { timeout: READ_WAIT_MS });
     expect(screen.getByTestId('story-list-more')).toBeTruthy();
     await reachEnd();
-    await waitFor(() => expect(screen.queryByTestId('story-list-more')).toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryByTestId('story-list-more')).toBeNull(), { timeout: READ_WAIT_MS });
     expect(pagesAsked('mini story', 'de')).toEqual([0, 5, 10]);
     expect(shownTitles()).toEqual(Array.from({ length: 7 }, (_, i) => `Geschichte ${i}`));
   });
 
   it('links each story to its reader', async () => {
     render(wrap(<TopicalHorizontalStoryList language="es" topic="Folklore" />, 'es'));
-    await waitFor(() => expect(shownTitles()).toHaveLength(2), { timeout: 10_000 });
+    await waitFor(() => expect(shownTitles()).toHaveLength(2), { timeout: READ_WAIT_MS });
     fireEvent.press(screen.getAllByTestId('story-list-link')[1]);
     expect(push).toHaveBeenCalledWith(`/story/es/read?id=${seeded.es[1]}`);
   });
@@ -130,18 +133,18 @@ describe('a topic row on the phone', () => {
     mockSuite.client = testClient('http://127.0.0.1:1', mockSuite.backend.anonKey);
     try {
       render(wrap(<TopicalHorizontalStoryList language="it" topic="Folklore" />));
-      expect(await screen.findByText(LIBRARY_TEXTS.failed, {}, { timeout: 10_000 })).toBeTruthy();
+      expect(await screen.findByText(LIBRARY_TEXTS.failed, {}, { timeout: READ_WAIT_MS })).toBeTruthy();
     } finally {
       mockSuite.client = working;
       log.mockRestore();
     }
     fireEvent.press(screen.getByTestId('topic-row-retry'));
-    await waitFor(() => expect(shownTitles()).toHaveLength(5), { timeout: 10_000 });
+    await waitFor(() => expect(shownTitles()).toHaveLength(5), { timeout: READ_WAIT_MS });
   });
 
   it('of a topic with no matching story says there is none yet', async () => {
     render(wrap(<TopicalHorizontalStoryList language="es" topic="Articles" />, 'es'));
-    expect(await screen.findByTestId('topic-row-empty', {}, { timeout: 10_000 })).toHaveTextContent(LIBRARY_TEXTS.empty);
+    expect(await screen.findByTestId('topic-row-empty', {}, { timeout: READ_WAIT_MS })).toHaveTextContent(LIBRARY_TEXTS.empty);
   });
 
   it("sends a signed-out learner to sign in for the row's language", async () => {
@@ -155,7 +158,7 @@ describe('a topic row on a desktop browser', () => {
   it('shows 3 stories and the "More" box to the topic page instead of "See all", and never pages', async () => {
     mockDesktop = true;
     render(wrap(<TopicalHorizontalStoryList language="de" topic="Mini Stories" />, 'de'));
-    await waitFor(() => expect(shownTitles()).toHaveLength(3), { timeout: 10_000 });
+    await waitFor(() => expect(shownTitles()).toHaveLength(3), { timeout: READ_WAIT_MS });
     expect(screen.queryByTestId('topic-see-all')).toBeNull();
     expect(screen.queryByTestId('story-list-more')).toBeNull();
     const more = screen.getByTestId('topic-more');
@@ -199,7 +202,7 @@ describe('StoryList', () => {
 describe('the topic page', () => {
   it('for "folklore" in Spanish is titled Spanish Folklore and lists the home row\'s stories from the same cache entry', async () => {
     render(wrap(<TopicalHorizontalStoryList language="es" topic="Folklore" />, 'es'));
-    await waitFor(() => expect(shownTitles()).toHaveLength(2), { timeout: 10_000 });
+    await waitFor(() => expect(shownTitles()).toHaveLength(2), { timeout: READ_WAIT_MS });
     const rowTitles = shownTitles();
     screen.unmount();
 
@@ -218,7 +221,7 @@ describe('the topic page', () => {
     setSearchParams(params);
     render(wrap(<TagListPage />, params.language));
     expect(screen.getByTestId('header-title')).toHaveTextContent(title);
-    expect(await screen.findByTestId('topic-empty', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByTestId('topic-empty', {}, { timeout: READ_WAIT_MS })).toBeTruthy();
   });
 });
 
@@ -237,7 +240,7 @@ describe('the library home', () => {
     expect(screen.getByTestId('library-title')).toHaveTextContent('Reading Practice');
     const headings = screen.getAllByRole('heading').map((heading) => heading.props.children);
     expect(headings.filter((text) => text !== 'Reading Practice')).toEqual(['Mini Stories', 'Folklore', 'Articles']);
-    await waitFor(async () => expect(await targetLanguage()).toBe('es'), { timeout: 10_000 });
+    await waitFor(async () => expect(await targetLanguage()).toBe('es'), { timeout: READ_WAIT_MS });
   });
 
   it('identifies the learner to analytics with the e-mail address', () => {

@@ -230,3 +230,23 @@ export async function workerControls(page: Page) {
   if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) await page.reload();
   await waitUntil('the offline worker to control the page', () => page.evaluate(() => !!navigator.serviceWorker.controller), Boolean);
 }
+
+/** Keeps every media element the page makes (in `window.madeAudio`), to read where its sounds stand. */
+export async function keepMadeAudio(page: Page) {
+  await page.addInitScript(() => {
+    const Original = window.Audio;
+    const made: HTMLAudioElement[] = [];
+    (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio = made;
+    window.Audio = function (src?: string) {
+      const audio = new Original(src);
+      made.push(audio);
+      return audio;
+    } as unknown as typeof Audio;
+  });
+}
+
+/** The links of the development mailbox's mails to `email`, oldest first. */
+export async function mailedLinks(system: TestSystem, email: string): Promise<string[]> {
+  const mailbox = (await (await fetch(`${system.url}/_dev/mail.json`)).json()) as { mails: { to: string; links: string[] }[] };
+  return mailbox.mails.filter((mail) => mail.to === email).flatMap((mail) => mail.links);
+}

@@ -4,9 +4,7 @@ import { describe, it } from 'node:test';
 import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 
-import { browserSuite, expectNoA11yViolations, newPage, signUpLearner, type TestSystem, waitUntil } from './harness';
-
-type Mailbox = { mails: { to: string; subject: string; links: string[] }[] };
+import { browserSuite, expectNoA11yViolations, mailedLinks, newPage, signUpLearner, type TestSystem, waitUntil } from './harness';
 
 const ON_ITS_WAY = 'If an account exists for this address, a reset link is on its way.';
 const EXPIRED = 'This reset link has expired or has already been used.';
@@ -14,8 +12,7 @@ const OTHER_BROWSER = 'This reset link works only in the browser where it was as
 
 /** The reset links mailed to `email`, newest first. */
 async function resetLinks(system: TestSystem, email: string): Promise<string[]> {
-  const mailbox = (await (await fetch(`${system.url}/_dev/mail.json`)).json()) as Mailbox;
-  return mailbox.mails.filter((mail) => mail.to === email).flatMap((mail) => mail.links.filter((link) => link.includes('type=recovery')));
+  return (await mailedLinks(system, email)).filter((link) => link.includes('type=recovery'));
 }
 
 /** Waits for a reset mail beyond the `before` already there and gives its link. */

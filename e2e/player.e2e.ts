@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { expectNoA11yViolations, launchBrowser, newSignedInPage, startSystem, type TestSystem, waitUntil } from './harness';
+import { expectNoA11yViolations, keepMadeAudio, launchBrowser, newSignedInPage, startSystem, type TestSystem, waitUntil } from './harness';
 
 type Narrated = { id: string; audioUrl: string; spans: { start: number; end: number }[] };
 
@@ -41,20 +41,6 @@ async function waitForMarked(page: Page, line: number, timeout = 15_000) {
 /** Where the recording stands, in seconds, as the narration position bar shows it (percent of its length). */
 async function progressPercent(page: Page): Promise<number> {
   return Number(await page.getByTestId('audio-progress').getAttribute('aria-valuenow'));
-}
-
-/** Keeps every media element the page makes, to read where the narration stands. */
-async function keepMadeAudio(page: Page) {
-  await page.addInitScript(() => {
-    const Original = window.Audio;
-    const made: HTMLAudioElement[] = [];
-    (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio = made;
-    window.Audio = function (src?: string) {
-      const audio = new Original(src);
-      made.push(audio);
-      return audio;
-    } as unknown as typeof Audio;
-  });
 }
 
 /** The narration's media element: where it stands and how long it is, in seconds. */

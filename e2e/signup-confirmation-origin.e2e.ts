@@ -3,20 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, newPage, startSystem, type TestSystem, waitUntil } from './harness';
+import { launchBrowser, mailedLinks, newPage, startSystem, type TestSystem, waitUntil } from './harness';
 
 // Sign-ups wait for their confirmation mail here, as they do in production.
 process.env.AUTH_AUTOCONFIRM = 'false';
 
-type Mailbox = { mails: { to: string; links: string[] }[] };
-
 async function confirmationLink(system: TestSystem, email: string): Promise<string> {
   const links = await waitUntil(
     `a confirmation mail to ${email}`,
-    async () =>
-      ((await (await fetch(`${system.url}/_dev/mail.json`)).json()) as Mailbox).mails
-        .filter((mail) => mail.to === email)
-        .flatMap((mail) => mail.links),
+    () => mailedLinks(system, email),
     (found) => found.length > 0,
   );
   return links[0];

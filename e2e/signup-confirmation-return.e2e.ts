@@ -3,12 +3,10 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, newPage, startSystem, type TestSystem } from './harness';
+import { launchBrowser, mailedLinks, newPage, startSystem, type TestSystem, waitUntil } from './harness';
 
 // Sign-ups wait for their confirmation mail here, as they do in production.
 process.env.AUTH_AUTOCONFIRM = 'false';
-
-type Mailbox = { mails: { to: string; subject: string; links: string[] }[] };
 
 async function firstStoryId(system: TestSystem): Promise<string> {
   const reply = await fetch(`${system.url}/rest/v1/storyTranslations?select=id&targetLanguage=eq.fr&order=id&limit=1`, {
@@ -20,13 +18,13 @@ async function firstStoryId(system: TestSystem): Promise<string> {
 }
 
 async function confirmationLink(system: TestSystem, email: string): Promise<string> {
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const mailbox = (await (await fetch(`${system.url}/_dev/mail.json`)).json()) as Mailbox;
-    const mail = mailbox.mails.find((entry) => entry.to === email);
-    if (mail && mail.links.length > 0) return mail.links[0];
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no confirmation mail reached ${email}`);
+  const links = await waitUntil(
+    `a confirmation mail to ${email}`,
+    () => mailedLinks(system, email),
+    (found) => found.length > 0,
+    5000,
+  );
+  return links[0];
 }
 
 describe('a sign-up that waits for its confirmation mail', () => {

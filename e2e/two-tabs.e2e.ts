@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { insertRow, sentence } from './fixtures';
-import { launchBrowser, newSignedInPage, startSystem, type TestSystem, waitUntil } from './harness';
+import { keepMadeAudio, launchBrowser, newSignedInPage, startSystem, type TestSystem, waitUntil } from './harness';
 
 type TrackedPage = Page & { errors: Error[] };
 
@@ -36,20 +36,6 @@ async function insertJapaneseStory(system: TestSystem): Promise<string> {
     translationJson: { sentenceTranslationJsons: sentences },
   });
   return translation.id;
-}
-
-/** Keeps every media element the page makes, to see whether the narration plays. */
-async function keepMadeAudio(page: Page) {
-  await page.addInitScript(() => {
-    const Original = window.Audio;
-    const made: HTMLAudioElement[] = [];
-    (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio = made;
-    window.Audio = function (src?: string) {
-      const audio = new Original(src);
-      made.push(audio);
-      return audio;
-    } as unknown as typeof Audio;
-  });
 }
 
 /** Whether the page's media element of `url` is paused. */
